@@ -30,6 +30,8 @@ export interface DocumentReader {
 /** Everything the local cloud's services share, built once by main.ts. */
 export interface CloudContext {
   project: string;
+  /** The data folder (`--data`), for files that live beside the database (the push admin key). */
+  dataDir: string;
   db: Database.Database;
   documents: DocumentReader;
 }
