@@ -1,0 +1,104 @@
+import type { FirebaseOptions } from 'firebase/app';
+import { z } from 'zod';
+
+/** The build's settings, read once from the Vite environment (`VITE_…` variables). */
+export interface AppConfig {
+  /** The cloud project's options; null means the app talks to the local cloud. */
+  readonly firebase: FirebaseOptions | null;
+  /** Where the local cloud is reached when `firebase` is null. */
+  readonly localCloud: { readonly projectId: string; readonly url: string };
+  /** The search service's application id and search-only key. */
+  readonly search: { readonly appId: string; readonly apiKey: string };
+  readonly links: {
+    readonly appStore: string;
+    readonly siblingAppStore: string;
+    readonly makerSite: string;
+  };
+  /** Web-push key of the cloud project, when it has one. */
+  readonly vapidKey: string | undefined;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export const defaults = {
+  localProjectId: 'demo-ohmarium',
+  searchAppId: 'OHMARIUMLC',
+  searchKey: '6f686d617269756d2d6c6f63616c2d31',
+  appStore: 'https://play.google.com/store/apps/details?id=com.ohmarium.app',
+  siblingAppStore: 'https://play.google.com/store/apps/details?id=com.wirelume.app',
+  makerSite: 'https://ohmarium.com/projects',
+} as const;
+
+const firebaseOptionsSchema = z.object({
+  apiKey: z.string().min(1),
+  projectId: z.string().min(1),
+  appId: z.string().min(1),
+  authDomain: z.string().min(1).optional(),
+  storageBucket: z.string().min(1).optional(),
+  messagingSenderId: z.string().min(1).optional(),
+  measurementId: z.string().min(1).optional(),
+  databaseURL: z.string().min(1).optional(),
+});
+
+const webAddress = z.url({ protocol: /^https?$/, error: 'must be an http(s) address' });
+
+// Vite hands unset variables as undefined and `VAR=` as ''; both mean "use the default".
+const setting = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((value) => (value === '' ? undefined : value), schema.optional());
+
+const envSchema = z.object({
+  VITE_FIREBASE_CONFIG: setting(z.string()),
+  VITE_LOCAL_PROJECT_ID: setting(z.string().regex(/^[a-z0-9-]+$/, 'must be a project id')),
+  VITE_LOCAL_CLOUD_URL: setting(webAddress),
+  VITE_ALGOLIA_APP_ID: setting(z.string().regex(/^[A-Za-z0-9]+$/, 'must be an application id')),
+  VITE_ALGOLIA_SEARCH_KEY: setting(z.string().regex(/^[A-Za-z0-9]+$/, 'must be an API key')),
+  VITE_APP_STORE_URL: setting(webAddress),
+  VITE_SIBLING_APP_STORE_URL: setting(webAddress),
+  VITE_MAKER_SITE_URL: setting(webAddress),
+  VITE_FIREBASE_VAPID_KEY: setting(z.string()),
+});
+
+function parseFirebaseOptions(json: string | undefined): FirebaseOptions | null {
+  if (json === undefined) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch (error) {
+    throw new ConfigError(`VITE_FIREBASE_CONFIG is not JSON: ${(error as Error).message}`);
+  }
+  const parsed = firebaseOptionsSchema.safeParse(value);
+  if (!parsed.success) {
+    throw new ConfigError(`VITE_FIREBASE_CONFIG is invalid:\n${z.prettifyError(parsed.error)}`);
+  }
+  return parsed.data;
+}
+
+/** Builds the settings from an environment; `origin` is the page's own origin. */
+export function parseConfig(env: Record<string, unknown>, origin: string): AppConfig {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    throw new ConfigError(`Invalid build settings:\n${z.prettifyError(parsed.error)}`);
+  }
+  const e = parsed.data;
+  return {
+    firebase: parseFirebaseOptions(e.VITE_FIREBASE_CONFIG),
+    localCloud: {
+      projectId: e.VITE_LOCAL_PROJECT_ID ?? defaults.localProjectId,
+      url: new URL(e.VITE_LOCAL_CLOUD_URL ?? origin).origin,
+    },
+    search: {
+      appId: e.VITE_ALGOLIA_APP_ID ?? defaults.searchAppId,
+      apiKey: e.VITE_ALGOLIA_SEARCH_KEY ?? defaults.searchKey,
+    },
+    links: {
+      appStore: e.VITE_APP_STORE_URL ?? defaults.appStore,
+      siblingAppStore: e.VITE_SIBLING_APP_STORE_URL ?? defaults.siblingAppStore,
+      makerSite: e.VITE_MAKER_SITE_URL ?? defaults.makerSite,
+    },
+    vapidKey: e.VITE_FIREBASE_VAPID_KEY,
+  };
+}
+
+export const config: AppConfig = parseConfig(import.meta.env, globalThis.location.origin);
