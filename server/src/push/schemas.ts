@@ -1,0 +1,55 @@
+import { z } from 'zod';
+
+/** Topic names as FCM accepts them. */
+export const topicName = z
+  .string()
+  .regex(
+    /^[a-zA-Z0-9\-_.~%]{1,900}$/,
+    'A topic name is 1 to 900 of the characters a-z A-Z 0-9 - _ . ~ %.',
+  );
+
+export const maxTitleLength = 200;
+export const maxBodyLength = 2000;
+/** FCM's limit for a message's data payload. */
+export const maxDataBytes = 4096;
+
+export const sendMessageBody = z.strictObject({
+  topic: topicName,
+  data: z
+    .record(z.string().min(1, 'A data key must not be empty.'), z.string())
+    .default({})
+    .refine(
+      (data) => Buffer.byteLength(JSON.stringify(data), 'utf8') <= maxDataBytes,
+      `The data payload must be at most ${maxDataBytes} bytes.`,
+    ),
+  notification: z
+    .strictObject({
+      title: z.string().max(maxTitleLength, `A title is at most ${maxTitleLength} characters.`),
+      body: z
+        .string()
+        .max(maxBodyLength, `A notification body is at most ${maxBodyLength} characters.`)
+        .default(''),
+    })
+    .optional(),
+});
+export type SendMessageBody = z.infer<typeof sendMessageBody>;
+
+/** An event id as a client echoes it: a positive decimal integer (a number or a string). */
+export const eventId = z.union([
+  z.number().int().nonnegative(),
+  z
+    .string()
+    .regex(/^\d{1,15}$/, 'An event id is a decimal integer.')
+    .transform(Number),
+]);
+
+export const ackBody = z.strictObject({ upTo: eventId });
+
+/** One event on a device's stream: what the app's messaging adapter receives. */
+export interface PushEvent {
+  messageId: string;
+  topic: string;
+  data: Record<string, string>;
+  notification?: { title: string; body: string };
+  sentTime: number;
+}
