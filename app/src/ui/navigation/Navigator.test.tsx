@@ -1,0 +1,191 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { Navigator, useNavigator } from './Navigator';
+import { noTransitionRoute, pageRoute, type Route } from './route';
+import { leftAnimatedRoute, rightAnimatedRoute } from './slideRoutes';
+import { RouteObserver } from './RouteObserver';
+import { useRouteAware } from './useRouteAware';
+import { registerDeepLink, unregisterDeepLink } from './deepLinks';
+import { EASE } from './transitions';
+
+function layerOf(text: string): HTMLElement {
+  const layer = screen.getByText(text).closest<HTMLElement>('[data-route-path]');
+  if (!layer) throw new Error(`no layer around ${text}`);
+  return layer;
+}
+
+/** A page with its own state and buttons that drive the navigator. */
+function TestPage({ name, next }: { name: string; next?: () => Route }) {
+  const navigator = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <p>{name}</p>
+      <button onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
+      {next && <button onClick={() => navigator.push(next())}>{`push from ${name}`}</button>}
+      {next && (
+        <button onClick={() => navigator.pushReplacement(next())}>{`replace ${name}`}</button>
+      )}
+      <button onClick={() => navigator.pop()}>{`pop ${name}`}</button>
+    </div>
+  );
+}
+
+function setup(options: { next?: () => Route; observers?: RouteObserver[] } = {}) {
+  const home = pageRoute(<TestPage name="home" next={options.next} />, '/');
+  render(<Navigator home={home} observers={options.observers} />);
+  return userEvent.setup();
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+describe('Navigator', () => {
+  it('pushes a route on top, keeps the page beneath alive, hidden and inert, and pops back', async () => {
+    const user = setup({ next: () => pageRoute(<TestPage name="second" />, '/second') });
+    await user.click(screen.getByText('home count 0'));
+    await user.click(screen.getByText('push from home'));
+
+    expect(layerOf('second')).toHaveAttribute('data-phase', 'entering');
+    expect(layerOf('home')).toHaveAttribute('inert');
+    expect(layerOf('second')).not.toHaveAttribute('inert');
+    expect(window.location.pathname).toBe('/second');
+    await waitFor(() => expect(layerOf('home')).not.toBeVisible());
+
+    await user.click(screen.getByText('pop second'));
+    expect(layerOf('second')).toHaveAttribute('data-phase', 'exiting');
+    expect(layerOf('home')).toBeVisible();
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(screen.queryByText('second')).toBeNull());
+    expect(screen.getByText('home count 1')).toBeInTheDocument();
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+
+  it('does nothing when the bottom route is popped', async () => {
+    const user = setup();
+    await user.click(screen.getByText('pop home'));
+    expect(layerOf('home')).toBeVisible();
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+  });
+
+  it('replaces the top route without adding a history entry', async () => {
+    let n = 0;
+    const user = setup({
+      next: () => {
+        n += 1;
+        const name = `post ${n}`;
+        return rightAnimatedRoute(
+          <TestPage
+            name={name}
+            next={() => leftAnimatedRoute(<TestPage name="post 0" />, '/post/0')}
+          />,
+          `/post/${n}`,
+        );
+      },
+    });
+    await user.click(screen.getByText('push from home'));
+    const entries = window.history.length;
+    await user.click(screen.getByText('replace post 1'));
+    expect(window.location.pathname).toBe('/post/0');
+    expect(window.history.length).toBe(entries);
+    await waitFor(() => expect(screen.queryByText('post 1')).toBeNull());
+
+    await user.click(screen.getByText('pop post 0'));
+    await waitFor(() => expect(screen.queryByText('post 0')).toBeNull());
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+  });
+
+  it('keeps the page beneath a non-opaque route visible', async () => {
+    const user = setup({
+      next: () => noTransitionRoute(<TestPage name="overlay" />, '/rate', { opaque: false }),
+    });
+    await user.click(screen.getByText('push from home'));
+    expect(layerOf('overlay')).toHaveAttribute('data-phase', 'shown');
+    expect(layerOf('home')).toBeVisible();
+    expect(layerOf('home')).toHaveAttribute('inert');
+  });
+
+  it.each([
+    [
+      'slideFromRight',
+      () => rightAnimatedRoute(<TestPage name="slid" />, '/s'),
+      'translateX(100%)',
+    ],
+    ['slideFromLeft', () => leftAnimatedRoute(<TestPage name="slid" />, '/s'), 'translateX(-100%)'],
+  ])('animates %s over 300 ms with the ease curve', async (_name, next, _from) => {
+    const user = setup({ next });
+    await user.click(screen.getByText('push from home'));
+    const animation = getComputedStyle(layerOf('slid')).animation;
+    expect(animation).toContain('300ms');
+    expect(animation).toContain(EASE);
+    await user.click(screen.getByText('pop slid'));
+    const leaving = getComputedStyle(layerOf('slid')).animation;
+    expect(leaving).toContain('300ms');
+    expect(leaving).toContain('reverse');
+  });
+
+  it('pops the top route on the browser back', async () => {
+    const user = setup({ next: () => pageRoute(<TestPage name="second" />, '/second') });
+    await user.click(screen.getByText('push from home'));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('second')).toBeNull());
+    expect(window.location.pathname).toBe('/');
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+  });
+
+  it('tells the page beneath didPopNext when the route above it is popped', async () => {
+    const observer = new RouteObserver();
+    const didPopNext = vi.fn();
+    function Watching() {
+      useRouteAware(observer, { didPopNext });
+      return <TestPage name="watching" next={() => pageRoute(<TestPage name="third" />, '/c')} />;
+    }
+    const user = setup({ observers: [observer], next: () => pageRoute(<Watching />, '/b') });
+    await user.click(screen.getByText('push from home'));
+    await user.click(screen.getByText('push from watching'));
+    expect(didPopNext).not.toHaveBeenCalled();
+
+    await user.click(screen.getByText('pop third'));
+    expect(didPopNext).toHaveBeenCalledTimes(1);
+
+    // Once its own route is popped the page is no longer told anything.
+    await user.click(screen.getByText('pop watching'));
+    await waitFor(() => expect(screen.queryByText('watching')).toBeNull());
+    expect(didPopNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deep links', () => {
+  afterEach(() => unregisterDeepLink('/item/:id'));
+
+  it('rebuilds the stack with the home screen beneath the linked screen', async () => {
+    registerDeepLink('/item/:id', async ({ id }) =>
+      pageRoute(<TestPage name={`item ${id}`} />, `/item/${id}`),
+    );
+    window.history.replaceState(null, '', '/item/42');
+    const user = setup();
+    expect(await screen.findByText('item 42')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/item/42');
+    expect(layerOf('home')).toHaveAttribute('inert');
+
+    await user.click(screen.getByText('pop item 42'));
+    await waitFor(() => expect(screen.queryByText('item 42')).toBeNull());
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+
+  it.each([
+    ['an unknown address', '/nowhere', undefined],
+    ['a failing builder', '/item/7', () => Promise.reject(new Error('no such item'))],
+  ])('shows only the home screen at / for %s', async (_case, path, build) => {
+    if (build) registerDeepLink('/item/:id', build);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.history.replaceState(null, '', path);
+    setup();
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    if (build) await waitFor(() => expect(error).toHaveBeenCalled());
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,140 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import type { Route } from './route';
+import type { RouteObserver } from './RouteObserver';
+import { NavigatorStore, type Layer } from './navigatorStore';
+import { transitionSpecs, type TransitionSpec } from './transitions';
+
+export interface NavigatorApi {
+  push(route: Route): void;
+  /** Closes the top screen; the bottom screen is never popped. */
+  pop(): void;
+  pushReplacement(route: Route): void;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Error('useNavigator must be used inside <Navigator>');
+  return api;
+}
+
+/** The route whose page renders the calling component. */
+export function useCurrentRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useCurrentRoute must be used inside a route of <Navigator>');
+  return route;
+}
+
+export interface NavigatorProps {
+  home: Route;
+  observers?: readonly RouteObserver[];
+  /** Wraps every route's page, e.g. in an error boundary. */
+  wrapPage?: (page: ReactNode, route: Route) => ReactNode;
+}
+
+export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
+  // Created once: the stack outlives every re-render of the frame.
+  const [store] = useState(() => new NavigatorStore(home, observers));
+  const [api] = useState<NavigatorApi>(() => ({
+    push: store.push,
+    pop: store.pop,
+    pushReplacement: store.pushReplacement,
+  }));
+  const layers = useSyncExternalStore(store.subscribe, store.getLayers);
+  useEffect(() => store.start(), [store]);
+
+  const live = layers.filter((l) => l.phase !== 'exiting' && l.phase !== 'replaced');
+  const top = live[live.length - 1];
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {layers.map((layer, i) => (
+          <RouteLayer
+            key={layer.key}
+            layer={layer}
+            hidden={isCovered(layers, i)}
+            inert={layer !== top}
+            zIndex={i}
+          >
+            {wrapPage ? wrapPage(layer.route.page, layer.route) : layer.route.page}
+          </RouteLayer>
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** A layer is hidden once an opaque route above it has fully entered. */
+function isCovered(layers: readonly Layer[], index: number): boolean {
+  return layers.slice(index + 1).some((above) => above.route.opaque && above.phase === 'shown');
+}
+
+const animations = new Map<TransitionSpec, { enter: string; exit: string }>();
+
+function animationsOf(spec: TransitionSpec) {
+  let named = animations.get(spec);
+  if (!named) {
+    const enter = keyframes({ from: spec.from, to: spec.to });
+    // A distinct name, so that leaving restarts the animation even mid-entrance.
+    const exit = keyframes({ from: { ...spec.from, '--leaving': '1' }, to: spec.to });
+    // The string form lets emotion inject the keyframes where the `animation` value uses them.
+    named = { enter: `${enter}`, exit: `${exit}` };
+    animations.set(spec, named);
+  }
+  return named;
+}
+
+function animationOf(layer: Layer): string | undefined {
+  const spec = transitionSpecs[layer.route.transition];
+  if (!spec) return undefined;
+  const names = animationsOf(spec);
+  const timing = `${spec.durationMs}ms ${spec.easing} both`;
+  if (layer.phase === 'entering') return `${names.enter} ${timing}`;
+  if (layer.phase === 'exiting') return `${names.exit} ${timing} reverse`;
+  return undefined;
+}
+
+interface RouteLayerProps {
+  layer: Layer;
+  hidden: boolean;
+  inert: boolean;
+  zIndex: number;
+  children: ReactNode;
+}
+
+function RouteLayer({ layer, hidden, inert, zIndex, children }: RouteLayerProps) {
+  return (
+    <RouteContext.Provider value={layer.route}>
+      <Box
+        data-route-path={layer.route.path}
+        data-phase={layer.phase}
+        inert={inert}
+        aria-hidden={hidden || undefined}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex,
+          overflow: 'hidden',
+          bgcolor: layer.route.opaque ? 'background.default' : 'transparent',
+          visibility: hidden ? 'hidden' : 'visible',
+          animation: animationOf(layer),
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        {children}
+      </Box>
+    </RouteContext.Provider>
+  );
+}

@@ -1,0 +1,10 @@
+export { Navigator, useNavigator, useCurrentRoute } from './Navigator';
+export type { NavigatorApi, NavigatorProps } from './Navigator';
+export { pageRoute, noTransitionRoute } from './route';
+export type { Route, TransitionKind } from './route';
+export { rightAnimatedRoute, leftAnimatedRoute } from './slideRoutes';
+export { RouteObserver } from './RouteObserver';
+export type { RouteAware } from './RouteObserver';
+export { useRouteAware } from './useRouteAware';
+export { registerDeepLink, unregisterDeepLink } from './deepLinks';
+export { TRANSITION_MS, EASE, transitionSpecs } from './transitions';

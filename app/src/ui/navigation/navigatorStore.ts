@@ -1,0 +1,180 @@
+import type { Route } from './route';
+import type { RouteObserver } from './RouteObserver';
+import { transitionSpecs } from './transitions';
+import { matchDeepLink } from './deepLinks';
+
+/**
+ * `entering` and `exiting` animate; `replaced` is a route that a replacement covers: it stays drawn,
+ * without animation, until the new route has entered.
+ */
+export type Phase = 'entering' | 'shown' | 'exiting' | 'replaced';
+
+export interface Layer {
+  key: number;
+  route: Route;
+  phase: Phase;
+}
+
+interface HistoryState {
+  ohmariumDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && 'ohmariumDepth' in state) {
+    const depth = (state as HistoryState).ohmariumDepth;
+    if (Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
+/**
+ * The navigation stack, kept outside React so that history and observer bookkeeping happen
+ * synchronously with each operation; views read it through `useSyncExternalStore`.
+ */
+export class NavigatorStore {
+  private layers: Layer[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  /** popstate events caused by our own `history.back()`/`go()` calls, to be ignored. */
+  private ownHistoryMoves = 0;
+  private started = false;
+
+  constructor(
+    home: Route,
+    private readonly observers: readonly RouteObserver[] = [],
+  ) {
+    this.layers = [{ key: 0, route: home, phase: 'shown' }];
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getLayers = (): readonly Layer[] => this.layers;
+
+  /** The routes on the stack, bottom first, without those on their way out. */
+  get stack(): Route[] {
+    return this.live().map((l) => l.route);
+  }
+
+  push = (route: Route): void => {
+    this.addOnTop(route);
+    window.history.pushState({ ohmariumDepth: this.live().length - 1 }, '', route.path);
+  };
+
+  pushReplacement = (route: Route): void => {
+    const live = this.live();
+    const old = live[live.length - 1];
+    if (live.length === 1) {
+      // The home screen is never replaced away: treat it as a push.
+      this.push(route);
+      return;
+    }
+    this.setPhase(old.key, 'replaced');
+    const entered = this.addOnTop(route);
+    if (entered.phase === 'shown') this.remove(old.key);
+    else this.afterTransition(route, () => this.remove(old.key));
+    window.history.replaceState({ ohmariumDepth: this.live().length - 1 }, '', route.path);
+  };
+
+  pop = (): void => {
+    if (this.live().length <= 1) return;
+    this.popTop();
+    this.ownHistoryMoves += 1;
+    window.history.back();
+  };
+
+  /** Starts listening to the browser's back/forward and opens a deep link, once. */
+  start(): () => void {
+    window.addEventListener('popstate', this.onPopState);
+    if (!this.started) {
+      this.started = true;
+      void this.openInitialAddress();
+    }
+    return () => window.removeEventListener('popstate', this.onPopState);
+  }
+
+  private async openInitialAddress(): Promise<void> {
+    const path = window.location.pathname;
+    const root = this.layers[0].route.path;
+    window.history.replaceState({ ohmariumDepth: 0 }, '', root);
+    if (path === root) return;
+    const match = matchDeepLink(path);
+    if (!match) return;
+    try {
+      const route = await match.build(match.params);
+      this.push(route);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    if (this.ownHistoryMoves > 0) {
+      this.ownHistoryMoves -= 1;
+      return;
+    }
+    const target = depthOf(event.state);
+    const current = this.live().length - 1;
+    if (target < current) {
+      for (let i = current; i > Math.max(target, 0); i -= 1) this.popTop();
+    } else if (target > current) {
+      // A forward move to a screen that was closed: its page is gone, so step back again.
+      this.ownHistoryMoves += 1;
+      window.history.go(current - target);
+    }
+  };
+
+  private live(): Layer[] {
+    return this.layers.filter((l) => l.phase !== 'exiting' && l.phase !== 'replaced');
+  }
+
+  private addOnTop(route: Route): Layer {
+    const animated = transitionSpecs[route.transition] !== null && !prefersReducedMotion();
+    const layer: Layer = { key: this.nextKey++, route, phase: animated ? 'entering' : 'shown' };
+    this.update([...this.layers, layer]);
+    if (animated) this.afterTransition(route, () => this.setPhase(layer.key, 'shown'));
+    return layer;
+  }
+
+  private popTop(): void {
+    const live = this.live();
+    const top = live[live.length - 1];
+    const below = live[live.length - 2];
+    const animated = transitionSpecs[top.route.transition] !== null && !prefersReducedMotion();
+    if (animated) {
+      this.setPhase(top.key, 'exiting');
+      this.afterTransition(top.route, () => this.remove(top.key));
+    } else {
+      this.remove(top.key);
+    }
+    for (const observer of this.observers) observer.didPop(top.route, below.route);
+  }
+
+  private afterTransition(route: Route, then: () => void): void {
+    const spec = transitionSpecs[route.transition];
+    if (spec) setTimeout(then, spec.durationMs);
+    else then();
+  }
+
+  private setPhase(key: number, phase: Phase): void {
+    this.update(this.layers.map((l) => (l.key === key && l.phase !== phase ? { ...l, phase } : l)));
+  }
+
+  private remove(key: number): void {
+    if (!this.layers.some((l) => l.key === key)) return;
+    this.update(this.layers.filter((l) => l.key !== key));
+  }
+
+  private update(layers: Layer[]): void {
+    this.layers = layers;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,56 @@
+import { createTheme } from '@mui/material/styles';
+import { blue } from '@mui/material/colors';
+import { CustomColors } from './customColors';
+
+const LIGHT = 300;
+const BOLD = 700;
+
+function role(color: string, size: number, fontWeight: number) {
+  return { color, fontSize: `${size}px`, fontWeight, lineHeight: 1.25, letterSpacing: 0 };
+}
+
+/**
+ * The one theme of the running app. Deliberately a single light palette: the app looks the same
+ * whatever the system's colour scheme is.
+ */
+export const theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: blue[500] },
+    background: { default: '#ffffff', paper: '#ffffff' },
+    text: { primary: CustomColors.textColor },
+  },
+  typography: {
+    fontFamily: '"Exo", sans-serif',
+    h1: role(CustomColors.textColor, 20, BOLD),
+    h2: role('#ffffff', 20, BOLD),
+    h3: role(CustomColors.primary, 20, BOLD),
+    h4: role(CustomColors.textColor, 18, BOLD),
+    h5: role(CustomColors.textColor, 17, LIGHT),
+    h6: role(CustomColors.primary, 17, LIGHT),
+    subtitle1: role(CustomColors.textColor, 15, LIGHT),
+    subtitle2: role('#ffffff', 16, LIGHT),
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: { ':root': { colorScheme: 'light' } },
+    },
+    MuiAppBar: {
+      defaultProps: { color: 'inherit' },
+      styleOverrides: {
+        root: { backgroundColor: '#ffffff', color: CustomColors.iconsColor },
+      },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: { root: { backgroundColor: '#ffffff' } },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: CustomColors.iconsColor,
+          '&.Mui-selected': { color: CustomColors.primary },
+        },
+      },
+    },
+  },
+});
