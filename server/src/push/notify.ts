@@ -1,0 +1,7 @@
+import { runNotify } from './notify-cli.js';
+
+process.exitCode = await runNotify(process.argv.slice(2), {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+  env: process.env,
+});
