@@ -1,0 +1,45 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import type { Post } from '../../data/post';
+import { CircleIndicator } from './CircleIndicator';
+import { initialDots, moveDot } from './dotStates';
+
+/** What the post body may ask of the dots. */
+export interface SlideIndicatorHandle {
+  setSlideIndex(index: number): void;
+}
+
+export interface SlideIndicatorProps {
+  post: Post;
+  ref?: Ref<SlideIndicatorHandle>;
+}
+
+/**
+ * One dot per slide, marking the current one and whether each slide is free
+ * or pro. The body moves the current dot through the handle, so the dots keep
+ * their state however often the body re-renders.
+ */
+export function SlideIndicator({ post, ref }: SlideIndicatorProps) {
+  const [dots, setDots] = useState(() => initialDots(post));
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setSlideIndex: (index: number) => setDots((previous) => moveDot(previous, index)),
+    }),
+    [],
+  );
+
+  return (
+    // The carousel announces the slide position; the dots only repeat it.
+    <Box
+      data-testid="slide-indicator"
+      aria-hidden
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', pt: '15px' }}
+    >
+      {dots.states.map((state, position) => (
+        <CircleIndicator key={position} type={state} />
+      ))}
+    </Box>
+  );
+}
