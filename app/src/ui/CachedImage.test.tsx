@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { CachedImage } from './CachedImage';
+
+describe('CachedImage', () => {
+  it('shows the placeholder until the image loads, then the image', () => {
+    render(<CachedImage src="/images/a.png" alt="slide a" placeholder={<span>wait</span>} />);
+    const img = screen.getByAltText('slide a');
+    expect(img).toHaveStyle({ opacity: '0', objectFit: 'scale-down' });
+    expect(screen.getByText('wait')).toBeInTheDocument();
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
+  });
+
+  it('shows the error view when the image fails', () => {
+    render(<CachedImage src="/images/broken.png" alt="broken" error={<span>no image</span>} />);
+    fireEvent.error(screen.getByAltText('broken'));
+    expect(screen.getByText('no image')).toBeInTheDocument();
+    expect(screen.queryByAltText('broken')).toBeNull();
+  });
+
+  it('does not fade or show the placeholder again for an image already loaded', () => {
+    const first = render(
+      <CachedImage src="/images/b.png" alt="b" placeholder={<span>wait</span>} />,
+    );
+    fireEvent.load(screen.getByAltText('b'));
+    first.rerender(<CachedImage src="/images/b.png" alt="b" placeholder={<span>wait</span>} />);
+    expect(screen.getByAltText('b')).toHaveStyle({ opacity: '1' });
+    first.unmount();
+
+    render(<CachedImage src="/images/b.png" alt="b" placeholder={<span>wait</span>} />);
+    expect(screen.getByAltText('b')).toHaveStyle({ opacity: '1' });
+    expect(screen.queryByText('wait')).toBeNull();
+  });
+
+  it('starts over when the address changes', () => {
+    const view = render(
+      <CachedImage src="/images/c.png" alt="c" placeholder={<span>wait</span>} />,
+    );
+    fireEvent.load(screen.getByAltText('c'));
+    view.rerender(<CachedImage src="/images/d.png" alt="c" placeholder={<span>wait</span>} />);
+    expect(screen.getByAltText('c')).toHaveStyle({ opacity: '0' });
+    expect(screen.getByText('wait')).toBeInTheDocument();
+  });
+});

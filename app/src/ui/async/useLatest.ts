@@ -1,0 +1,28 @@
+import { useEffect, useState, type DependencyList } from 'react';
+import type { Outcome } from '../../data/outcome';
+
+/**
+ * Runs `fetcher` whenever `deps` change and returns the outcome of the newest run only: results of
+ * superseded runs, and of runs that finish after unmount, are dropped.
+ */
+export function useLatest<T>(fetcher: () => Promise<T>, deps: DependencyList): Outcome<T> {
+  const [outcome, setOutcome] = useState<Outcome<T>>({ state: 'pending' });
+  useEffect(() => {
+    let current = true;
+    setOutcome({ state: 'pending' });
+    fetcher().then(
+      (data) => {
+        if (current) setOutcome({ state: 'done', data });
+      },
+      (error: unknown) => {
+        if (current) setOutcome({ state: 'failed', error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // The caller's deps decide when to fetch again, as with useEffect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return outcome;
+}

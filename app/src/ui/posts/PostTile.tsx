@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import ErrorIcon from '@mui/icons-material/Error';
+import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import type { Post } from '../../data/post';
+import { postRoute } from '../../post/postRoute';
+import { CachedImage } from '../CachedImage';
+import { useNavigator } from '../navigation';
+import { CustomColors } from '../theme/customColors';
+import { tileBackground, tileLabel, tileShadow } from './postTileStyle';
+
+const centred = { width: '100%', height: '100%', display: 'grid', placeItems: 'center' } as const;
+
+/** A post shown as its thumbnail; a tap opens the post screen. */
+export const PostTile = memo(function PostTile({ post }: { post: Post }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      aria-label={tileLabel(post)}
+      data-post-index={post.index}
+      onClick={() => navigator.push(postRoute(post))}
+      sx={{ display: 'block', width: '100%', height: '100%', p: '2px' }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          background: tileBackground(post),
+          boxShadow: tileShadow,
+        }}
+      >
+        {post.thumb === undefined ? (
+          // No thumbnail given: a quiet sign rather than the failure icon.
+          <Box sx={centred} data-testid="no-thumbnail">
+            <HideImageOutlined sx={{ color: CustomColors.iconsColor, opacity: 0.4 }} />
+          </Box>
+        ) : (
+          <CachedImage
+            src={post.thumb}
+            alt=""
+            fadeInMs={300}
+            error={
+              <Box sx={centred}>
+                <ErrorIcon sx={{ color: CustomColors.iconsColor }} />
+              </Box>
+            }
+          />
+        )}
+      </Box>
+    </ButtonBase>
+  );
+});
