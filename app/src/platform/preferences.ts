@@ -12,6 +12,7 @@ const textListSchema = z.array(z.string());
 export interface DeviceStore {
   /** Every stored preference, by key. */
   load(): Promise<Map<string, string>>;
+  /** Starts storing at once; writes take effect in the order they were called. */
   write(key: string, json: string): Promise<void>;
 }
 
@@ -45,11 +46,9 @@ export class PreferenceError extends Error {
 
 /**
  * The loaded preferences: reads come from memory; a write changes memory at once and is then
- * handed to the device, writes reaching it in the order they were made.
+ * handed to the device.
  */
 export class PreferenceStore {
-  private deviceWrites: Promise<void> = Promise.resolve();
-
   constructor(
     private readonly device: DeviceStore,
     private readonly values: Map<string, string>,
@@ -80,9 +79,7 @@ export class PreferenceStore {
     }
     const json = JSON.stringify(checked.data);
     this.values.set(key, json);
-    const write = this.deviceWrites.then(() => this.device.write(key, json));
-    this.deviceWrites = write.catch(() => undefined);
-    return write;
+    return this.device.write(key, json);
   }
 
   private read<T>(key: string, schema: z.ZodType<T>, expected: string): T | undefined {
