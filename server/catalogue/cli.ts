@@ -1,0 +1,11 @@
+import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
+import { buildSampleCatalogue, writeCatalogue } from './generate.ts';
+
+// Regenerates the committed sample catalogue beside this file.
+const dir = dirname(fileURLToPath(import.meta.url));
+const catalogue = buildSampleCatalogue();
+writeCatalogue(dir, catalogue, { images: true });
+console.log(
+  `wrote ${catalogue.posts.length} posts and ${catalogue.categories.length} categories to ${dir}`,
+);

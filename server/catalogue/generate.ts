@@ -1,0 +1,187 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { CATEGORIES, ENTRIES, type Entry } from './content.ts';
+import { formatJson } from './json.ts';
+import { seededRandom, seedOf } from './prng.ts';
+import { renderSlide, renderThumb, type Drawable } from './render.ts';
+import type { Catalogue, PostDoc } from './types.ts';
+
+export { renderSlide, renderThumb } from './render.ts';
+export type { Catalogue, CategoryDoc, PostDoc, Timestamp } from './types.ts';
+
+const DAY = 86_400_000;
+const FIRST_DATE = Date.UTC(2023, 8, 4, 8, 0, 0);
+const NEWEST_UNVIEWED = 3;
+
+const thumbOf = (key: string | number) => `/images/thumbs/${key}.svg`;
+const slidesOf = (key: string | number, from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `/images/slides/${key}-${from + i}.svg`);
+
+/** Publication dates ~11 days apart with a varying time of day, strictly increasing. */
+function dates(count: number, seed: number): string[] {
+  const r = seededRandom(seed);
+  let t = FIRST_DATE;
+  return Array.from({ length: count }, () => {
+    t += r.int(9, 13) * DAY + r.int(0, 600) * 60_000;
+    return new Date(t).toISOString().replace('.000Z', 'Z');
+  });
+}
+
+/** View counts: distinct, older posts tend to have more, the newest few none yet. */
+function counters(count: number, seed: number): number[] {
+  const r = seededRandom(seed);
+  const seen = new Set<number>();
+  return Array.from({ length: count }, (_, i) => {
+    if (i >= count - NEWEST_UNVIEWED) return 0;
+    let c = (count - i) * r.int(4, 40) + r.int(1, 30);
+    while (seen.has(c)) c++;
+    seen.add(c);
+    return c;
+  });
+}
+
+function slideCounts(entry: Entry, index: number): [number, number] {
+  if (entry.slides) return entry.slides;
+  const r = seededRandom(seedOf(index, 99));
+  const free = r.int(1, 4);
+  let pro = Math.min(r.int(0, 2), 6 - free);
+  // 3 free + 2 pro stays unique to one post, so tests can pick it by shape.
+  if (free === 3 && pro === 2) pro = 1;
+  return [free, pro];
+}
+
+function resPro(index: number, from: number, count: number): string[] | undefined {
+  if (count > 0) return slidesOf(index, from, count);
+  // Both shapes of "no pro slides" appear: an absent key and an empty list.
+  return index % 2 === 0 ? [] : undefined;
+}
+
+/** The committed sample: the editorial table turned into documents. */
+export function buildSampleCatalogue(): Catalogue {
+  const byName = new Map(ENTRIES.map((entry, i) => [entry.name, i + 1]));
+  const indexOf = (name: string): number => {
+    const index = byName.get(name);
+    if (index === undefined) throw new Error(`unknown post name in the sample: ${name}`);
+    return index;
+  };
+  const when = dates(ENTRIES.length, 2023);
+  const views = counters(ENTRIES.length, 317);
+
+  const posts = ENTRIES.map((entry, i): PostDoc => {
+    const index = i + 1;
+    const derived = ENTRIES[i - 1]?.neighbour === true;
+    const r = seededRandom(seedOf(index, 5));
+    const [free, pro] = slideCounts(entry, index);
+    const post: PostDoc = {
+      index,
+      type: entry.type,
+      name: entry.name,
+      date: { $timestamp: when[i] },
+      counter: views[i],
+      wirelume: r.next() < 0.3,
+      thumb: thumbOf(index),
+      res_free: slidesOf(index, 1, free),
+      res_pro: resPro(index, free + 1, pro),
+      subtype: entry.subtype,
+      paired: entry.neighbour === true || derived || entry.pairWith?.paired === true,
+      pair_index: entry.pairWith ? indexOf(entry.pairWith.name) : entry.neighbour ? -1 : undefined,
+      related: entry.related?.map(indexOf),
+      tags: entry.tags,
+      category: entry.category,
+    };
+    return dropUndefined(post);
+  });
+  return { posts, categories: CATEGORIES.map((c) => ({ ...c })) };
+}
+
+function dropUndefined<T extends object>(value: T): T {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
+}
+
+export type GenerateOptions = {
+  /** Seed of the synthetic data; the same seed gives the same posts. */
+  seed?: number;
+  /** How many distinct image sets the posts share (files stay few at any post count). */
+  sharedImages?: number;
+};
+
+/**
+ * A large synthetic catalogue for benchmarks: the sample's shapes repeated with fresh indexes,
+ * names and dates, images pointing at a small shared set of files.
+ */
+export function generatePosts(count: number, options: GenerateOptions = {}): PostDoc[] {
+  if (!Number.isInteger(count) || count < 0) throw new Error(`post count must be >= 0: ${count}`);
+  const { seed = 1, sharedImages = 8 } = options;
+  const when = dates(count, seed);
+  const views = counters(count, seed + 1);
+  const r = seededRandom(seed);
+  return Array.from({ length: count }, (_, i): PostDoc => {
+    const index = i + 1;
+    const entry = ENTRIES[i % ENTRIES.length];
+    const shared = `shared-${(i % sharedImages) + 1}`;
+    const [free, pro] = slideCounts(ENTRIES[(i % sharedImages) % ENTRIES.length], i % sharedImages);
+    const base = entry.type === 0 && index < count && ENTRIES[(i + 1) % ENTRIES.length].type === 1;
+    return dropUndefined({
+      index,
+      type: entry.type,
+      name: `${entry.name} ${Math.floor(i / ENTRIES.length) + 1}`,
+      date: { $timestamp: when[i] },
+      counter: views[i],
+      wirelume: r.next() < 0.3,
+      thumb: thumbOf(shared),
+      res_free: slidesOf(shared, 1, free),
+      res_pro: pro > 0 ? slidesOf(shared, free + 1, pro) : undefined,
+      subtype: entry.subtype,
+      paired: base,
+      pair_index: base ? -1 : undefined,
+      related: Array.from({ length: r.int(0, 4) }, () => r.int(1, Math.max(1, count))),
+      tags: entry.tags,
+      category: entry.category,
+    });
+  });
+}
+
+const ADDRESS = /^\/images\/(thumbs|slides)\/([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)\.svg$/;
+
+type ImageJob = { file: string; svg: () => string };
+
+/** Every image address of the catalogue with the drawing it gets (first referencing post). */
+function imageJobs(posts: readonly PostDoc[]): Map<string, ImageJob> {
+  const jobs = new Map<string, ImageJob>();
+  for (const post of posts) {
+    const drawable: Drawable = { index: post.index, name: post.name, tags: post.tags };
+    const slides = [...post.res_free, ...(post.res_pro ?? [])];
+    for (const address of [post.thumb, ...slides]) {
+      if (jobs.has(address)) continue;
+      const match = ADDRESS.exec(address);
+      if (!match) throw new Error(`post ${post.index}: not an image address: ${address}`);
+      const n = Number(/-(\d+)$/.exec(match[2])?.[1] ?? 1);
+      jobs.set(address, {
+        file: address.slice(1),
+        svg: match[1] === 'thumbs' ? () => renderThumb(drawable) : () => renderSlide(drawable, n),
+      });
+    }
+  }
+  return jobs;
+}
+
+/** Writes posts.json, categories.json and (optionally) every referenced image into dir. */
+export function writeCatalogue(
+  dir: string,
+  catalogue: Catalogue,
+  options: { images: boolean },
+): void {
+  const jobs = options.images ? imageJobs(catalogue.posts) : new Map<string, ImageJob>();
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'posts.json'), formatJson(catalogue.posts));
+  writeFileSync(join(dir, 'categories.json'), formatJson(catalogue.categories));
+  if (!options.images) return;
+  // Old drawings would linger under names no post uses any more.
+  for (const sub of ['thumbs', 'slides'])
+    rmSync(join(dir, 'images', sub), { recursive: true, force: true });
+  for (const job of jobs.values()) {
+    const file = join(dir, job.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, job.svg());
+  }
+}
