@@ -1,0 +1,73 @@
+/** The local cloud's options: command line first, then OHMARIUM_* environment variables. */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { z } from 'zod';
+
+export const DEFAULT_CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
+export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+export interface CloudConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  catalogueDir: string;
+  reset: boolean;
+  project: string;
+  /** The built app to serve; absent folder → nothing served. */
+  appDist: string;
+  /** An extra origin allowed by CORS (the Vite dev server), if any. */
+  devOrigin?: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const port = z.coerce.number().int().min(0).max(65535);
+const projectId = z
+  .string()
+  .regex(/^[a-z0-9][a-z0-9-]{0,62}$/, 'must be a project id (a-z, 0-9, -)');
+const origin = z
+  .url()
+  .refine((u) => new URL(u).origin === u, 'must be an origin like http://localhost:5173');
+
+export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): CloudConfig {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        data: { type: 'string' },
+        catalogue: { type: 'string' },
+        reset: { type: 'boolean' },
+        project: { type: 'string' },
+        'app-dist': { type: 'string' },
+        'dev-origin': { type: 'string' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new ConfigError((error as Error).message);
+  }
+  const pick = <T>(name: string, schema: z.ZodType<T>, raw: string | undefined): T => {
+    const r = schema.safeParse(raw);
+    if (!r.success)
+      throw new ConfigError(`--${name}: ${r.error.issues[0].message} (got ${JSON.stringify(raw)})`);
+    return r.data;
+  };
+  const devOrigin = values['dev-origin'] ?? env.OHMARIUM_DEV_ORIGIN;
+  return {
+    port: pick('port', port, values.port ?? env.OHMARIUM_PORT ?? '5080'),
+    host: values.host ?? env.OHMARIUM_HOST ?? '127.0.0.1',
+    dataDir: path.resolve(values.data ?? env.OHMARIUM_DATA ?? './data'),
+    catalogueDir: path.resolve(values.catalogue ?? env.OHMARIUM_CATALOGUE ?? DEFAULT_CATALOGUE),
+    reset: values.reset ?? env.OHMARIUM_RESET === '1',
+    project: pick('project', projectId, values.project ?? env.OHMARIUM_PROJECT ?? 'demo-ohmarium'),
+    appDist: path.resolve(values['app-dist'] ?? env.OHMARIUM_APP_DIST ?? DEFAULT_APP_DIST),
+    devOrigin: devOrigin ? pick('dev-origin', origin, devOrigin) : undefined,
+  };
+}

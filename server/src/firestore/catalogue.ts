@@ -1,0 +1,122 @@
+/**
+ * Reads a catalogue folder (posts.json, categories.json) into documents. Each file is an array
+ * of objects in plain JSON; `{"$timestamp": "<RFC 3339>"}` is a timestamp, `$id` the document id
+ * (default: the 1-based position, zero-padded to 4).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { isValidId } from './document.js';
+import { parseTimestamp, type FsFields, type FsValue } from './values.js';
+
+export const CATALOGUE_COLLECTIONS = ['posts', 'categories'] as const;
+
+export class CatalogueError extends Error {
+  override name = 'CatalogueError';
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+const json: z.ZodType<Json> = z.lazy(() =>
+  z.union([
+    z.null(),
+    z.boolean(),
+    z.number(),
+    z.string(),
+    z.array(json),
+    z.record(z.string(), json),
+  ]),
+);
+
+const timestampObject = z.strictObject({
+  $timestamp: z.string().refine((s) => parseTimestamp(s) !== null, 'not an RFC 3339 timestamp'),
+});
+
+const entry = z.record(z.string(), json).superRefine((value, ctx) => {
+  if ('$id' in value && (typeof value.$id !== 'string' || !isValidId(value.$id))) {
+    ctx.addIssue({ code: 'custom', path: ['$id'], message: 'must be a valid document id' });
+  }
+  const walk = (v: Json, at: (string | number)[]) => {
+    if (v === null || typeof v !== 'object') return;
+    if (!Array.isArray(v) && '$timestamp' in v) {
+      const r = timestampObject.safeParse(v);
+      if (!r.success) {
+        ctx.addIssue({
+          code: 'custom',
+          path: at,
+          message: `bad $timestamp: ${r.error.issues[0].message}`,
+        });
+      }
+      return;
+    }
+    if (Array.isArray(v)) v.forEach((item, i) => walk(item, [...at, i]));
+    else for (const [k, item] of Object.entries(v)) walk(item, [...at, k]);
+  };
+  for (const [k, v] of Object.entries(value)) if (k !== '$id') walk(v, [k]);
+});
+
+const catalogueFile = z.array(entry);
+
+function toValue(v: Json): FsValue {
+  if (v === null) return { kind: 'null' };
+  if (typeof v === 'boolean') return { kind: 'boolean', value: v };
+  if (typeof v === 'string') return { kind: 'string', value: v };
+  if (typeof v === 'number') {
+    return Number.isSafeInteger(v)
+      ? { kind: 'integer', value: BigInt(v) }
+      : { kind: 'double', value: v };
+  }
+  if (Array.isArray(v)) return { kind: 'array', values: v.map(toValue) };
+  if (typeof v.$timestamp === 'string' && Object.keys(v).length === 1) {
+    const ts = parseTimestamp(v.$timestamp);
+    if (ts) return { kind: 'timestamp', ...ts };
+  }
+  return { kind: 'map', fields: toFields(v) };
+}
+
+function toFields(object: Record<string, Json>): FsFields {
+  const fields: FsFields = {};
+  for (const [k, v] of Object.entries(object)) if (k !== '$id') fields[k] = toValue(v);
+  return fields;
+}
+
+export type CatalogueDocs = Map<string, { id: string; fields: FsFields }[]>;
+
+/** Converts one file's parsed JSON; throws CatalogueError naming the file and the fault. */
+export function convertCatalogueFile(
+  label: string,
+  data: unknown,
+): { id: string; fields: FsFields }[] {
+  const parsed = catalogueFile.safeParse(data);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new CatalogueError(`${label}: at [${issue.path.join('][')}]: ${issue.message}`);
+  }
+  const ids = new Set<string>();
+  return parsed.data.map((object, i) => {
+    const id = typeof object.$id === 'string' ? object.$id : String(i + 1).padStart(4, '0');
+    if (ids.has(id)) throw new CatalogueError(`${label}: duplicate document id "${id}"`);
+    ids.add(id);
+    return { id, fields: toFields(object) };
+  });
+}
+
+export function loadCatalogue(dir: string): CatalogueDocs {
+  const docs: CatalogueDocs = new Map();
+  for (const collection of CATALOGUE_COLLECTIONS) {
+    const file = path.join(dir, `${collection}.json`);
+    let text: string;
+    try {
+      text = fs.readFileSync(file, 'utf8');
+    } catch (error) {
+      throw new CatalogueError(`cannot read catalogue file ${file}: ${(error as Error).message}`);
+    }
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch (error) {
+      throw new CatalogueError(`${file} is not valid JSON: ${(error as Error).message}`);
+    }
+    docs.set(collection, convertCatalogueFile(file, data));
+  }
+  return docs;
+}

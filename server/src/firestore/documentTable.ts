@@ -1,0 +1,89 @@
+import type Database from 'better-sqlite3';
+import { makeDocument, type StoredDocument } from './document.js';
+import { decodeFields, encodeFields } from './values.js';
+
+interface DocumentRow {
+  collection: string;
+  id: string;
+  fields: string;
+  create_time: string;
+  update_time: string;
+}
+
+/** The durable copy of the documents: one row per document, fields in the REST encoding. */
+export class DocumentTable {
+  private readonly insertStmt: Database.Statement;
+  private readonly updateStmt: Database.Statement;
+  private readonly deleteCollectionStmt: Database.Statement;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        fields TEXT NOT NULL,
+        create_time TEXT NOT NULL,
+        update_time TEXT NOT NULL,
+        PRIMARY KEY (collection, id)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `);
+    this.insertStmt = db.prepare(
+      'INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.updateStmt = db.prepare(
+      'UPDATE documents SET fields = ?, update_time = ? WHERE collection = ? AND id = ?',
+    );
+    this.deleteCollectionStmt = db.prepare('DELETE FROM documents WHERE collection = ?');
+  }
+
+  loadAll(): StoredDocument[] {
+    const rows = this.db
+      .prepare('SELECT collection, id, fields, create_time, update_time FROM documents')
+      .all() as DocumentRow[];
+    return rows.map((row) =>
+      makeDocument(
+        row.collection,
+        row.id,
+        decodeFields(JSON.parse(row.fields)),
+        row.create_time,
+        row.update_time,
+      ),
+    );
+  }
+
+  insert(doc: StoredDocument): void {
+    this.insertStmt.run(doc.collection, doc.id, doc.fieldsJson, doc.createTime, doc.updateTime);
+  }
+
+  update(doc: StoredDocument): void {
+    this.updateStmt.run(
+      JSON.stringify(encodeFields(doc.fields)),
+      doc.updateTime,
+      doc.collection,
+      doc.id,
+    );
+  }
+
+  deleteCollection(collection: string): void {
+    this.deleteCollectionStmt.run(collection);
+  }
+
+  getMeta(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM store_meta WHERE key = ?').get(key) as
+      { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+}

@@ -1,0 +1,332 @@
+/**
+ * Runs a structured query over one collection's documents with Firestore's semantics: filters,
+ * the implicit order (inequality fields, then __name__), exclusion of documents lacking an
+ * ordered field, cursors, offset and limit.
+ */
+import type { StoredDocument } from './document.js';
+import { documentName } from './document.js';
+import { ApiError } from './errors.js';
+import { parseFieldPath } from './fieldPath.js';
+import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
+import {
+  compareStrings,
+  compareValues,
+  decodeValue,
+  isNaNValue,
+  sameTypeClass,
+  valuesEqual,
+  type FsValue,
+} from './values.js';
+
+const NAME = '__name__';
+const MAX_DISJUNCTION_VALUES = 30;
+
+function bad(message: string): never {
+  throw new ApiError(400, 'INVALID_ARGUMENT', message);
+}
+
+/** Reads a field of a document; __name__ is the document's full reference. */
+type Getter = (doc: StoredDocument) => FsValue | undefined;
+
+interface Scope {
+  project: string;
+  collection: string;
+}
+
+function getter(fieldPath: string, scope: Scope): Getter {
+  if (fieldPath === NAME) {
+    return (doc) => ({
+      kind: 'reference',
+      value: documentName(scope.project, doc.collection, doc.id),
+    });
+  }
+  const segments = parseFieldPath(fieldPath);
+  if (segments.length === 1) {
+    const key = segments[0];
+    return (doc) => (Object.hasOwn(doc.fields, key) ? doc.fields[key] : undefined);
+  }
+  return (doc) => {
+    let value: FsValue | undefined = { kind: 'map', fields: doc.fields };
+    for (const key of segments) {
+      if (value?.kind !== 'map' || !Object.hasOwn(value.fields, key)) return undefined;
+      value = value.fields[key];
+    }
+    return value;
+  };
+}
+
+type Predicate = (doc: StoredDocument) => boolean;
+
+const INEQUALITY_OPS = new Set<string>([
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'NOT_EQUAL',
+  'NOT_IN',
+  'IS_NOT_NAN',
+  'IS_NOT_NULL',
+]);
+
+function listValues(op: FieldOperator, value: FsValue): FsValue[] {
+  if (value.kind !== 'array') bad(`'${op}' requires an ArrayValue.`);
+  if (value.values.length === 0) bad(`'${op}' requires a non-empty ArrayValue.`);
+  if (value.values.length > MAX_DISJUNCTION_VALUES) {
+    bad(`'${op}' supports up to ${MAX_DISJUNCTION_VALUES} comparison values.`);
+  }
+  return value.values;
+}
+
+function checkNameValue(value: FsValue, scope: Scope): void {
+  const check = (v: FsValue) => {
+    if (v.kind !== 'reference') bad('__key__ filter value must be a Key');
+    const prefix = documentName(scope.project, scope.collection, '');
+    if (!v.value.startsWith(prefix) || v.value.slice(prefix.length).includes('/')) {
+      bad(`__key__ filter value must be a document of the queried collection: ${v.value}`);
+    }
+  };
+  if (value.kind === 'array') value.values.forEach(check);
+  else check(value);
+}
+
+function compileFieldFilter(
+  fieldPath: string,
+  op: FieldOperator,
+  rawValue: unknown,
+  scope: Scope,
+): Predicate {
+  const get = getter(fieldPath, scope);
+  const value = decodeValue(rawValue);
+  if (fieldPath === NAME && op !== 'ARRAY_CONTAINS' && op !== 'ARRAY_CONTAINS_ANY') {
+    checkNameValue(value, scope);
+  }
+  const ordered = (test: (c: number) => boolean): Predicate => {
+    if (isNaNValue(value)) return () => false;
+    return (doc) => {
+      const v = get(doc);
+      return (
+        v !== undefined &&
+        sameTypeClass(v, value) &&
+        !isNaNValue(v) &&
+        test(compareValues(v, value))
+      );
+    };
+  };
+  switch (op) {
+    case 'EQUAL':
+      return (doc) => {
+        const v = get(doc);
+        return v !== undefined && valuesEqual(v, value);
+      };
+    case 'NOT_EQUAL':
+      return (doc) => {
+        const v = get(doc);
+        return v !== undefined && v.kind !== 'null' && !valuesEqual(v, value);
+      };
+    case 'LESS_THAN':
+      return ordered((c) => c < 0);
+    case 'LESS_THAN_OR_EQUAL':
+      return ordered((c) => c <= 0);
+    case 'GREATER_THAN':
+      return ordered((c) => c > 0);
+    case 'GREATER_THAN_OR_EQUAL':
+      return ordered((c) => c >= 0);
+    case 'ARRAY_CONTAINS':
+      if (value.kind === 'array') bad("'ARRAY_CONTAINS' does not take an ArrayValue.");
+      return (doc) => {
+        const v = get(doc);
+        return v?.kind === 'array' && v.values.some((item) => valuesEqual(item, value));
+      };
+    case 'IN': {
+      const list = listValues(op, value);
+      return (doc) => {
+        const v = get(doc);
+        return v !== undefined && list.some((item) => valuesEqual(v, item));
+      };
+    }
+    case 'NOT_IN': {
+      const list = listValues(op, value);
+      if (list.some((item) => item.kind === 'null')) return () => false;
+      return (doc) => {
+        const v = get(doc);
+        return v !== undefined && v.kind !== 'null' && !list.some((item) => valuesEqual(v, item));
+      };
+    }
+    case 'ARRAY_CONTAINS_ANY': {
+      const list = listValues(op, value);
+      return (doc) => {
+        const v = get(doc);
+        return (
+          v?.kind === 'array' &&
+          v.values.some((item) => list.some((wanted) => valuesEqual(item, wanted)))
+        );
+      };
+    }
+  }
+}
+
+interface CompiledFilter {
+  test: Predicate;
+  /** Field paths under inequality filters; they join the implicit order. */
+  inequalityFields: string[];
+}
+
+function compileFilter(filter: FilterWire, scope: Scope): CompiledFilter {
+  if ('fieldFilter' in filter) {
+    const { field, op, value } = filter.fieldFilter;
+    return {
+      test: compileFieldFilter(field.fieldPath, op, value, scope),
+      inequalityFields: INEQUALITY_OPS.has(op) ? [field.fieldPath] : [],
+    };
+  }
+  if ('unaryFilter' in filter) {
+    const { field, op } = filter.unaryFilter;
+    const get = getter(field.fieldPath, scope);
+    const tests: Record<typeof op, Predicate> = {
+      IS_NULL: (doc) => get(doc)?.kind === 'null',
+      IS_NAN: (doc) => {
+        const v = get(doc);
+        return v !== undefined && isNaNValue(v);
+      },
+      IS_NOT_NULL: (doc) => {
+        const v = get(doc);
+        return v !== undefined && v.kind !== 'null';
+      },
+      IS_NOT_NAN: (doc) => {
+        const v = get(doc);
+        return v !== undefined && v.kind !== 'null' && !isNaNValue(v);
+      },
+    };
+    return {
+      test: tests[op],
+      inequalityFields: INEQUALITY_OPS.has(op) ? [field.fieldPath] : [],
+    };
+  }
+  const parts = filter.compositeFilter.filters.map((f) => compileFilter(f, scope));
+  const tests = parts.map((p) => p.test);
+  return {
+    test:
+      filter.compositeFilter.op === 'AND'
+        ? (doc) => tests.every((t) => t(doc))
+        : (doc) => tests.some((t) => t(doc)),
+    inequalityFields: parts.flatMap((p) => p.inequalityFields),
+  };
+}
+
+interface Order {
+  fieldPath: string;
+  get: Getter;
+  descending: boolean;
+}
+
+function normalizedOrder(query: StructuredQueryWire, inequalityFields: string[], scope: Scope) {
+  const explicit = (query.orderBy ?? []).map((o) => ({
+    fieldPath: o.field.fieldPath,
+    descending: o.direction === 'DESCENDING',
+  }));
+  const seen = new Set(explicit.map((o) => o.fieldPath));
+  const lastDescending = explicit.length > 0 && explicit[explicit.length - 1].descending;
+  const implicit = [...new Set(inequalityFields)]
+    .filter((f) => !seen.has(f) && f !== NAME)
+    .sort(compareStrings)
+    .map((fieldPath) => ({ fieldPath, descending: lastDescending }));
+  const all = [...explicit, ...implicit];
+  const nameIndex = all.findIndex((o) => o.fieldPath === NAME);
+  if (nameIndex >= 0 && nameIndex !== all.length - 1) {
+    // Ordering by __name__ makes every later order meaningless; Firestore keeps it last.
+    all.length = nameIndex + 1;
+  }
+  if (nameIndex < 0) all.push({ fieldPath: NAME, descending: lastDescending });
+  return all.map<Order>((o) => ({ ...o, get: getter(o.fieldPath, scope) }));
+}
+
+interface Row {
+  doc: StoredDocument;
+  keys: FsValue[];
+}
+
+function compareRows(orders: Order[], a: FsValue[], b: FsValue[], count: number): number {
+  for (let i = 0; i < count; i++) {
+    const c = compareValues(a[i], b[i]);
+    if (c !== 0) return orders[i].descending ? -c : c;
+  }
+  return 0;
+}
+
+function decodeCursor(
+  cursor: { values: unknown[] } | undefined,
+  orders: Order[],
+  scope: Scope,
+): FsValue[] | undefined {
+  if (!cursor) return undefined;
+  if (cursor.values.length > orders.length) {
+    bad(
+      'Too many cursor values specified. The specified order by clauses must be at least the number of cursor values.',
+    );
+  }
+  return cursor.values.map((raw, i) => {
+    const value = decodeValue(raw);
+    if (orders[i].fieldPath === NAME) {
+      if (value.kind !== 'reference')
+        bad('Cursor values for __name__ must be document references.');
+      checkNameValue(value, scope);
+    }
+    return value;
+  });
+}
+
+export interface QueryPlan {
+  collection: string;
+  run(documents: Iterable<StoredDocument>): StoredDocument[];
+}
+
+/** Checks and compiles a query; every fault in it is a 400 before any document is read. */
+export function planQuery(query: StructuredQueryWire, project: string): QueryPlan {
+  const collection = query.from[0].collectionId;
+  const scope: Scope = { project, collection };
+  const filter = query.where ? compileFilter(query.where, scope) : undefined;
+  const orders = normalizedOrder(query, filter?.inequalityFields ?? [], scope);
+  for (const o of orders) if (o.fieldPath !== NAME) parseFieldPath(o.fieldPath);
+  const start = decodeCursor(query.startAt, orders, scope);
+  const end = decodeCursor(query.endAt, orders, scope);
+  const startBefore = query.startAt?.before ?? false;
+  const endBefore = query.endAt?.before ?? false;
+  const limit = typeof query.limit === 'object' ? query.limit.value : query.limit;
+  const offset = query.offset ?? 0;
+
+  return {
+    collection,
+    run(documents) {
+      const rows: Row[] = [];
+      for (const doc of documents) {
+        if (filter && !filter.test(doc)) continue;
+        const keys: FsValue[] = [];
+        let complete = true;
+        for (const o of orders) {
+          const v = o.get(doc);
+          if (v === undefined) {
+            complete = false;
+            break;
+          }
+          keys.push(v);
+        }
+        if (!complete) continue;
+        if (start) {
+          const c = compareRows(orders, keys, start, start.length);
+          if (c < 0 || (c === 0 && !startBefore)) continue;
+        }
+        if (end) {
+          const c = compareRows(orders, keys, end, end.length);
+          if (c > 0 || (c === 0 && endBefore)) continue;
+        }
+        rows.push({ doc, keys });
+      }
+      rows.sort((a, b) => compareRows(orders, a.keys, b.keys, orders.length));
+      const from = Math.min(offset, rows.length);
+      const to = limit === undefined ? rows.length : Math.min(rows.length, from + limit);
+      const out: StoredDocument[] = [];
+      for (let i = from; i < to; i++) out.push(rows[i].doc);
+      return out;
+    },
+  };
+}

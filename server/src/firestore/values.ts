@@ -1,0 +1,432 @@
+/**
+ * Firestore values in decoded form, with the codec for the REST v1 JSON encoding and Firestore's
+ * cross-type ordering (null < boolean < NaN < numbers < timestamps < strings < bytes < references
+ * < geo points < arrays < maps).
+ */
+import { ApiError } from './errors.js';
+
+export type FsValue =
+  | { kind: 'null' }
+  | { kind: 'boolean'; value: boolean }
+  | { kind: 'integer'; value: bigint }
+  | { kind: 'double'; value: number }
+  | { kind: 'timestamp'; seconds: number; nanos: number }
+  | { kind: 'string'; value: string }
+  | { kind: 'bytes'; value: Buffer }
+  | { kind: 'reference'; value: string }
+  | { kind: 'geo'; latitude: number; longitude: number }
+  | { kind: 'array'; values: FsValue[] }
+  | { kind: 'map'; fields: FsFields };
+
+export type FsFields = Record<string, FsValue>;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const MAX_DEPTH = 20;
+
+function bad(message: string): never {
+  throw new ApiError(400, 'INVALID_ARGUMENT', message);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---------- timestamps ----------
+
+const RFC3339 =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?([Zz]|[+-]\d{2}:\d{2})$/;
+
+/** Parses an RFC 3339 time keeping all nine fraction digits; null when it is not one. */
+export function parseTimestamp(text: string): { seconds: number; nanos: number } | null {
+  const m = RFC3339.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac = '', zone] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59) {
+    return null;
+  }
+  if (Number(s) > 59) return null;
+  let ms = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s));
+  const check = new Date(ms);
+  if (check.getUTCDate() !== day) return null;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const [zh, zm] = zone.slice(1).split(':').map(Number);
+    ms -= sign * (zh * 60 + zm) * 60_000;
+  }
+  const seconds = Math.floor(ms / 1000);
+  // Firestore's range: 0001-01-01 to 9999-12-31.
+  if (seconds < -62135596800 || seconds > 253402300799) return null;
+  return { seconds, nanos: Number(frac.padEnd(9, '0')) };
+}
+
+export function formatTimestamp(seconds: number, nanos: number): string {
+  const iso = new Date(seconds * 1000).toISOString(); // …T..:..:..000Z
+  const base = iso.slice(0, 19);
+  if (nanos === 0) return `${base}Z`;
+  let frac = String(nanos).padStart(9, '0');
+  // Proto3 JSON uses 3, 6 or 9 fraction digits.
+  if (frac.endsWith('000000')) frac = frac.slice(0, 3);
+  else if (frac.endsWith('000')) frac = frac.slice(0, 6);
+  return `${base}.${frac}Z`;
+}
+
+// ---------- decoding the REST encoding ----------
+
+const VALUE_KEYS = new Set([
+  'nullValue',
+  'booleanValue',
+  'integerValue',
+  'doubleValue',
+  'timestampValue',
+  'stringValue',
+  'bytesValue',
+  'referenceValue',
+  'geoPointValue',
+  'arrayValue',
+  'mapValue',
+]);
+
+function decodeInteger(raw: unknown): bigint {
+  let value: bigint;
+  if (typeof raw === 'number') {
+    if (!Number.isSafeInteger(raw)) bad(`Invalid value for integerValue: ${String(raw)}`);
+    value = BigInt(raw);
+  } else if (typeof raw === 'string' && /^-?\d{1,19}$/.test(raw)) {
+    value = BigInt(raw);
+  } else {
+    bad(`Invalid value for integerValue: ${JSON.stringify(raw)}`);
+  }
+  if (value < INT64_MIN || value > INT64_MAX) bad(`integerValue out of int64 range: ${raw}`);
+  return value;
+}
+
+function decodeDouble(raw: unknown): number {
+  if (typeof raw === 'number') return raw;
+  if (raw === 'NaN') return NaN;
+  if (raw === 'Infinity') return Infinity;
+  if (raw === '-Infinity') return -Infinity;
+  if (typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw))) {
+    return Number(raw);
+  }
+  bad(`Invalid value for doubleValue: ${JSON.stringify(raw)}`);
+}
+
+const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+const NAME_SEGMENTS = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
+
+/** Decodes one REST v1 `Value`; wrong shapes are a 400 naming the problem. */
+export function decodeValue(raw: unknown, depth = 0): FsValue {
+  if (depth > MAX_DEPTH) bad('Value nesting is too deep.');
+  if (!isRecord(raw)) bad(`Invalid value: expected an object, got ${JSON.stringify(raw)}`);
+  const keys = Object.keys(raw).filter((k) => VALUE_KEYS.has(k));
+  const unknown = Object.keys(raw).filter((k) => !VALUE_KEYS.has(k));
+  if (unknown.length > 0) bad(`Invalid JSON payload: unknown name "${unknown[0]}" in Value.`);
+  if (keys.length !== 1) bad('A Value must hold exactly one value type.');
+  const key = keys[0];
+  const v = raw[key];
+  switch (key) {
+    case 'nullValue':
+      if (v !== null && v !== 'NULL_VALUE' && v !== 0) bad('Invalid value for nullValue.');
+      return { kind: 'null' };
+    case 'booleanValue':
+      if (typeof v !== 'boolean') bad('Invalid value for booleanValue: expected true or false.');
+      return { kind: 'boolean', value: v };
+    case 'integerValue':
+      return { kind: 'integer', value: decodeInteger(v) };
+    case 'doubleValue':
+      return { kind: 'double', value: decodeDouble(v) };
+    case 'timestampValue': {
+      const ts = typeof v === 'string' ? parseTimestamp(v) : null;
+      if (!ts) bad(`Invalid value for timestampValue: ${JSON.stringify(v)}`);
+      return { kind: 'timestamp', ...ts };
+    }
+    case 'stringValue':
+      if (typeof v !== 'string') bad('Invalid value for stringValue: expected a string.');
+      return { kind: 'string', value: v };
+    case 'bytesValue':
+      if (typeof v !== 'string' || !BASE64.test(v))
+        bad('Invalid value for bytesValue: not base64.');
+      return { kind: 'bytes', value: Buffer.from(v, 'base64') };
+    case 'referenceValue':
+      if (typeof v !== 'string' || !NAME_SEGMENTS.test(v)) {
+        bad(`Invalid value for referenceValue: ${JSON.stringify(v)}`);
+      }
+      return { kind: 'reference', value: v };
+    case 'geoPointValue': {
+      if (!isRecord(v)) bad('Invalid value for geoPointValue.');
+      const latitude = v.latitude ?? 0;
+      const longitude = v.longitude ?? 0;
+      if (typeof latitude !== 'number' || latitude < -90 || latitude > 90) {
+        bad('Invalid geoPointValue: latitude must be a number in [-90, 90].');
+      }
+      if (typeof longitude !== 'number' || longitude < -180 || longitude > 180) {
+        bad('Invalid geoPointValue: longitude must be a number in [-180, 180].');
+      }
+      return { kind: 'geo', latitude, longitude };
+    }
+    case 'arrayValue': {
+      if (!isRecord(v)) bad('Invalid value for arrayValue.');
+      const values = v.values ?? [];
+      if (!Array.isArray(values)) bad('Invalid value for arrayValue.values: expected a list.');
+      return { kind: 'array', values: values.map((item) => decodeValue(item, depth + 1)) };
+    }
+    default: {
+      if (!isRecord(v)) bad('Invalid value for mapValue.');
+      return { kind: 'map', fields: decodeFields(v.fields ?? {}, depth + 1) };
+    }
+  }
+}
+
+export function decodeFields(raw: unknown, depth = 0): FsFields {
+  if (!isRecord(raw)) bad('Invalid value for fields: expected an object.');
+  const fields: FsFields = {};
+  for (const [name, value] of Object.entries(raw)) fields[name] = decodeValue(value, depth);
+  return fields;
+}
+
+// ---------- encoding ----------
+
+function encodeDouble(n: number): number | string {
+  if (Number.isNaN(n)) return 'NaN';
+  if (n === Infinity) return 'Infinity';
+  if (n === -Infinity) return '-Infinity';
+  return n;
+}
+
+export function encodeValue(value: FsValue): Record<string, unknown> {
+  switch (value.kind) {
+    case 'null':
+      return { nullValue: null };
+    case 'boolean':
+      return { booleanValue: value.value };
+    case 'integer':
+      return { integerValue: value.value.toString() };
+    case 'double':
+      return { doubleValue: encodeDouble(value.value) };
+    case 'timestamp':
+      return { timestampValue: formatTimestamp(value.seconds, value.nanos) };
+    case 'string':
+      return { stringValue: value.value };
+    case 'bytes':
+      return { bytesValue: value.value.toString('base64') };
+    case 'reference':
+      return { referenceValue: value.value };
+    case 'geo':
+      return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
+    case 'array':
+      return { arrayValue: value.values.length ? { values: value.values.map(encodeValue) } : {} };
+    case 'map':
+      return { mapValue: { fields: encodeFields(value.fields) } };
+  }
+}
+
+export function encodeFields(fields: FsFields): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = encodeValue(value);
+  return out;
+}
+
+/** Plain JSON-like data for the other services: numbers, RFC 3339 strings, arrays, objects. */
+export function toPlain(value: FsValue): unknown {
+  switch (value.kind) {
+    case 'null':
+      return null;
+    case 'boolean':
+    case 'string':
+    case 'reference':
+      return value.value;
+    case 'integer':
+      return Number(value.value);
+    case 'double':
+      return value.value;
+    case 'timestamp':
+      return formatTimestamp(value.seconds, value.nanos);
+    case 'bytes':
+      return value.value.toString('base64');
+    case 'geo':
+      return { latitude: value.latitude, longitude: value.longitude };
+    case 'array':
+      return value.values.map(toPlain);
+    case 'map':
+      return plainFields(value.fields);
+  }
+}
+
+export function plainFields(fields: FsFields): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = toPlain(value);
+  return out;
+}
+
+// ---------- ordering ----------
+
+function typeRank(value: FsValue): number {
+  switch (value.kind) {
+    case 'null':
+      return 0;
+    case 'boolean':
+      return 1;
+    case 'integer':
+    case 'double':
+      return 2; // NaN sorts first within numbers
+    case 'timestamp':
+      return 3;
+    case 'string':
+      return 4;
+    case 'bytes':
+      return 5;
+    case 'reference':
+      return 6;
+    case 'geo':
+      return 7;
+    case 'array':
+      return 8;
+    case 'map':
+      return 9;
+  }
+}
+
+/** Whether two values belong to the same ordering class (integers and doubles do). */
+export function sameTypeClass(a: FsValue, b: FsValue): boolean {
+  return typeRank(a) === typeRank(b);
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+function compareNumbers(a: FsValue, b: FsValue): number {
+  if (a.kind === 'integer' && b.kind === 'integer') {
+    return a.value < b.value ? -1 : a.value > b.value ? 1 : 0;
+  }
+  if (a.kind === 'double' && b.kind === 'double') return compareDoubles(a.value, b.value);
+  if (a.kind === 'integer' && b.kind === 'double') return compareIntDouble(a.value, b.value);
+  if (a.kind === 'double' && b.kind === 'integer') return -compareIntDouble(b.value, a.value);
+  return 0;
+}
+
+function compareDoubles(a: number, b: number): number {
+  const aNaN = Number.isNaN(a);
+  const bNaN = Number.isNaN(b);
+  if (aNaN || bNaN) return aNaN && bNaN ? 0 : aNaN ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Exact comparison of an int64 with a double (no rounding of large integers). */
+function compareIntDouble(i: bigint, d: number): number {
+  if (Number.isNaN(d)) return 1;
+  if (d === Infinity) return -1;
+  if (d === -Infinity) return 1;
+  const floor = Math.floor(d);
+  const fi = BigInt(floor);
+  if (i < fi) return -1;
+  if (i > fi) return 1;
+  return floor === d ? 0 : -1;
+}
+
+/** Code point order, which is the UTF-8 byte order Firestore uses. */
+export function compareStrings(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    let x = a.charCodeAt(i);
+    let y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x >= 0xd800 && x <= 0xdfff) x += 0x10000;
+    if (y >= 0xd800 && y <= 0xdfff) y += 0x10000;
+    return x < y ? -1 : 1;
+  }
+  return sign(a.length - b.length);
+}
+
+function compareReferences(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  const n = Math.min(sa.length, sb.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sign(sa.length - sb.length);
+}
+
+function compareMaps(a: FsFields, b: FsFields): number {
+  const ka = Object.keys(a).sort(compareStrings);
+  const kb = Object.keys(b).sort(compareStrings);
+  const n = Math.min(ka.length, kb.length);
+  for (let i = 0; i < n; i++) {
+    const k = compareStrings(ka[i], kb[i]);
+    if (k !== 0) return k;
+    const v = compareValues(a[ka[i]], b[kb[i]]);
+    if (v !== 0) return v;
+  }
+  return sign(ka.length - kb.length);
+}
+
+/** Firestore's total order of values. */
+export function compareValues(a: FsValue, b: FsValue): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra < rb ? -1 : 1;
+  switch (a.kind) {
+    case 'null':
+      return 0;
+    case 'boolean':
+      return sign(Number(a.value) - Number((b as typeof a).value));
+    case 'integer':
+    case 'double':
+      return compareNumbers(a, b);
+    case 'timestamp': {
+      const o = b as typeof a;
+      return a.seconds !== o.seconds ? sign(a.seconds - o.seconds) : sign(a.nanos - o.nanos);
+    }
+    case 'string':
+      return compareStrings(a.value, (b as typeof a).value);
+    case 'bytes':
+      return sign(Buffer.compare(a.value, (b as typeof a).value));
+    case 'reference':
+      return compareReferences(a.value, (b as typeof a).value);
+    case 'geo': {
+      const o = b as typeof a;
+      return a.latitude !== o.latitude
+        ? sign(a.latitude - o.latitude)
+        : sign(a.longitude - o.longitude);
+    }
+    case 'array': {
+      const o = (b as typeof a).values;
+      const n = Math.min(a.values.length, o.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareValues(a.values[i], o[i]);
+        if (c !== 0) return c;
+      }
+      return sign(a.values.length - o.length);
+    }
+    case 'map':
+      return compareMaps(a.fields, (b as typeof a).fields);
+  }
+}
+
+/** Firestore equality: numbers by value across integer/double, NaN equal to nothing. */
+export function valuesEqual(a: FsValue, b: FsValue): boolean {
+  if (a.kind === 'double' && Number.isNaN(a.value)) return false;
+  if (b.kind === 'double' && Number.isNaN(b.value)) return false;
+  if (a.kind === 'array' && b.kind === 'array') {
+    return (
+      a.values.length === b.values.length && a.values.every((v, i) => valuesEqual(v, b.values[i]))
+    );
+  }
+  if (a.kind === 'map' && b.kind === 'map') {
+    const ka = Object.keys(a.fields);
+    return (
+      ka.length === Object.keys(b.fields).length &&
+      ka.every((k) => k in b.fields && valuesEqual(a.fields[k], b.fields[k]))
+    );
+  }
+  return sameTypeClass(a, b) && compareValues(a, b) === 0;
+}
+
+export function isNaNValue(value: FsValue): boolean {
+  return value.kind === 'double' && Number.isNaN(value.value);
+}

@@ -1,0 +1,67 @@
+/**
+ * Serves files from one folder without leaving it: the request path is decoded, normalised and
+ * checked to stay below the root (no "..", no NUL, no symlink escape).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The real path of `relative` inside `root`, or null when it is missing or would escape. */
+export function resolveInside(root: string, relative: string): string | null {
+  if (relative.includes('\0')) return null;
+  const candidate = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
+  let realRoot: string;
+  let real: string;
+  try {
+    realRoot = fs.realpathSync(root);
+    real = fs.realpathSync(candidate);
+  } catch {
+    return null;
+  }
+  const rel = path.relative(realRoot, real);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  try {
+    return fs.statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+export function sendFile(
+  reply: FastifyReply,
+  file: string,
+  headers: Record<string, string> = {},
+): FastifyReply {
+  const stat = fs.statSync(file);
+  reply
+    .header('Content-Type', contentType(file))
+    .header('Content-Length', String(stat.size))
+    .header('Last-Modified', stat.mtime.toUTCString())
+    .headers(headers);
+  return reply.send(fs.createReadStream(file));
+}
