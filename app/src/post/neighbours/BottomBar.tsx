@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import type { Post } from '../../data/post';
+import { Utils } from '../../utils';
+import { useLatest } from '../../ui/async/useLatest';
+import { useNavigator } from '../../ui/navigation';
+import { postPage, postPath } from '../postRoute';
+import { _getPreviousAndNext } from './previousAndNext';
+
+export const bottomBarHeight = 56;
+
+/**
+ * Steps to the neighbouring posts by index, across the whole catalogue. Each
+ * step replaces this post screen, so back leads to the page below the first
+ * post screen however far the user has stepped.
+ */
+export function BottomBar({ post }: { post: Post }) {
+  const navigator = useNavigator();
+  const index = post.index;
+  const outcome = useLatest(
+    () =>
+      index === undefined
+        ? Promise.resolve({ previous: undefined, next: undefined })
+        : _getPreviousAndNext(index),
+    [index],
+  );
+
+  useEffect(() => {
+    // The arrows simply stay disabled; the console keeps the cause.
+    if (outcome.state === 'failed') console.error('Previous/next posts:', outcome.error);
+  }, [outcome]);
+
+  const neighbours = outcome.state === 'done' ? outcome.data : undefined;
+  const previous = neighbours?.previous;
+  const next = neighbours?.next;
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Previous and next post"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: bottomBarHeight,
+        display: 'flex',
+        backgroundColor: '#ffffff',
+        boxShadow: '0 0 4px rgba(0, 0, 0, 0.3)',
+        zIndex: 1,
+      }}
+    >
+      <Box sx={half}>
+        <IconButton
+          aria-label="Previous post"
+          disabled={previous === undefined}
+          onClick={() =>
+            previous &&
+            navigator.pushReplacement(
+              Utils.leftAnimatedRoute(postPage(previous), postPath(previous)),
+            )
+          }
+        >
+          <ArrowBack />
+        </IconButton>
+      </Box>
+      <Box sx={half}>
+        <IconButton
+          aria-label="Next post"
+          disabled={next === undefined}
+          onClick={() =>
+            next &&
+            navigator.pushReplacement(Utils.rightAnimatedRoute(postPage(next), postPath(next)))
+          }
+        >
+          <ArrowForward />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+const half = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;

@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ErrorIcon from '@mui/icons-material/Error';
+import type { Post } from '../../data/post';
+import { fetchPostsWithIndex } from '../../data/queries';
+import { Utils } from '../../utils';
+import { CachedImage } from '../../ui/CachedImage';
+import { useLatest } from '../../ui/async/useLatest';
+import { CenteredProgress, ErrorText } from '../../ui/async/views';
+import { useNavigator } from '../../ui/navigation';
+import { CustomColors } from '../../ui/theme/customColors';
+import { postRoute } from '../postRoute';
+import { pairIndexOf, pairLabel } from './pairing';
+
+/** A card linking to the post paired with the shown one; nothing when it has no pair. */
+export function PairedPost({ post }: { post: Post }) {
+  const pairIndex = pairIndexOf(post);
+  if (pairIndex === undefined) return null;
+  return <PairedCard shown={post} pairIndex={pairIndex} />;
+}
+
+function PairedCard({ shown, pairIndex }: { shown: Post; pairIndex: number }) {
+  const outcome = useLatest(
+    () => fetchPostsWithIndex(pairIndex).then(Utils.getPostsSync),
+    [shown, pairIndex],
+  );
+  if (outcome.state === 'pending') return <CenteredProgress />;
+  if (outcome.state === 'failed') return <ErrorText error={outcome.error} />;
+  const paired = outcome.data[0];
+  // No post carries the pair index: leave the place empty rather than link nowhere.
+  if (paired === undefined) return <Box data-testid="paired-post-missing" />;
+  return <Card shown={shown} paired={paired} />;
+}
+
+function Card({ shown, paired }: { shown: Post; paired: Post }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
+      <ButtonBase
+        data-testid="paired-post"
+        data-post-index={paired.index}
+        onClick={() => navigator.push(postRoute(paired))}
+        sx={{
+          // Sized from the screen width, as the rest of the post screen is.
+          width: '90vw',
+          height: 'calc(100vw / 2.8)',
+          display: 'flex',
+          borderRadius: '10px',
+          overflow: 'hidden',
+          backgroundColor: '#ffffff',
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+        }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            pl: 'calc(10vw / 1.5)',
+          }}
+        >
+          <Typography variant="h3" component="span">
+            {pairLabel(shown, paired)}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1, height: '100%', minWidth: 0 }}>
+          {paired.thumb !== undefined && (
+            <CachedImage
+              src={paired.thumb}
+              alt=""
+              error={
+                <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                  <ErrorIcon sx={{ color: CustomColors.iconsColor }} />
+                </Box>
+              }
+            />
+          )}
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
