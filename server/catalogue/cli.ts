@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { dirname } from 'node:path';
-import { buildSampleCatalogue, writeCatalogue } from './generate.ts';
+import { buildSampleCatalogue, writeCatalogue } from './generate.js';
 
 // Regenerates the committed sample catalogue beside this file.
 const dir = dirname(fileURLToPath(import.meta.url));

@@ -1,4 +1,4 @@
-import type { CategoryDoc } from './types.ts';
+import type { CategoryDoc } from './types.js';
 
 /**
  * The sample catalogue's editorial content, in index order (index = position + 1).

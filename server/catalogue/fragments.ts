@@ -1,5 +1,5 @@
-import type { Random } from './prng.ts';
-import type { Sheet } from './sheet.ts';
+import type { Random } from './prng.js';
+import type { Sheet } from './sheet.js';
 import {
   acSource,
   capacitor,
@@ -13,7 +13,7 @@ import {
   resistor,
   supply,
   terminal,
-} from './symbols.ts';
+} from './symbols.js';
 
 /** One circuit fragment drawn into a 300×300 sheet, with part values from the PRNG. */
 export type Fragment = { title: string; draw(s: Sheet, r: Random): void };

@@ -1,13 +1,13 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { CATEGORIES, ENTRIES, type Entry } from './content.ts';
-import { formatJson } from './json.ts';
-import { seededRandom, seedOf } from './prng.ts';
-import { renderSlide, renderThumb, type Drawable } from './render.ts';
-import type { Catalogue, PostDoc } from './types.ts';
+import { CATEGORIES, ENTRIES, type Entry } from './content.js';
+import { formatJson } from './json.js';
+import { seededRandom, seedOf } from './prng.js';
+import { renderSlide, renderThumb, type Drawable } from './render.js';
+import type { Catalogue, PostDoc } from './types.js';
 
-export { renderSlide, renderThumb } from './render.ts';
-export type { Catalogue, CategoryDoc, PostDoc, Timestamp } from './types.ts';
+export { renderSlide, renderThumb } from './render.js';
+export type { Catalogue, CategoryDoc, PostDoc, Timestamp } from './types.js';
 
 const DAY = 86_400_000;
 const FIRST_DATE = Date.UTC(2023, 8, 4, 8, 0, 0);

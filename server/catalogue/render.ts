@@ -1,6 +1,6 @@
-import { FRAGMENTS, fragmentForTags, type FragmentName } from './fragments.ts';
-import { seededRandom, seedOf } from './prng.ts';
-import { escapeXml, Sheet } from './sheet.ts';
+import { FRAGMENTS, fragmentForTags, type FragmentName } from './fragments.js';
+import { seededRandom, seedOf } from './prng.js';
+import { escapeXml, Sheet } from './sheet.js';
 
 /** What the drawings are made from: the same post always gives the same files. */
 export type Drawable = { index: number; name: string; tags: readonly string[] };

@@ -1,4 +1,4 @@
-import type { Point, Sheet } from './sheet.ts';
+import type { Point, Sheet } from './sheet.js';
 
 /**
  * Schematic symbols. Two-terminal parts run between two points on one axis with the body
