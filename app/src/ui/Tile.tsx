@@ -29,7 +29,10 @@ export function Tile({ title, subtitle, trailing }: TileProps) {
           <Typography
             variant="subtitle1"
             component="div"
-            sx={{ fontSize: 'calc(15px * 0.9)', whiteSpace: 'nowrap', overflow: 'visible' }}
+            sx={(theme) => ({
+              fontSize: `calc(${theme.typography.subtitle1.fontSize} * 0.9)`,
+              overflow: 'visible',
+            })}
           >
             {subtitle}
           </Typography>

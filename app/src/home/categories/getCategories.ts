@@ -7,7 +7,8 @@ export class CategoryMappingError extends Error {
 }
 
 // Every key may be absent; an explicit null means the same.
-const optional = <T extends z.ZodType>(schema: T) => schema.nullish().transform((v) => v ?? undefined);
+const optional = <T extends z.ZodType>(schema: T) =>
+  schema.nullish().transform((v) => v ?? undefined);
 
 const categoryDataSchema = z.object({
   name: optional(z.string()),

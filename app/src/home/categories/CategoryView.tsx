@@ -1,0 +1,68 @@
+import { useReducer } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Typography from '@mui/material/Typography';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import type { Post } from '../../data/post';
+import { PostView } from '../../ui/posts/PostView';
+import { categoryTitle, type CategoryWidget } from './CategoryWidget';
+import { _getPostsOfCategory } from './getPostsOfCategory';
+
+export interface CategoryViewProps {
+  /** The body's three lists; the records are the body's own, so their expanded flags stay. */
+  categoriesBySection: readonly (readonly CategoryWidget[])[];
+  posts: readonly Post[];
+  section: number;
+}
+
+const transitionMs = 500;
+
+/** The section's categories as collapsible panels in one scrolling list; many may be open. */
+export function CategoryView({ categoriesBySection, posts, section }: CategoryViewProps) {
+  // The flags live on the records; this only asks for a render after one changed.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const categories = categoriesBySection[section] ?? [];
+
+  return (
+    <div data-testid="category-list" style={{ height: '100%', overflowY: 'auto' }}>
+      {categories.map((category, i) => {
+        const open = category.expanded;
+        return (
+          <Accordion
+            key={category.index ?? `position-${i}`}
+            expanded={open}
+            onChange={() => {
+              category.expanded = !open;
+              rerender();
+            }}
+            elevation={0}
+            square
+            disableGutters
+            // Closed panels build no grid; a large section's panels stay cheap.
+            slotProps={{ transition: { timeout: transitionMs, unmountOnExit: true } }}
+          >
+            <AccordionSummary
+              expandIcon={<ExpandMoreIcon />}
+              sx={{
+                '& .MuiAccordionSummary-content': { my: '12px' },
+                '&.Mui-expanded .MuiAccordionSummary-content': { my: '16px' },
+              }}
+            >
+              <Typography
+                variant={open ? 'h3' : 'h5'}
+                component="span"
+                sx={category.name === undefined ? { fontStyle: 'italic' } : undefined}
+              >
+                {categoryTitle(category)}
+              </Typography>
+            </AccordionSummary>
+            <AccordionDetails sx={{ p: 0 }}>
+              <PostView posts={_getPostsOfCategory(category.index, posts)} shrinkWrap />
+            </AccordionDetails>
+          </Accordion>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import type { Post } from '../data/post';
+import { incrementPostCounter } from '../data/queries';
+import type { SlideIndicatorHandle } from './slides/SlideIndicator';
+
+/** Room left under the panel for the previous/next bar that lies over the bottom. */
+const barSpacerHeight = 76;
+const barHeight = 56;
+
+function _incrementPostCounter(post: Post): void {
+  if (post.index === undefined) {
+    console.error('A post without an index has no counter to bump');
+    return;
+  }
+  incrementPostCounter(post.index);
+}
+
+/** The post screen's body: the square carousel, the panel under it, the bar over the bottom. */
+export function PostBody({ post }: { post: Post }) {
+  const dots = useRef<SlideIndicatorHandle>(null);
+  // The post this screen has bumped: a re-render, or the second effect run of strict mode,
+  // finds it already bumped.
+  const bumped = useRef<Post | null>(null);
+  useEffect(() => {
+    if (bumped.current === post) return;
+    bumped.current = post;
+    _incrementPostCounter(post);
+  }, [post]);
+
+  // Handed to the carousel in its slot.
+  const _onPageChanged = useCallback((page: number) => dots.current?.setSlideIndex(page), []);
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box data-testid="post-body" sx={{ height: '100%', overflowY: 'auto' }}>
+        <Box data-testid="carousel-slot" sx={{ width: '100%', aspectRatio: '1 / 1' }}>
+          {/* carousel slot: <PostSlide post={post} onPageChanged={_onPageChanged} /> */}
+        </Box>
+        <Box
+          data-testid="post-panel"
+          sx={{ bgcolor: '#ffffff', boxShadow: '0 0 2px rgba(158, 158, 158, 0.3)' }}
+        >
+          {/* dots slot: <SlideIndicator post={post} ref={dots} /> */}
+          {/* paired post slot: <PairedPost post={post} /> */}
+          {/* related posts slot: <Related post={post} /> */}
+          <Box sx={{ height: barSpacerHeight }} />
+        </Box>
+      </Box>
+      <Box
+        data-testid="bar-slot"
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight }}
+      >
+        {/* previous/next bar slot: <BottomBar post={post} /> */}
+      </Box>
+    </Box>
+  );
+}

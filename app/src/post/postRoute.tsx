@@ -1,0 +1,42 @@
+import { lazy, Suspense } from 'react';
+import type { Post } from '../data/post';
+import { getPostsSync } from '../data/mapping';
+import { fetchPostsWithIndex } from '../data/queries';
+import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
+
+// The post screen brings the carousel with it; the home screen does not load it until needed.
+const LazyPostViewer = lazy(() => import('./PostViewer'));
+
+export function postPath(post: Post): string {
+  return post.index === undefined ? '/post' : `/post/${post.index}`;
+}
+
+/** The post screen's page, for openers that choose their own transition. */
+export function postPage(post: Post) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPostViewer post={post} />
+    </Suspense>
+  );
+}
+
+/** The post screen with the default page transition (tiles, the paired card, notifications). */
+export function postRoute(post: Post): Route {
+  return pageRoute(postPage(post), postPath(post));
+}
+
+export class PostLinkError extends Error {
+  override name = 'PostLinkError';
+}
+
+/** Rebuilds a shared or reloaded `/post/<index>` address. */
+export async function buildPostLink(params: Record<string, string>): Promise<Route> {
+  const text = params.index ?? '';
+  const index = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
+  const [post] = getPostsSync(await fetchPostsWithIndex(index));
+  if (!post) throw new PostLinkError(`No post has the index ${index}`);
+  return postRoute(post);
+}
+
+registerDeepLink('/post/:index', buildPostLink);
