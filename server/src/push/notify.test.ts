@@ -1,0 +1,173 @@
+import { execFile } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runNotify } from './notify-cli.js';
+import {
+  PushClient,
+  removeDir,
+  startPushServer,
+  tempDataDir,
+  type PushServer,
+} from './test-support.js';
+
+const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+let server: PushServer;
+let client: PushClient;
+
+beforeAll(async () => {
+  server = await startPushServer();
+  client = new PushClient(server.url);
+});
+afterAll(async () => {
+  await server.close();
+  removeDir(server.dataDir);
+});
+
+async function notify(args: string[], env: NodeJS.ProcessEnv = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runNotify(args, { out: (l) => out.push(l), err: (l) => err.push(l), env });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+/** A port with nothing listening on it. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('npm run notify', () => {
+  it('sends a message that a subscribed device receives', async () => {
+    const token = await client.register();
+    await client.subscribe(token, 'new_post');
+    const stream = await client.open(token);
+    const result = await notify([
+      '--topic',
+      'new_post',
+      '--index',
+      '12,15',
+      '--title',
+      'New circuits',
+      '--body',
+      'Two amplifiers',
+      '--url',
+      server.url,
+      '--data',
+      server.dataDir,
+    ]);
+    expect(result).toMatchObject({ code: 0, err: '' });
+    expect(result.out).toMatch(
+      /^Sent message \S+: delivered to 1 connected device\(s\), queued for 0\.$/,
+    );
+    expect((await stream.next()).data).toMatchObject({
+      topic: 'new_post',
+      data: { index: '12,15' },
+      notification: { title: 'New circuits', body: 'Two amplifiers' },
+    });
+    stream.close();
+  });
+
+  it('uses the admin key setting over the key file', async () => {
+    const args = ['--topic', 't', '--index', '1', '--title', 'x', '--url', server.url];
+    const env = { OHMARIUM_PUSH_ADMIN_KEY: 'not-the-key' };
+    const result = await notify([...args, '--data', server.dataDir], env);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/refused the message: 403 Wrong admin key/);
+    expect(await notify(args, { OHMARIUM_PUSH_ADMIN_KEY: server.adminKey })).toMatchObject({
+      code: 0,
+    });
+  });
+
+  it.each([
+    ['no --topic', ['--index', '1', '--title', 'x'], /Missing --topic\.\nUsage:/],
+    ['no --index or --title', ['--topic', 't'], /Missing --index, --title\./],
+    [
+      'an unknown option',
+      ['--topic', 't', '--index', '1', '--title', 'x', '--bogus'],
+      /bogus[\s\S]*Usage:/,
+    ],
+    ['a stray argument', ['now', '--topic', 't'], /Usage:/],
+    [
+      'a bad --url',
+      ['--topic', 't', '--index', '1', '--title', 'x', '--url', 'nowhere'],
+      /--url is not a URL/,
+    ],
+    [
+      'a topic the server refuses',
+      ['--topic', 'new post', '--index', '1', '--title', 'x'],
+      /refused the message: 400 .*topic/,
+    ],
+  ])('fails with a clear message for %s', async (_case, args, message) => {
+    const result = await notify(
+      [...args, '--url', server.url, '--data', server.dataDir].slice(
+        0,
+        args.includes('--url') ? args.length : undefined,
+      ),
+    );
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(message);
+  });
+
+  it('fails clearly when there is no key file', async () => {
+    const empty = tempDataDir();
+    const result = await notify([
+      '--topic',
+      't',
+      '--index',
+      '1',
+      '--title',
+      'x',
+      '--url',
+      server.url,
+      '--data',
+      empty,
+    ]);
+    removeDir(empty);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/No admin key: .*push-admin-key is missing/);
+  });
+
+  it('fails clearly when the local cloud is not running', async () => {
+    const url = `http://127.0.0.1:${await closedPort()}`;
+    const result = await notify(['--topic', 't', '--index', '1', '--title', 'x', '--url', url], {
+      OHMARIUM_PUSH_ADMIN_KEY: 'k',
+    });
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(
+      /not reachable at http:\/\/127\.0\.0\.1:\d+ \(ECONNREFUSED\)\. Is it running/,
+    );
+  });
+
+  it('runs as a script with the exit code of its outcome', async () => {
+    const run = promisify(execFile);
+    const script = ['node_modules/.bin/tsx', 'server/src/push/notify.ts'];
+    const ok = await run(
+      script[0],
+      [
+        script[1],
+        '--topic',
+        'weekly',
+        '--index',
+        '7',
+        '--title',
+        'Weekly',
+        '--url',
+        server.url,
+        '--data',
+        server.dataDir,
+      ],
+      { cwd: repoRoot },
+    );
+    expect(ok.stdout).toMatch(/^Sent message /);
+    const failed = run(script[0], [script[1], '--topic', 'weekly'], { cwd: repoRoot });
+    await expect(failed).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/Missing --index/),
+    });
+  });
+});
