@@ -1,0 +1,29 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { MyHomePage } from '../home/MyHomePage';
+import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
+import { theme } from '../ui/theme/theme';
+import { lockPortrait } from './orientation';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+
+function withBoundary(page: ReactNode, route: Route) {
+  return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
+}
+
+/** The frame of the running app: title, theme, portrait lock and the navigator over the home screen. */
+export function MyApp() {
+  // One observer and one home route for the whole life of the app.
+  const [routeObserver] = useState(() => new RouteObserver());
+  const [home] = useState(() => pageRoute(<MyHomePage routeObserver={routeObserver} />, '/'));
+  useEffect(() => {
+    lockPortrait();
+  });
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <title>Ohmarium</title>
+      <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { CustomColors } from '../ui/theme/customColors';
+
+export interface DrawerEntry {
+  label: string;
+  onSelect: () => void;
+}
+
+export interface HomeDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  entries: readonly DrawerEntry[];
+}
+
+/**
+ * The home screen's drawer. It is drawn inside the home layer (no portal) and does not hold focus,
+ * so it stays open beneath a screen pushed from it and is still open on the way back.
+ */
+export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      ModalProps={{ disablePortal: true, disableEnforceFocus: true, disableScrollLock: true }}
+      slotProps={{
+        paper: {
+          sx: {
+            width: '75%',
+            maxWidth: 304,
+            background: `linear-gradient(to bottom, ${CustomColors.primaryLight} 0%, ${CustomColors.primary} 70%)`,
+          },
+        },
+      }}
+    >
+      <Box component="nav" aria-label="Menu">
+        <Box sx={{ px: 2, pt: 4, pb: 2 }}>
+          <Typography variant="h2" component="h2" align="left">
+            Ohmarium
+          </Typography>
+        </Box>
+        <List>
+          {entries.map((entry) => (
+            <ListItemButton key={entry.label} onClick={entry.onSelect}>
+              <ListItemText
+                primary={entry.label}
+                slotProps={{ primary: { variant: 'subtitle2' } }}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,97 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import type { RouteObserver } from '../ui/navigation';
+import { MenuGlyph, SearchGlyph } from '../ui/icons/BottomBarIcons';
+import { HomeBody, type HomeBodyHandle } from './HomeBody';
+import { HomeBottomBar } from './HomeBottomBar';
+import { HomeDrawer, type DrawerEntry } from './HomeDrawer';
+import { UnderTopBar } from './UnderTopBar';
+import { _launchURL } from './launchURL';
+import { sectionTitles } from './sections';
+
+export interface MyHomePageProps {
+  /** Handed on to the favourites screen, which refreshes when a screen above it closes. */
+  routeObserver: RouteObserver;
+}
+
+function launchLogged(address: string) {
+  _launchURL(address).catch((error: unknown) => console.error(error));
+}
+
+/** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
+export function MyHomePage({ routeObserver: _routeObserver }: MyHomePageProps) {
+  const [selected, setSelected] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const bodies = [
+    useRef<HomeBodyHandle>(null),
+    useRef<HomeBodyHandle>(null),
+    useRef<HomeBodyHandle>(null),
+  ];
+
+  useEffect(() => {
+    // Started once when the home screen is created, in this order, none awaited:
+    // 1. _setupInteractedMessage (tapped notifications) — comes with the notifications work;
+    // 2. loading the grid column count from the preview size — comes with the browsing work;
+    // 3. _inAppRating (launch count, rating prompt) — comes with the rating work.
+  }, []);
+
+  const _onItemTapped = (section: number) => setSelected(section);
+
+  const forEachBody = (act: (body: HomeBodyHandle) => void) => {
+    for (const ref of bodies) if (ref.current) act(ref.current);
+  };
+
+  // Favourites and Settings open their screens once those exist (later work); until then they do nothing.
+  const entries: DrawerEntry[] = [
+    { label: 'Favourites', onSelect: () => {} },
+    { label: 'Wirelume', onSelect: () => launchLogged(config.links.siblingAppStore) },
+    { label: 'Projects', onSelect: () => launchLogged(config.links.makerSite) },
+    { label: 'Settings', onSelect: () => {} },
+  ];
+
+  // The search screen is built separately; the button will push it (lazily loaded) once it exists.
+  const openSearch = () => {};
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar disableGutters sx={{ minHeight: 60, height: 60, px: 0.5 }}>
+          <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+            <MenuGlyph size={9} />
+          </IconButton>
+          <Typography variant="h1" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
+            {sectionTitles[selected]}
+          </Typography>
+          <IconButton aria-label="Search" onClick={openSearch}>
+            <SearchGlyph size={18} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <UnderTopBar
+        section={selected}
+        onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
+        onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {sectionTitles.map((title, section) => (
+          <Box
+            key={title}
+            role="region"
+            aria-label={title}
+            hidden={section !== selected}
+            sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+          >
+            <HomeBody ref={bodies[section]} section={section} />
+          </Box>
+        ))}
+      </Box>
+      <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
+      <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} entries={entries} />
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { useId, useState } from 'react';
+import { CustomColors } from '../ui/theme/customColors';
+
+export const sortChoices = ['Newest', 'Oldest', 'Popular'] as const;
+
+export interface UnderTopBarProps {
+  section: number;
+  onToggle: (showCategories: boolean) => void;
+  onSort: (choice: string) => void;
+}
+
+function ArrowIcon(props: { className?: string }) {
+  return <KeyboardArrowDown {...props} sx={{ fontSize: 20 }} />;
+}
+
+/** The bar under the home app bar: the category switch and the sort menu. */
+export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
+  const [selectedChoice, setSelectedChoice] = useState<string>('Newest');
+  const [switchValue, setSwitchValue] = useState(false);
+  const [categoriesShown, setCategoriesShown] = useState(false);
+  const labelId = useId();
+
+  const onSwitch = (value: boolean) => {
+    onToggle(value);
+    setSwitchValue(value);
+    setCategoriesShown(value);
+  };
+  const onChoose = (event: SelectChangeEvent) => {
+    const value = event.target.value;
+    setSelectedChoice(value);
+    onSort(value);
+  };
+  // Section 2 keeps its (invisible) menu usable while categories are shown.
+  const menuDisabled = categoriesShown && section !== 2;
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        pl: '10px',
+        pt: 0,
+        pr: '15px',
+        pb: '5px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Switch
+          checked={switchValue}
+          onChange={(_event, checked) => onSwitch(checked)}
+          slotProps={{ input: { 'aria-labelledby': labelId } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: CustomColors.primary },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              backgroundColor: CustomColors.primary,
+            },
+          }}
+        />
+        <Typography id={labelId} variant="subtitle1" component="span">
+          Show categories
+        </Typography>
+      </Box>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={selectedChoice}
+        onChange={onChoose}
+        disabled={menuDisabled}
+        IconComponent={ArrowIcon}
+        inputProps={{ 'aria-label': 'Sort' }}
+        sx={{
+          opacity: categoriesShown ? 0 : 1,
+          typography: 'subtitle1',
+          '& .MuiSelect-select': { typography: 'subtitle1' },
+        }}
+      >
+        {sortChoices.map((choice) => (
+          <MenuItem key={choice} value={choice}>
+            <Typography variant="subtitle1" component="span">
+              {choice}
+            </Typography>
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}

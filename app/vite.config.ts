@@ -1,0 +1,44 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // Registered from main.tsx, in production builds only.
+      injectRegister: false,
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,woff2}'] },
+      manifest: {
+        name: 'Ohmarium',
+        short_name: 'Ohmarium',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1066A8',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: '/icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+        ],
+      },
+    }),
+  ],
+  build: { manifest: true, sourcemap: false },
+  server: {
+    proxy: {
+      '/v1': cloud,
+      '^/[^/]+/us-central1/': cloud,
+      '/1/': cloud,
+      '/push/': cloud,
+      '/images/': cloud,
+    },
+  },
+});

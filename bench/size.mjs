@@ -1,0 +1,47 @@
+// Reports the gzipped JavaScript the home screen loads (the entry chunk and its static imports)
+// against what is loaded lazily. Run after `vite build` (`npm run size` does both).
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const BUDGET_KB = 170;
+const dist = new URL('../app/dist/', import.meta.url).pathname;
+
+let manifest;
+try {
+  manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+} catch (error) {
+  console.error(`No build manifest in ${dist}: run "npm run build" first (${error.message})`);
+  process.exit(2);
+}
+
+const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
+
+const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+const initial = new Set();
+const visit = (key) => {
+  const chunk = manifest[key];
+  if (!chunk || initial.has(key)) return;
+  initial.add(key);
+  for (const imported of chunk.imports ?? []) visit(imported);
+};
+for (const [key] of entries) visit(key);
+
+const jsChunks = Object.entries(manifest).filter(([, chunk]) => chunk.file.endsWith('.js'));
+const rows = jsChunks.map(([key, chunk]) => ({
+  chunk: chunk.file,
+  source: chunk.name ?? key,
+  loaded: initial.has(key) ? 'home' : 'lazy',
+  gzipKb: Number(gzipKb(chunk.file).toFixed(1)),
+}));
+rows.sort((a, b) => (a.loaded === b.loaded ? b.gzipKb - a.gzipKb : a.loaded === 'home' ? -1 : 1));
+console.table(rows);
+
+const sum = (loaded) => rows.filter((r) => r.loaded === loaded).reduce((t, r) => t + r.gzipKb, 0);
+const home = sum('home');
+console.log(`home screen JS: ${home.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
+console.log(`lazily loaded JS: ${sum('lazy').toFixed(1)} KB gzipped`);
+if (home > BUDGET_KB) {
+  console.error(`over budget by ${(home - BUDGET_KB).toFixed(1)} KB`);
+  process.exit(1);
+}
