@@ -1,0 +1,71 @@
+import { ConfigError, defaults, parseConfig } from './config';
+
+const origin = 'http://127.0.0.1:8080';
+const cloud = { apiKey: 'key', projectId: 'ohmarium-prod', appId: '1:2:web:3' };
+
+describe('parseConfig', () => {
+  it('defaults to the local cloud at the page origin with the fixed local search key', () => {
+    expect(parseConfig({}, origin)).toEqual({
+      firebase: null,
+      localCloud: { projectId: 'demo-ohmarium', url: origin },
+      search: { appId: 'OHMARIUMLC', apiKey: '6f686d617269756d2d6c6f63616c2d31' },
+      links: {
+        appStore: defaults.appStore,
+        siblingAppStore: defaults.siblingAppStore,
+        makerSite: defaults.makerSite,
+      },
+      vapidKey: undefined,
+    });
+  });
+
+  it('treats empty variables as unset', () => {
+    const settings = parseConfig({ VITE_FIREBASE_CONFIG: '', VITE_ALGOLIA_APP_ID: '' }, origin);
+    expect(settings.firebase).toBeNull();
+    expect(settings.search.appId).toBe(defaults.searchAppId);
+  });
+
+  it('takes every setting from the environment', () => {
+    const settings = parseConfig(
+      {
+        VITE_FIREBASE_CONFIG: JSON.stringify({ ...cloud, messagingSenderId: '9' }),
+        VITE_LOCAL_PROJECT_ID: 'demo-other',
+        VITE_LOCAL_CLOUD_URL: 'http://localhost:5000/',
+        VITE_ALGOLIA_APP_ID: 'APP1',
+        VITE_ALGOLIA_SEARCH_KEY: 'abc123',
+        VITE_APP_STORE_URL: 'https://example.com/app',
+        VITE_SIBLING_APP_STORE_URL: 'https://example.com/sibling',
+        VITE_MAKER_SITE_URL: 'https://example.com/maker',
+        VITE_FIREBASE_VAPID_KEY: 'vapid',
+        MODE: 'production',
+      },
+      origin,
+    );
+    expect(settings).toEqual({
+      firebase: { ...cloud, messagingSenderId: '9' },
+      localCloud: { projectId: 'demo-other', url: 'http://localhost:5000' },
+      search: { appId: 'APP1', apiKey: 'abc123' },
+      links: {
+        appStore: 'https://example.com/app',
+        siblingAppStore: 'https://example.com/sibling',
+        makerSite: 'https://example.com/maker',
+      },
+      vapidKey: 'vapid',
+    });
+  });
+
+  it.each([
+    ['cloud options that are not JSON', { VITE_FIREBASE_CONFIG: '{apiKey:' }, /not JSON/],
+    [
+      'cloud options without a project id',
+      { VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'k', appId: 'a' }) },
+      /projectId/,
+    ],
+    ['a link that is not http(s)', { VITE_MAKER_SITE_URL: 'javascript:alert(1)' }, /MAKER_SITE/],
+    ['a link that is no address', { VITE_APP_STORE_URL: 'store page' }, /APP_STORE/],
+    ['a local cloud address that is no address', { VITE_LOCAL_CLOUD_URL: 'here' }, /LOCAL_CLOUD/],
+    ['a search key with spaces', { VITE_ALGOLIA_SEARCH_KEY: 'a b' }, /ALGOLIA_SEARCH_KEY/],
+  ])('fails clearly on %s', (_case, env, message) => {
+    expect(() => parseConfig(env, origin)).toThrow(ConfigError);
+    expect(() => parseConfig(env, origin)).toThrow(message);
+  });
+});

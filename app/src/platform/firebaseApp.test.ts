@@ -1,0 +1,37 @@
+import { getApps } from 'firebase/app';
+import { config } from '../config';
+import {
+  getCloudFunctions,
+  getStore,
+  initializeDefaultApp,
+  localCloudEndpoint,
+} from './firebaseApp';
+
+describe('localCloudEndpoint', () => {
+  it.each([
+    ['http://127.0.0.1:8080', '127.0.0.1', 8080],
+    ['http://localhost', 'localhost', 80],
+    ['https://cloud.test', 'cloud.test', 443],
+    ['http://[::1]:9000', '[::1]', 9000],
+  ])('finds host and port of %s', (url, host, port) => {
+    expect(localCloudEndpoint(url)).toEqual({ host, port });
+  });
+});
+
+describe('the default app on the local cloud', () => {
+  it('is made once and points the store at the local cloud', async () => {
+    expect(config.firebase).toBeNull();
+    const first = await initializeDefaultApp();
+    const again = await initializeDefaultApp();
+    expect(again).toBe(first);
+    expect(getApps()).toHaveLength(1);
+    expect(first.options.projectId).toBe('demo-ohmarium');
+
+    expect(getStore()).toBe(getStore());
+    const { host, port } = localCloudEndpoint(config.localCloud.url);
+    const settings = (getStore().toJSON() as { settings: { host: string; ssl: boolean } }).settings;
+    expect(settings).toMatchObject({ host: `${host}:${port}`, ssl: false });
+    expect(getCloudFunctions()).toBe(getCloudFunctions());
+    expect(getCloudFunctions().region).toBe('us-central1');
+  });
+});
