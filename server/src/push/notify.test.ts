@@ -103,12 +103,8 @@ describe('npm run notify', () => {
       /refused the message: 400 .*topic/,
     ],
   ])('fails with a clear message for %s', async (_case, args, message) => {
-    const result = await notify(
-      [...args, '--url', server.url, '--data', server.dataDir].slice(
-        0,
-        args.includes('--url') ? args.length : undefined,
-      ),
-    );
+    // Later options win, so a case's own --url replaces the running server's.
+    const result = await notify(['--url', server.url, '--data', server.dataDir, ...args]);
     expect(result.code).toBe(1);
     expect(result.err).toMatch(message);
   });
