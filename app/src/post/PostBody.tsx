@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Post } from '../data/post';
 import { incrementPostCounter } from '../data/queries';
-import type { SlideIndicatorHandle } from './slides/SlideIndicator';
+import { BottomBar } from './neighbours/BottomBar';
+import { PairedPost } from './neighbours/PairedPost';
+import { Related } from './neighbours/Related';
+import { PostSlide } from './slides/PostSlide';
+import { SlideIndicator, type SlideIndicatorHandle } from './slides/SlideIndicator';
 
 /** Room left under the panel for the previous/next bar that lies over the bottom. */
 const barSpacerHeight = 76;
@@ -35,15 +39,15 @@ export function PostBody({ post }: { post: Post }) {
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box data-testid="post-body" sx={{ height: '100%', overflowY: 'auto' }}>
         <Box data-testid="carousel-slot" sx={{ width: '100%', aspectRatio: '1 / 1' }}>
-          {/* carousel slot: <PostSlide post={post} onPageChanged={_onPageChanged} /> */}
+          <PostSlide post={post} onPageChanged={_onPageChanged} />
         </Box>
         <Box
           data-testid="post-panel"
           sx={{ bgcolor: '#ffffff', boxShadow: '0 0 2px rgba(158, 158, 158, 0.3)' }}
         >
-          {/* dots slot: <SlideIndicator post={post} ref={dots} /> */}
-          {/* paired post slot: <PairedPost post={post} /> */}
-          {/* related posts slot: <Related post={post} /> */}
+          <SlideIndicator post={post} ref={dots} />
+          <PairedPost post={post} />
+          <Related post={post} />
           <Box sx={{ height: barSpacerHeight }} />
         </Box>
       </Box>
@@ -51,7 +55,7 @@ export function PostBody({ post }: { post: Post }) {
         data-testid="bar-slot"
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight }}
       >
-        {/* previous/next bar slot: <BottomBar post={post} /> */}
+        <BottomBar post={post} />
       </Box>
     </Box>
   );

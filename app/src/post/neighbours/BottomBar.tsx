@@ -10,8 +10,6 @@ import { useNavigator } from '../../ui/navigation';
 import { postPage, postPath } from '../postRoute';
 import { _getPreviousAndNext } from './previousAndNext';
 
-export const bottomBarHeight = 56;
-
 /**
  * Steps to the neighbouring posts by index, across the whole catalogue. Each
  * step replaces this post screen, so back leads to the page below the first
@@ -42,11 +40,8 @@ export function BottomBar({ post }: { post: Post }) {
       component="nav"
       aria-label="Previous and next post"
       sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: bottomBarHeight,
+        // The post body's bar slot places it over the bottom and gives it its height.
+        height: '100%',
         display: 'flex',
         backgroundColor: '#ffffff',
         boxShadow: '0 0 4px rgba(0, 0, 0, 0.3)',
