@@ -1,0 +1,258 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  buildSampleCatalogue,
+  generatePosts,
+  renderSlide,
+  renderThumb,
+  writeCatalogue,
+  type PostDoc,
+} from './generate.js';
+import { formatJson } from './json.js';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const committedPosts = JSON.parse(readFileSync(join(HERE, 'posts.json'), 'utf8')) as PostDoc[];
+const { posts, categories } = buildSampleCatalogue();
+const byIndex = new Map(posts.map((p) => [p.index, p]));
+const slidesOf = (p: PostDoc) => [...p.res_free, ...(p.res_pro ?? [])];
+
+const temps: string[] = [];
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+  temps.push(dir);
+  return dir;
+};
+afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => relative(dir, join(d.parentPath, d.name)))
+    .sort();
+}
+
+/** Neighbour pairing: a base circuit pairs with index + 1, anything else with index - 1. */
+const pairTarget = (p: PostDoc) =>
+  p.pair_index !== undefined && p.pair_index !== -1
+    ? p.pair_index
+    : p.type === 0
+      ? p.index + 1
+      : p.index - 1;
+
+/** Tags balance and the document has exactly one root element of the given name. */
+function assertWellFormed(svg: string, root: string): void {
+  const stack: string[] = [];
+  let roots = 0;
+  for (const [, close, name, selfClose] of svg.matchAll(/<(\/?)([A-Za-z][\w:-]*)[^>]*?(\/?)>/g)) {
+    if (close) expect(stack.pop()).toBe(name);
+    else if (!selfClose) {
+      if (stack.length === 0) {
+        roots++;
+        expect(name).toBe(root);
+      }
+      stack.push(name);
+    }
+  }
+  expect(stack).toEqual([]);
+  expect(roots).toBe(1);
+  expect(svg.replace(/<[^>]*>/g, '')).not.toMatch(/[<>]|&(?!amp;|lt;|gt;|quot;)/);
+}
+
+describe('sample catalogue invariants', () => {
+  it('has unique indexes and enough posts in every section', () => {
+    expect(new Set(posts.map((p) => p.index)).size).toBe(posts.length);
+    const count = (t: number) => posts.filter((p) => p.type === t).length;
+    expect([count(0), count(1), count(2)]).toEqual([31, 21, 16]);
+  });
+
+  it('points only at posts and categories that exist', () => {
+    const categoryIndexes = new Set(categories.map((c) => c.index));
+    for (const p of posts) {
+      expect(categoryIndexes.has(p.category), `post ${p.index} category`).toBe(true);
+      for (const r of p.related ?? [])
+        expect(byIndex.has(r), `post ${p.index} related ${r}`).toBe(true);
+      if (p.pair_index !== undefined && p.pair_index !== -1)
+        expect(byIndex.has(p.pair_index), `post ${p.index} pair`).toBe(true);
+    }
+  });
+
+  it('lands every neighbour pairing on a post of the other section', () => {
+    const neighbours = posts.filter((p) => p.paired && (p.pair_index ?? -1) === -1);
+    expect(neighbours.length).toBeGreaterThanOrEqual(8);
+    for (const p of neighbours) {
+      const target = byIndex.get(pairTarget(p));
+      expect(target, `post ${p.index}`).toBeDefined();
+      expect(target?.type, `post ${p.index} → ${target?.index}`).toBe(p.type === 0 ? 1 : 0);
+      expect(target?.paired).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a category for both basic and focus', () => categories.some((c) => c.basic && c.focus)],
+    [
+      'a category for no section',
+      () => categories.some((c) => !c.basic && !c.application_example && !c.focus),
+    ],
+    ['a related list longer than 10', () => posts.some((p) => (p.related?.length ?? 0) > 10)],
+    ['an empty related list', () => posts.some((p) => p.related?.length === 0)],
+    ['no related list', () => posts.some((p) => p.related === undefined)],
+    ['no res_pro key', () => posts.some((p) => p.res_pro === undefined)],
+    ['an empty res_pro', () => posts.some((p) => p.res_pro?.length === 0)],
+    ['a non-empty res_pro', () => posts.some((p) => (p.res_pro?.length ?? 0) > 0)],
+    [
+      'exactly 3 free and 2 pro slides',
+      () => posts.filter((p) => p.res_free.length === 3 && p.res_pro?.length === 2).length === 1,
+    ],
+    ['a post with 6 slides', () => posts.some((p) => slidesOf(p).length === 6)],
+    ['a post with 1 slide', () => posts.some((p) => slidesOf(p).length === 1)],
+    ['an explicit pair', () => posts.some((p) => p.paired && (p.pair_index ?? -1) > 0)],
+    ['pair_index without paired', () => posts.some((p) => !p.paired && (p.pair_index ?? -1) > 0)],
+    [
+      'subtype 0 and 1 among paired posts',
+      () => [0, 1].every((s) => posts.some((p) => p.paired && p.subtype === s)),
+    ],
+    [
+      'wirelume true and false',
+      () => [true, false].every((w) => posts.some((p) => p.wirelume === w)),
+    ],
+  ])('has %s', (_, holds) => {
+    expect(holds()).toBe(true);
+  });
+
+  it('gives every post 1 to 6 slides and lower-case one-word tags', () => {
+    for (const p of posts) {
+      expect(slidesOf(p).length).toBeGreaterThanOrEqual(1);
+      expect(slidesOf(p).length).toBeLessThanOrEqual(6);
+      for (const tag of p.tags) expect(tag).toMatch(/^[a-z0-9]+$/);
+    }
+  });
+
+  it('spreads dates over about two years and leaves only the newest unviewed', () => {
+    const times = posts.map((p) => Date.parse(p.date.$timestamp));
+    expect(times.every((t, i) => i === 0 || t > times[i - 1])).toBe(true);
+    expect((times[times.length - 1] - times[0]) / 86_400_000).toBeGreaterThan(600);
+    const newestFirst = [...posts].sort((a, b) => b.index - a.index);
+    expect(newestFirst.slice(0, 3).map((p) => p.counter)).toEqual([0, 0, 0]);
+    expect(newestFirst.slice(3).every((p) => p.counter > 0)).toBe(true);
+  });
+});
+
+describe('committed files', () => {
+  it('has a file for every image address', () => {
+    for (const p of committedPosts)
+      for (const address of [p.thumb, ...slidesOf(p)])
+        expect(existsSync(join(HERE, address)), address).toBe(true);
+  });
+
+  it('regenerates byte for byte', () => {
+    const dir = tempDir();
+    writeCatalogue(dir, buildSampleCatalogue(), { images: true });
+    const committed = listFiles(HERE).filter((f) => /^(images\/|[a-z]+\.json$)/.test(f));
+    expect(listFiles(dir)).toEqual(committed);
+    for (const file of committed)
+      expect(readFileSync(join(dir, file)).equals(readFileSync(join(HERE, file))), file).toBe(true);
+  });
+
+  it('lays out JSON as the formatter does', async () => {
+    const filepath = join(HERE, 'posts.json');
+    const options = { ...(await prettier.resolveConfig(filepath)), filepath };
+    for (const value of [posts, categories, generatePosts(50)]) {
+      const text = formatJson(value);
+      expect(await prettier.format(text, options)).toBe(text);
+      expect(JSON.parse(text)).toEqual(value);
+    }
+  });
+});
+
+describe('schematic images', () => {
+  const post = byIndex.get(30)!;
+
+  it('draws well-formed, small SVG', () => {
+    for (const p of posts.slice(0, 12)) {
+      const thumb = renderThumb(p);
+      assertWellFormed(thumb, 'svg');
+      expect(thumb.length).toBeLessThan(6000);
+      for (let n = 1; n <= slidesOf(p).length; n++) {
+        const slide = renderSlide(p, n);
+        assertWellFormed(slide, 'svg');
+        expect(slide.length).toBeLessThan(8000);
+      }
+    }
+  });
+
+  it('escapes text that XML would misread', () => {
+    const svg = renderSlide({ index: 1, name: 'R & C <filter> "quoted"', tags: [] }, 1);
+    assertWellFormed(svg, 'svg');
+    expect(svg).toContain('R &amp; C &lt;filter&gt; &quot;quoted&quot;');
+  });
+
+  it('keeps thumbnails square and transparent, slides large and opaque', () => {
+    const thumb = renderThumb(post);
+    expect(thumb).toContain('viewBox="0 0 300 300"');
+    expect(thumb).not.toContain('<rect width=');
+    const slide = renderSlide(post, 1);
+    expect(slide).toContain('viewBox="0 0 1200 900"');
+    expect(slide).toContain('<rect width="1200" height="900" fill="#ffffff"/>');
+  });
+
+  it('draws a different slide at every position and the same one on every run', () => {
+    const slides = slidesOf(post).map((_, i) => renderSlide(post, i + 1));
+    expect(new Set(slides).size).toBe(slides.length);
+    expect(renderSlide(post, 2)).toBe(slides[1]);
+    expect(renderThumb(post)).not.toBe(renderThumb(byIndex.get(31)!));
+  });
+});
+
+describe('synthetic catalogues', () => {
+  it('builds 10,000 consistent posts over a few shared images', () => {
+    const big = generatePosts(10_000);
+    expect(big).toHaveLength(10_000);
+    const indexes = new Set(big.map((p) => p.index));
+    expect(indexes.size).toBe(10_000);
+    const addresses = new Set(big.flatMap((p) => [p.thumb, ...slidesOf(p)]));
+    expect(addresses.size).toBeLessThan(60);
+    for (const p of big) {
+      for (const r of p.related ?? []) expect(indexes.has(r)).toBe(true);
+      if (p.paired) expect(big[pairTarget(p) - 1].type).toBe(1);
+    }
+    expect(generatePosts(10_000)).toEqual(big);
+    expect(generatePosts(100, { seed: 2 })).not.toEqual(generatePosts(100));
+  });
+
+  it('writes a fixture with only the images it uses', () => {
+    const dir = tempDir();
+    const fixture = generatePosts(20, { sharedImages: 2 });
+    writeCatalogue(dir, { posts: fixture, categories }, { images: true });
+    const images = listFiles(join(dir, 'images'));
+    expect(images).toContain('thumbs/shared-1.svg');
+    expect(images.filter((f) => f.startsWith('thumbs/'))).toHaveLength(2);
+    expect(JSON.parse(readFileSync(join(dir, 'posts.json'), 'utf8'))).toEqual(fixture);
+  });
+
+  it('writes JSON alone when asked for no images', () => {
+    const dir = tempDir();
+    writeCatalogue(dir, { posts: generatePosts(3), categories: [] }, { images: false });
+    expect(listFiles(dir)).toEqual(['categories.json', 'posts.json']);
+  });
+
+  it.each(['/images/../../etc/passwd.svg', 'images/thumbs/1.svg', '/images/thumbs/1.png', ''])(
+    'refuses the address %j and writes nothing',
+    (address) => {
+      const dir = join(tempDir(), 'out');
+      const [p] = generatePosts(1);
+      expect(() =>
+        writeCatalogue(dir, { posts: [{ ...p, thumb: address }], categories }, { images: true }),
+      ).toThrow(/not an image address/);
+      expect(existsSync(dir)).toBe(false);
+    },
+  );
+
+  it('rejects a negative or fractional count', () => {
+    expect(() => generatePosts(-1)).toThrow(/post count/);
+    expect(() => generatePosts(1.5)).toThrow(/post count/);
+  });
+});
