@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { RouteObserver } from '../ui/navigation';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/BottomBarIcons';
+import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { HomeBottomBar } from './HomeBottomBar';
 import { HomeDrawer, type DrawerEntry } from './HomeDrawer';
@@ -36,7 +37,8 @@ export function MyHomePage({ routeObserver: _routeObserver }: MyHomePageProps) {
   useEffect(() => {
     // Started once when the home screen is created, in this order, none awaited:
     // 1. _setupInteractedMessage (tapped notifications) — comes with the notifications work;
-    // 2. loading the grid column count from the preview size — comes with the browsing work;
+    // 2. loading the grid column count from the preview size;
+    SharedColumnsNumber.getColumns().catch((error: unknown) => console.error(error));
     // 3. _inAppRating (launch count, rating prompt) — comes with the rating work.
   }, []);
 
