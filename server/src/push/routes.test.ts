@@ -311,13 +311,13 @@ describe('authentication', () => {
     for (const token of tokens) expect(stored).not.toContain(token);
   });
 
-  it('refuses a stream without a valid ticket', async () => {
+  it('refuses a stream without a valid ticket, and a ticket used once', async () => {
     const token = await client.register();
     const used = await client.ticket(token);
-    await connect(token); // another ticket: this one stays unused until now
-    const usedStream = await fetch(new URL(`/push/v1/stream?ticket=${used}`, server.url));
-    expect(usedStream.status).toBe(200); // first use
-    await usedStream.body?.cancel();
+    const firstUse = await fetch(new URL(`/push/v1/stream?ticket=${used}`, server.url));
+    expect(firstUse.status).toBe(200);
+    await firstUse.body?.cancel();
+    // The device token itself is no ticket: it must never be accepted in a URL.
     for (const query of ['', '?ticket=', `?ticket=${used}`, `?ticket=${token}`]) {
       const response = await fetch(new URL(`/push/v1/stream${query}`, server.url));
       expect(response.status).toBe(401);
