@@ -1,0 +1,84 @@
+import { test, expect } from './support/fixtures';
+import {
+  captureConsole,
+  openApp,
+  readDeviceToken,
+  readPreference,
+  recordRequests,
+} from './support/app';
+
+const topicCalls = /\/push\/v1\/devices\/self\/topics\//;
+
+test.describe('first launch', () => {
+  test('shows the home screen with its drawer and tabs', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    await expect(page).toHaveTitle('Ohmarium');
+    await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+
+    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('button');
+    await expect(tabs).toHaveCount(3);
+    for (const name of ['Main Circuits', 'Application Examples', 'Focus']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Focus' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await expect(drawer.getByRole('heading', { name: 'Ohmarium' })).toBeVisible();
+    await expect(drawer.getByRole('button')).toHaveText([
+      'Favourites',
+      'Wirelume',
+      'Projects',
+      'Settings',
+    ]);
+  });
+
+  test('subscribes to new_post and then weekly, once per installation', async ({ page, cloud }) => {
+    const calls = recordRequests(page, topicCalls);
+    await openApp(page, cloud);
+    await expect.poll(() => calls.length).toBe(2);
+    expect(calls.map((r) => `${r.method()} ${new URL(r.url()).pathname}`)).toEqual([
+      'PUT /push/v1/devices/self/topics/new_post',
+      'PUT /push/v1/devices/self/topics/weekly',
+    ]);
+    const token = await readDeviceToken(page);
+    expect(token).toBeTruthy();
+    await expect
+      .poll(() => cloud.deviceTopics(token!))
+      .toEqual(expect.arrayContaining(['new_post', 'weekly']));
+    expect(await readPreference(page, 'notification_subscription')).toBe(true);
+
+    // Second launch: the home screen again, and no subscribe call.
+    calls.length = 0;
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(calls).toHaveLength(0);
+  });
+
+  test('with the push registry failing, fails to the console only and never retries', async ({
+    page,
+    cloud,
+  }) => {
+    const consoleLines = captureConsole(page);
+    await page.route('**/push/v1/**', (route) => route.abort('connectionrefused'));
+    const calls = recordRequests(page, /\/push\/v1\//);
+    await openApp(page, cloud);
+
+    await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+    await expect
+      .poll(() => consoleLines.filter((l) => l.type === 'error' && /push registry/.test(l.text)))
+      .not.toHaveLength(0);
+    expect(await readPreference(page, 'notification_subscription')).toBe(true);
+    expect(consoleLines.some((l) => l.text.startsWith('subscribed to'))).toBe(false);
+
+    // The next launch, with the registry reachable again, does not try again.
+    await page.unroute('**/push/v1/**');
+    calls.length = 0;
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(calls).toHaveLength(0);
+  });
+});

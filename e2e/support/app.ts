@@ -1,0 +1,46 @@
+import type { ConsoleMessage, Page, Request } from '@playwright/test';
+import type { LocalCloud } from './cloud';
+
+/** The localStorage key under which the app keeps its push device token. */
+export const deviceTokenKey = 'ohmarium.push.device';
+/** The localStorage prefix of the preference store. */
+export const preferencePrefix = 'ohmarium.pref.';
+
+/** Opens the app served by `cloud` at `path` and waits until start-up has finished loading. */
+export async function openApp(page: Page, cloud: LocalCloud, path = '/'): Promise<void> {
+  await page.goto(new URL(path, cloud.url).href);
+  await page.getByText('Loading').waitFor({ state: 'detached' });
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/** Collects the page's console lines from now on. */
+export function captureConsole(page: Page): ConsoleLine[] {
+  const lines: ConsoleLine[] = [];
+  page.on('console', (message: ConsoleMessage) =>
+    lines.push({ type: message.type(), text: message.text() }),
+  );
+  return lines;
+}
+
+/** Collects the page's requests whose URL matches, in the order they were sent. */
+export function recordRequests(page: Page, pattern: RegExp): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(request.url())) requests.push(request);
+  });
+  return requests;
+}
+
+/** A preference as the app stored it (JSON), or undefined when absent. */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), preferencePrefix + key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+export async function readDeviceToken(page: Page): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), deviceTokenKey);
+}
