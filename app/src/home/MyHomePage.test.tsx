@@ -1,0 +1,90 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { forwardRef, useImperativeHandle } from 'react';
+import { RouteObserver } from '../ui/navigation';
+import type { HomeBodyHandle, HomeBodyProps } from './HomeBody';
+
+const calls = vi.hoisted(() => [] as string[]);
+const launch = vi.hoisted(() => ({ launchUrl: vi.fn<(url: string) => Promise<boolean>>() }));
+
+// Section bodies that record what the bar forwards to them.
+vi.mock('./HomeBody', () => ({
+  HomeBody: forwardRef<HomeBodyHandle, HomeBodyProps>(function FakeBody({ section }, ref) {
+    useImperativeHandle(ref, () => ({
+      _setSortFilter: (text) => calls.push(`${section} sort ${text}`),
+      _setCategoryView: (show) => calls.push(`${section} categories ${show}`),
+    }));
+    return <p>{`body ${section}`}</p>;
+  }),
+}));
+vi.mock('../platform/urlLauncher', () => launch);
+
+const { MyHomePage } = await import('./MyHomePage');
+
+function setup() {
+  render(<MyHomePage routeObserver={new RouteObserver()} />);
+  return userEvent.setup();
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  launch.launchUrl.mockReset();
+});
+
+describe('MyHomePage', () => {
+  it('keeps all three bodies mounted and shows only the selected one', async () => {
+    const user = setup();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Main Circuits');
+    expect(screen.getByText('body 0')).toBeVisible();
+    expect(screen.getByText('body 2')).not.toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Focus' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Focus');
+    expect(screen.getByText('body 2')).toBeVisible();
+    expect(screen.getByText('body 0')).not.toBeVisible();
+  });
+
+  it('forwards the sort choice and the category switch to every body in section order', async () => {
+    const user = setup();
+    await user.click(screen.getByRole('combobox', { name: 'Sort' }));
+    await user.click(screen.getByRole('option', { name: 'Popular' }));
+    await user.click(screen.getByRole('switch', { name: 'Show categories' }));
+    expect(calls).toEqual([
+      '0 sort Popular',
+      '1 sort Popular',
+      '2 sort Popular',
+      '0 categories true',
+      '1 categories true',
+      '2 categories true',
+    ]);
+  });
+
+  it.each([
+    [0, true],
+    [2, false],
+  ])(
+    'with categories shown in section %i the sort menu is disabled: %s',
+    async (section, disabled) => {
+      const user = setup();
+      const titles = ['Main Circuits', 'Application Examples', 'Focus'];
+      await user.click(screen.getByRole('button', { name: titles[section] }));
+      await user.click(screen.getByRole('switch', { name: 'Show categories' }));
+      const menu = screen.getByRole('combobox', { name: 'Sort' });
+      if (disabled) expect(menu).toHaveAttribute('aria-disabled', 'true');
+      else expect(menu).not.toHaveAttribute('aria-disabled');
+    },
+  );
+
+  it('logs "Could not launch" with the address when the platform cannot open it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    launch.launchUrl.mockResolvedValue(false);
+    const user = setup();
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    await user.click(within(drawer).getByText('Projects'));
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    const address = launch.launchUrl.mock.calls[0][0];
+    expect(error.mock.calls[0][0]).toEqual(new Error('Could not launch ' + address));
+    error.mockRestore();
+  });
+});
