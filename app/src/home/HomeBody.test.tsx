@@ -1,0 +1,237 @@
+import { createRef } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fetchCategories, fetchSectionPosts, type Snapshot } from '../data/queries';
+import { Navigator, pageRoute } from '../ui/navigation';
+import { HomeBody, type HomeBodyHandle } from './HomeBody';
+
+// The body's boundary to the store: every fetch is held until the test settles it.
+vi.mock('../data/queries', () => ({
+  fetchSectionPosts: vi.fn(),
+  fetchCategories: vi.fn(),
+  incrementPostCounter: vi.fn(),
+}));
+
+interface Deferred {
+  resolve(data: unknown[]): void;
+  reject(error: unknown): void;
+}
+
+function held(mock: ReturnType<typeof vi.fn>): Deferred[] {
+  const calls: Deferred[] = [];
+  mock.mockImplementation(
+    () =>
+      new Promise<Snapshot>((resolve, reject) => {
+        calls.push({
+          resolve: (data) => resolve({ docs: data.map((d) => ({ data: () => d })) } as never),
+          reject,
+        });
+      }),
+  );
+  return calls;
+}
+
+const post = (index: number, category?: number) => ({
+  index,
+  type: 0,
+  category,
+  res_free: [],
+  tags: [],
+  thumb: `/images/${index}.svg`,
+});
+
+const tileNames = () =>
+  screen.queryAllByRole('button', { name: /^Post \d+$/ }).map((b) => b.getAttribute('aria-label'));
+
+let postsFetches: Deferred[];
+let categoriesFetches: Deferred[];
+
+beforeEach(() => {
+  postsFetches = held(vi.mocked(fetchSectionPosts));
+  categoriesFetches = held(vi.mocked(fetchCategories));
+  // jsdom lays nothing out; give the self-scrolling grid a phone-sized viewport.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+function renderBody(section = 0) {
+  const body = createRef<HomeBodyHandle>();
+  render(<Navigator home={pageRoute(<HomeBody ref={body} section={section} />, '/')} />);
+  const call = async (act_: (b: HomeBodyHandle) => void) => act(async () => act_(body.current!));
+  return { call };
+}
+
+const settle = (d: Deferred, data: unknown[]) => act(async () => d.resolve(data));
+
+describe('HomeBody', () => {
+  it('fetches its section newest first and shows the posts in result order', async () => {
+    renderBody(1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(1, 'date', true);
+    await settle(postsFetches[0], [post(3), post(1), post(2)]);
+    expect(tileNames()).toEqual(['Post 3', 'Post 1', 'Post 2']);
+  });
+
+  it('shows an empty grid, without text, for an empty section', async () => {
+    renderBody();
+    await settle(postsFetches[0], []);
+    expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '0');
+    expect(screen.getByTestId('post-grid')).toHaveTextContent('');
+  });
+
+  it.each([
+    ['Newest', 'date', true],
+    ['Oldest', 'date', false],
+    ['Popular', 'counter', true],
+  ] as const)('re-fetches on the sort choice "%s"', async (choice, field, descending) => {
+    const { call } = renderBody(2);
+    await settle(postsFetches[0], [post(1)]);
+    await call((b) => b._setSortFilter(choice));
+    expect(fetchSectionPosts).toHaveBeenLastCalledWith(2, field, descending);
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the order on a text that is no choice, but fetches again', async () => {
+    const { call } = renderBody();
+    await settle(postsFetches[0], [post(1)]);
+    await call((b) => b._setSortFilter('Popular'));
+    await settle(postsFetches[1], [post(1)]);
+    await call((b) => b._setSortFilter('Random'));
+    expect(fetchSectionPosts).toHaveBeenLastCalledWith(0, 'counter', true);
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows only the newest fetch, whatever order they settle in', async () => {
+    const { call } = renderBody();
+    await call((b) => b._setSortFilter('Popular'));
+    await settle(postsFetches[1], [post(9)]);
+    await settle(postsFetches[0], [post(1)]);
+    expect(tileNames()).toEqual(['Post 9']);
+  });
+
+  it('shows a failure as its description, and fetches again on the next sort choice', async () => {
+    const { call } = renderBody();
+    await act(async () => postsFetches[0].reject(new Error('Failed to get documents: offline')));
+    expect(screen.getByText('Failed to get documents: offline')).toBeInTheDocument();
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    await call((b) => b._setSortFilter('Newest'));
+    expect(screen.queryByText(/offline/)).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await settle(postsFetches[1], [post(4)]);
+    expect(tileNames()).toEqual(['Post 4']);
+  });
+
+  it('shows a document that cannot be mapped as a failure', async () => {
+    renderBody();
+    await settle(postsFetches[0], [post(1), { index: 2, res_free: [] }]);
+    expect(screen.getByText(/Malformed post/)).toBeInTheDocument();
+  });
+
+  describe('categories', () => {
+    const categoryDocs = [
+      { name: 'Amplifiers', index: 1, basic: true },
+      { name: 'Filters', index: 2, basic: true, focus: true },
+      { name: 'Sensors', index: 3, application_example: true },
+    ];
+
+    it('fetches once per body, and keeps the grid and the open panels across toggles', async () => {
+      const user = userEvent.setup();
+      const { call } = renderBody();
+      await settle(postsFetches[0], [post(1, 1), post(2, 2), post(3, 1)]);
+
+      await call((b) => b._setCategoryView(true));
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      await settle(categoriesFetches[0], categoryDocs);
+      expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual([
+        'Amplifiers',
+        'Filters',
+      ]);
+      await user.click(screen.getByRole('button', { name: 'Amplifiers' }));
+      expect(
+        within(screen.getByRole('region'))
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(['Post 1', 'Post 3']);
+
+      await call((b) => b._setCategoryView(false));
+      expect(tileNames()).toEqual(['Post 1', 'Post 2', 'Post 3']);
+      await call((b) => b._setCategoryView(true));
+      expect(
+        screen.getByRole('button', { name: 'Amplifiers', expanded: true }),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Filters', expanded: false })).toBeInTheDocument();
+
+      expect(fetchCategories).toHaveBeenCalledTimes(1);
+      expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    });
+
+    it('lists the categories flagged for its own section', async () => {
+      const { call } = renderBody(2);
+      await settle(postsFetches[0], []);
+      await call((b) => b._setCategoryView(true));
+      await settle(categoriesFetches[0], categoryDocs);
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Filters']);
+    });
+
+    it('shares a pending categories fetch with a toggle off and on', async () => {
+      const { call } = renderBody();
+      await settle(postsFetches[0], []);
+      await call((b) => b._setCategoryView(true));
+      await call((b) => b._setCategoryView(false));
+      await call((b) => b._setCategoryView(true));
+      await settle(categoriesFetches[0], categoryDocs);
+      expect(fetchCategories).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Amplifiers' })).toBeInTheDocument();
+    });
+
+    it('shows a failed fetch as its description and tries again on the next toggle', async () => {
+      const { call } = renderBody();
+      await settle(postsFetches[0], []);
+      await call((b) => b._setCategoryView(true));
+      await act(async () => categoriesFetches[0].reject(new Error('permission denied')));
+      expect(screen.getByText('permission denied')).toBeInTheDocument();
+      await call((b) => b._setCategoryView(false));
+      await call((b) => b._setCategoryView(true));
+      expect(fetchCategories).toHaveBeenCalledTimes(2);
+      await settle(categoriesFetches[1], categoryDocs);
+      expect(screen.getByRole('button', { name: 'Amplifiers' })).toBeInTheDocument();
+    });
+
+    it('drops a posts fetch still pending when they are turned on: empty panels, a new fetch when off', async () => {
+      const user = userEvent.setup();
+      const { call } = renderBody();
+      await call((b) => b._setCategoryView(true));
+      await settle(categoriesFetches[0], categoryDocs);
+      await settle(postsFetches[0], [post(1, 1)]);
+      await user.click(screen.getByRole('button', { name: 'Amplifiers' }));
+      expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '0');
+
+      await call((b) => b._setCategoryView(false));
+      expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+      await settle(postsFetches[1], [post(1, 1)]);
+      await call((b) => b._setCategoryView(true));
+      expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '1');
+    });
+
+    it('applies a sort choice made while they are shown when they are turned off', async () => {
+      const user = userEvent.setup();
+      const { call } = renderBody(2);
+      await settle(postsFetches[0], [{ ...post(1, 2), type: 2 }]);
+      await call((b) => b._setCategoryView(true));
+      await settle(categoriesFetches[0], categoryDocs);
+      await call((b) => b._setSortFilter('Oldest'));
+      expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+      await user.click(screen.getByRole('button', { name: 'Filters' }));
+      expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '1');
+
+      await call((b) => b._setCategoryView(false));
+      expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+      expect(fetchSectionPosts).toHaveBeenLastCalledWith(2, 'date', false);
+    });
+  });
+});
