@@ -1,4 +1,4 @@
-import MiniSearch, { type SearchResult } from 'minisearch';
+import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 import type { DocumentChange, DocumentReader } from '../context.js';
 import { matchesFilter } from './filter-eval.js';
 import type { FilterNode } from './filter-parser.js';
@@ -6,6 +6,9 @@ import { highlightRecord, type HighlightValue } from './highlight.js';
 import { allowedTypos, matchWord, normalizeWord, splitWords } from './text.js';
 
 export const POSTS_INDEX = 'posts';
+
+/** Room for the custom-order places of up to 2^24 records in a ranking key. */
+const PLACE_RANGE = 2 ** 24;
 
 /** Searchable attributes in order of importance (the "attribute" ranking criterion). */
 const SEARCHABLE = ['name', 'tags', 'categoryName'] as const;
@@ -34,7 +37,7 @@ export interface IndexResult {
   hitsPerPage: number;
 }
 
-interface IndexedPost {
+export interface IndexedPost {
   id: string;
   name: string;
   tags: string;
@@ -42,10 +45,10 @@ interface IndexedPost {
 }
 
 interface RankedId {
-  id: string;
   typos: number;
   attribute: number;
   exact: number;
+  place: number;
 }
 
 const textOf = (value: unknown): string =>
@@ -55,12 +58,34 @@ const textOf = (value: unknown): string =>
       ? value.filter((v) => typeof v === 'string').join(' ')
       : '';
 
-/** Custom ranking after relevance: most viewed first, then by post number. */
-function customOrder(a: PostRecord, b: PostRecord): number {
-  const counter = (r: PostRecord) => (typeof r.counter === 'number' ? r.counter : -Infinity);
-  const index = (r: PostRecord) => (typeof r.index === 'number' ? r.index : Infinity);
-  return counter(b) - counter(a) || index(a) - index(b) || 0;
+const counterOf = (r: PostRecord) => (typeof r.counter === 'number' ? r.counter : -Infinity);
+const indexOf = (r: PostRecord) => (typeof r.index === 'number' ? r.index : Infinity);
+
+/** Ids in the custom ranking after relevance: most viewed first, then by post number. */
+function customOrder(records: Map<string, PostRecord>): string[] {
+  return [...records.entries()]
+    .map(([id, r]) => ({ id, counter: counterOf(r), index: indexOf(r) }))
+    .sort(
+      (a, b) =>
+        b.counter - a.counter || a.index - b.index || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    )
+    .map((entry) => entry.id);
 }
+
+/** The full-text engine's settings: the searchable attributes, terms normalized as in queries. */
+export function createEngine(): MiniSearch<IndexedPost> {
+  return new MiniSearch<IndexedPost>({
+    fields: [...SEARCHABLE],
+    processTerm: (term) => normalizeWord(term),
+  });
+}
+
+/** Like the hosted service: every word required, only the last one a prefix, typos by length. */
+export const ENGINE_SEARCH_OPTIONS: SearchOptions = {
+  combineWith: 'AND',
+  prefix: (_term, i, terms) => i === terms.length - 1,
+  fuzzy: (term) => allowedTypos(term) || false,
+};
 
 /**
  * The index `posts`, built from the `posts` collection (joined with `categories` for the category
@@ -70,6 +95,9 @@ function customOrder(a: PostRecord, b: PostRecord): number {
 export class PostsIndex {
   private engine: MiniSearch<IndexedPost> | null = null;
   private records = new Map<string, PostRecord>();
+  /** Ids in the custom ranking, and each id's place in it, computed once per refresh. */
+  private ordered: string[] = [];
+  private position = new Map<string, number>();
   private indexStale = true;
   private recordsStale = false;
   private readonly unsubscribe: () => void;
@@ -107,7 +135,7 @@ export class PostsIndex {
     const fresh = new Map(this.documents.listPlain(POSTS_INDEX).map((d) => [d.id, d.data]));
     const sameIds =
       fresh.size === this.records.size && [...fresh.keys()].every((id) => this.records.has(id));
-    if (sameIds) this.records = fresh;
+    if (sameIds) this.setRecords(fresh);
     else this.indexStale = true;
     this.recordsStale = false;
   }
@@ -118,10 +146,7 @@ export class PostsIndex {
       if (typeof data.name === 'string') categoryNames.set(data.index, data.name);
     }
     const posts = this.documents.listPlain(POSTS_INDEX);
-    const engine = new MiniSearch<IndexedPost>({
-      fields: [...SEARCHABLE],
-      processTerm: (term) => normalizeWord(term),
-    });
+    const engine = createEngine();
     engine.addAll(
       posts.map(({ id, data }) => ({
         id,
@@ -131,10 +156,16 @@ export class PostsIndex {
       })),
     );
     this.engine = engine;
-    this.records = new Map(posts.map((d) => [d.id, d.data]));
+    this.setRecords(new Map(posts.map((d) => [d.id, d.data])));
     this.indexStale = false;
     this.recordsStale = false;
     this.builds++;
+  }
+
+  private setRecords(records: Map<string, PostRecord>): void {
+    this.records = records;
+    this.ordered = customOrder(records);
+    this.position = new Map(this.ordered.map((id, place) => [id, place]));
   }
 
   search({ query, filter, hitsPerPage, page }: IndexQuery): IndexResult {
@@ -168,52 +199,51 @@ export class PostsIndex {
   }
 
   private allInCustomOrder(passes: (id: string) => boolean): string[] {
-    return [...this.records.keys()]
-      .filter(passes)
-      .sort((a, b) => customOrder(this.records.get(a)!, this.records.get(b)!) || (a < b ? -1 : 1));
+    return this.ordered.filter(passes);
   }
 
   private textMatches(queryWords: string[], passes: (id: string) => boolean): string[] {
-    const results = this.engine!.search(queryWords.join(' '), {
-      combineWith: 'AND',
-      // Like the hosted service: only the last word may be a prefix, typos by word length.
-      prefix: (_term, i, terms) => i === terms.length - 1,
-      fuzzy: (term) => allowedTypos(term) || false,
-      filter: (result) => passes(result.id as string),
+    const cache = queryWords.map(() => new Map<string, number>());
+    // Filtered afterwards: minisearch would call a filter once per matching word variant.
+    const results = this.engine!.search(queryWords.join(' '), ENGINE_SEARCH_OPTIONS).filter(
+      (result) => passes(result.id as string),
+    );
+    // One number per hit that sorts like the criteria in turn; the place in the custom order is
+    // unique, so it also names the hit. Sorting plain numbers keeps large result sets cheap.
+    const keys = new Float64Array(results.length);
+    results.forEach((result, i) => {
+      const { typos, attribute, exact, place } = this.rank(result, queryWords, cache);
+      const criteria = (Math.min(typos, 1023) * 4 + attribute) * 64 + (63 - Math.min(exact, 63));
+      keys[i] = criteria * PLACE_RANGE + place;
     });
-    return results
-      .map((result) => this.rank(result, queryWords))
-      .sort(
-        (a, b) =>
-          a.typos - b.typos ||
-          a.attribute - b.attribute ||
-          b.exact - a.exact ||
-          customOrder(this.records.get(a.id)!, this.records.get(b.id)!) ||
-          (a.id < b.id ? -1 : 1),
-      )
-      .map((r) => r.id);
+    keys.sort();
+    return Array.from(keys, (key) => this.ordered[key % PLACE_RANGE]);
   }
 
   /** The hosted service's tie-breaking criteria: fewer typos, better attribute, more exact words. */
-  private rank(result: SearchResult, queryWords: string[]): RankedId {
+  private rank(result: SearchResult, queryWords: string[], cache: Map<string, number>[]): RankedId {
     let typos = 0;
     let exact = 0;
     queryWords.forEach((queryWord, i) => {
-      const isLast = i === queryWords.length - 1;
       let best = Infinity;
       for (const term of result.terms) {
-        const match = matchWord(queryWord, term, isLast);
-        if (match) best = Math.min(best, match.typos);
+        // Few distinct words match a query, so their typo counts are worth keeping per query.
+        let count = cache[i].get(term);
+        if (count === undefined) {
+          count = matchWord(queryWord, term, i === queryWords.length - 1)?.typos ?? Infinity;
+          cache[i].set(term, count);
+        }
+        if (count < best) best = count;
+        if (count === 0 && term === queryWord) exact++;
       }
       typos += Number.isFinite(best) ? best : allowedTypos(queryWord);
-      if (result.terms.includes(queryWord)) exact++;
     });
     let attribute: number = SEARCHABLE.length;
-    for (const fields of Object.values(result.match)) {
-      for (const field of fields) {
+    for (const term in result.match) {
+      for (const field of result.match[term]) {
         attribute = Math.min(attribute, SEARCHABLE.indexOf(field as (typeof SEARCHABLE)[number]));
       }
     }
-    return { id: result.id as string, typos, attribute, exact };
+    return { typos, attribute, exact, place: this.position.get(result.id as string)! };
   }
 }

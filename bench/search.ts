@@ -1,0 +1,196 @@
+// Search latency over HTTP through the search client, beside minisearch's own in-process time.
+import Fastify from 'fastify';
+import { liteClient } from 'algoliasearch/lite';
+import type { AddressInfo } from 'node:net';
+import type { DocumentReader, PlainDocument } from '../server/src/context.js';
+import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
+import { createEngine, ENGINE_SEARCH_OPTIONS } from '../server/src/search/posts-index.js';
+import { searchRoutes } from '../server/src/search/routes.js';
+import { splitWords, normalizeWord } from '../server/src/search/text.js';
+
+const RECORDS = 10_000;
+const ROUNDS = 40;
+
+const WORDS = [
+  'amplifier',
+  'oscillator',
+  'regulator',
+  'transistor',
+  'capacitor',
+  'resistor',
+  'inductor',
+  'filter',
+  'bridge',
+  'rectifier',
+  'comparator',
+  'converter',
+  'inverter',
+  'mixer',
+  'preamp',
+  'driver',
+  'sensor',
+  'timer',
+  'counter',
+  'decoder',
+  'encoder',
+  'multivibrator',
+  'schmitt',
+  'trigger',
+  'buffer',
+  'follower',
+  'integrator',
+  'differentiator',
+  'modulator',
+  'detector',
+  'limiter',
+  'clipper',
+  'clamp',
+  'relay',
+  'optocoupler',
+  'mosfet',
+  'bipolar',
+  'zener',
+  'diode',
+  'crystal',
+  'quartz',
+  'audio',
+  'power',
+  'supply',
+  'charger',
+  'battery',
+  'solar',
+  'motor',
+  'stepper',
+  'servo',
+  'led',
+  'flasher',
+  'dimmer',
+  'thermostat',
+  'alarm',
+  'siren',
+  'radio',
+  'receiver',
+  'transmitter',
+  'antenna',
+  'tone',
+  'control',
+  'equalizer',
+  'headphone',
+  'speaker',
+];
+const CATEGORIES = ['Amplifiers', 'Oscillators', 'Power supplies', 'Filters', 'Sensors', 'Logic'];
+
+const QUERIES: Record<string, string[]> = {
+  'single words': ['amplifier', 'oscillator', 'regulator', 'capacitor', 'detector', 'headphone'],
+  prefixes: ['ampl', 'osci', 'regu', 'capa', 'dete', 'head'],
+  typos: ['amplifer', 'oscilator', 'regulater', 'capacitr', 'detektor', 'headphne'],
+};
+
+// A fixed-seed generator, so every run measures the same catalogue.
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function syntheticCatalogue(): { posts: PlainDocument[]; categories: PlainDocument[] } {
+  const next = random(42);
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+  const words = (count: number) => Array.from({ length: count }, () => pick(WORDS));
+  const posts = Array.from({ length: RECORDS }, (_, i) => ({
+    id: `post-${i}`,
+    data: {
+      index: i,
+      type: i % 3,
+      counter: Math.floor(next() * 1000),
+      category: Math.floor(next() * CATEGORIES.length),
+      name: words(2 + Math.floor(next() * 3)).join(' '),
+      tags: words(3),
+      res_free: [`/images/${i}.png`],
+    },
+  }));
+  const categories = CATEGORIES.map((name, index) => ({
+    id: `cat-${index}`,
+    data: { index, name },
+  }));
+  return { posts, categories };
+}
+
+function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+export async function benchSearch(): Promise<string[]> {
+  const { posts, categories } = syntheticCatalogue();
+  const documents: DocumentReader = {
+    listPlain: (collection) => (collection === 'posts' ? posts : categories),
+    subscribe: () => () => undefined,
+  };
+  const app = Fastify({ logger: false });
+  const config = { appId: DEFAULT_APP_ID, searchKey: DEFAULT_SEARCH_KEY, allowedOrigins: [] };
+  await searchRoutes(app, { documents }, config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const client = liteClient(config.appId, config.searchKey, {
+    hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }],
+  });
+
+  // The same engine, built the same way, queried in process without HTTP or hit mapping.
+  const engine = createEngine();
+  engine.addAll(
+    posts.map(({ id, data }) => ({
+      id,
+      name: String(data.name),
+      tags: (data.tags as string[]).join(' '),
+      categoryName: CATEGORIES[data.category as number],
+    })),
+  );
+
+  const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
+  try {
+    const filters = 'type=0 OR type=1 OR type=2';
+    const overHttp = async (query: string) => {
+      const started = performance.now();
+      await client.searchForHits({ requests: [{ indexName: 'posts', query, filters }] });
+      return performance.now() - started;
+    };
+    const inProcess = (query: string) => {
+      const started = performance.now();
+      engine.search(splitWords(query).map(normalizeWord).join(' '), ENGINE_SEARCH_OPTIONS);
+      return performance.now() - started;
+    };
+    await overHttp(''); // builds the index, warms the connection
+
+    const allHttp: number[] = [];
+    for (const [kind, queries] of Object.entries(QUERIES)) {
+      const http: number[] = [];
+      const local: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const query of queries) {
+          http.push(await overHttp(query));
+          local.push(inProcess(query));
+        }
+      }
+      allHttp.push(...http);
+      const median = percentile(http, 50);
+      const localMedian = percentile(local, 50);
+      lines.push(
+        `${kind}: HTTP median ${ms(median)}, p95 ${ms(percentile(http, 95))}; ` +
+          `minisearch in process median ${ms(localMedian)}; ratio ${(median / localMedian).toFixed(2)}× (goal ≤ 2×)`,
+      );
+    }
+    lines.push(
+      `all queries: HTTP median ${ms(percentile(allHttp, 50))} beside the hosted service's published 1–20 ms processing time`,
+    );
+  } finally {
+    await app.close();
+  }
+  return lines;
+}
