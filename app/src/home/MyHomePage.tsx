@@ -5,7 +5,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../config';
-import type { RouteObserver } from '../ui/navigation';
+import { useNavigator, type RouteObserver } from '../ui/navigation';
+import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/BottomBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
@@ -56,8 +57,9 @@ export function MyHomePage({ routeObserver: _routeObserver }: MyHomePageProps) {
     { label: 'Settings', onSelect: () => {} },
   ];
 
-  // The search screen is built separately; the button will push it (lazily loaded) once it exists.
-  const openSearch = () => {};
+  const navigator = useNavigator();
+  // The search screen's code is a chunk of its own, loaded on the first tap.
+  const openSearch = () => navigator.push(searchRoute());
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,0 +1,39 @@
+import { liteClient, type LiteClient } from 'algoliasearch/lite';
+import { config, type AppConfig } from '../config';
+
+type ClientOptions = NonNullable<Parameters<typeof liteClient>[2]>;
+type Cache = NonNullable<ClientOptions['responsesCache']>;
+
+// Every submit must reach the service, the same text included: no remembered responses.
+const noCache: Cache = {
+  get: (_key, defaultValue) => defaultValue(),
+  set: (_key, value) => Promise.resolve(value),
+  delete: () => Promise.resolve(),
+  clear: () => Promise.resolve(),
+};
+
+/** The client for the build's settings: the hosted service, or the local cloud's search. */
+export function createSearchClient(settings: AppConfig): LiteClient {
+  const options: ClientOptions = { responsesCache: noCache, requestsCache: noCache };
+  if (settings.firebase === null) {
+    const cloud = new URL(settings.localCloud.url);
+    options.hosts = [
+      {
+        url: cloud.host,
+        protocol: cloud.protocol === 'https:' ? 'https' : 'http',
+        accept: 'read',
+      },
+    ];
+  }
+  return liteClient(settings.search.appId, settings.search.apiKey, options);
+}
+
+/** Holds the one search client of the process, made on first use. */
+export class AlgoliaApplication {
+  private static client: LiteClient | undefined;
+
+  static get algolia(): LiteClient {
+    AlgoliaApplication.client ??= createSearchClient(config);
+    return AlgoliaApplication.client;
+  }
+}

@@ -1,0 +1,49 @@
+import { useMemo, useState } from 'react';
+import { getPostsFromAlgolia } from '../data/mapping';
+import type { Outcome } from '../data/outcome';
+import { useLatest } from '../ui/async/useLatest';
+import { CenteredMessage, CenteredProgress, ErrorText } from '../ui/async/views';
+import { PostView } from '../ui/posts/PostView';
+import { AlgoliaApplication } from './AlgoliaApplication';
+import type { Filters } from './Filters';
+import { _getResults, type SearchHit } from './searchQuery';
+
+export interface SearchResultsProps {
+  /** The submitted text; undefined until the first submit. */
+  query: string | undefined;
+  /** The screen's flags, read when a query is sent. */
+  filters: Filters;
+  /** Counts the submits, so that the same text submitted again is queried again. */
+  submission: number;
+}
+
+/** The results area: one query per submit, showing only the newest one's outcome. */
+export function SearchResults({ query, filters, submission }: SearchResultsProps) {
+  const [client] = useState(() => AlgoliaApplication.algolia);
+  const outcome = useLatest<SearchHit[] | null>(
+    () => (query === undefined ? Promise.resolve(null) : _getResults(client, query, filters)),
+    [query, submission],
+  );
+  if (query === undefined) return null;
+  return <ResultsOutcome outcome={outcome} />;
+}
+
+function ResultsOutcome({ outcome }: { outcome: Outcome<SearchHit[] | null> }) {
+  if (outcome.state === 'pending') return <CenteredProgress />;
+  if (outcome.state === 'failed') return <ErrorText error={outcome.error} />;
+  return <HitsGrid hits={outcome.data ?? []} />;
+}
+
+function HitsGrid({ hits }: { hits: SearchHit[] }) {
+  // Mapped once per outcome, as the mapping changes the hits; a malformed hit fails like a fetch.
+  const mapped = useMemo(() => {
+    try {
+      return { posts: getPostsFromAlgolia(hits) } as const;
+    } catch (error) {
+      return { error } as const;
+    }
+  }, [hits]);
+  if ('error' in mapped) return <ErrorText error={mapped.error} />;
+  if (mapped.posts.length === 0) return <CenteredMessage>No results found</CenteredMessage>;
+  return <PostView posts={mapped.posts} shrinkWrap />;
+}
