@@ -11,11 +11,10 @@ function attributeValue(record: Record<string, unknown>, path: string): unknown 
   return value;
 }
 
-/** The numbers an attribute holds: itself, or the numeric elements of a list. */
-function numbersOf(value: unknown): number[] {
-  if (typeof value === 'number') return [value];
-  if (Array.isArray(value)) return value.filter((v): v is number => typeof v === 'number');
-  return [];
+/** Whether the attribute, or one number of a list attribute, passes the test. */
+function anyNumber(value: unknown, test: (n: number) => boolean): boolean {
+  if (typeof value === 'number') return test(value);
+  return Array.isArray(value) && value.some((v) => typeof v === 'number' && test(v));
 }
 
 function compare(a: number, op: Comparison, b: number): boolean {
@@ -45,11 +44,12 @@ export function matchesFilter(node: FilterNode, record: Record<string, unknown>)
     case 'not':
       return !matchesFilter(node.operand, record);
     case 'compare':
-      return numbersOf(attributeValue(record, node.attribute)).some((n) =>
+      return anyNumber(attributeValue(record, node.attribute), (n) =>
         compare(n, node.op, node.value),
       );
     case 'range':
-      return numbersOf(attributeValue(record, node.attribute)).some(
+      return anyNumber(
+        attributeValue(record, node.attribute),
         (n) => n >= node.low && n <= node.high,
       );
   }

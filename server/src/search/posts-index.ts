@@ -12,6 +12,7 @@ const PLACE_RANGE = 2 ** 24;
 
 /** Searchable attributes in order of importance (the "attribute" ranking criterion). */
 const SEARCHABLE = ['name', 'tags', 'categoryName'] as const;
+const FIELD_RANK: Record<string, number> = Object.fromEntries(SEARCHABLE.map((f, i) => [f, i]));
 /** Of those, the ones that are record fields and so are highlighted in hits. */
 const HIGHLIGHTED = ['name', 'tags'] as const;
 
@@ -241,7 +242,7 @@ export class PostsIndex {
     let attribute: number = SEARCHABLE.length;
     for (const term in result.match) {
       for (const field of result.match[term]) {
-        attribute = Math.min(attribute, SEARCHABLE.indexOf(field as (typeof SEARCHABLE)[number]));
+        attribute = Math.min(attribute, FIELD_RANK[field] ?? SEARCHABLE.length);
       }
     }
     return { typos, attribute, exact, place: this.position.get(result.id as string)! };
