@@ -160,3 +160,18 @@ describe('timestamps', () => {
     expect(formatTimestamp(0, 0)).toBe('1970-01-01T00:00:00Z');
   });
 });
+
+describe('reference order', () => {
+  const r = (path: string) =>
+    decodeValue({ referenceValue: `projects/p/databases/(default)/documents/${path}` });
+  it.each([
+    ['c/a', 'c/a!'], // "/" is not a character of the id: the shorter id sorts first
+    ['c/a', 'c!/a'],
+    ['c/z', 'c0/a'],
+    ['c/a', 'c/a/s/b'],
+    ['c/ab', 'c/b'],
+  ])('%s < %s', (a, b) => {
+    expect(compareValues(r(a), r(b))).toBe(-1);
+    expect(compareValues(r(b), r(a))).toBe(1);
+  });
+});

@@ -341,15 +341,19 @@ export function compareStrings(a: string, b: string): number {
   return sign(a.length - b.length);
 }
 
+/**
+ * Segment-wise order of document paths without splitting them: at the first difference, a "/"
+ * ends the shorter segment, which therefore sorts first.
+ */
 function compareReferences(a: string, b: string): number {
-  const sa = a.split('/');
-  const sb = b.split('/');
-  const n = Math.min(sa.length, sb.length);
+  const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
-    const c = compareStrings(sa[i], sb[i]);
-    if (c !== 0) return c;
+    if (a.charCodeAt(i) === b.charCodeAt(i)) continue;
+    if (a[i] === '/') return -1;
+    if (b[i] === '/') return 1;
+    return compareStrings(a.slice(i), b.slice(i));
   }
-  return sign(sa.length - sb.length);
+  return sign(a.length - b.length);
 }
 
 function compareMaps(a: FsFields, b: FsFields): number {
