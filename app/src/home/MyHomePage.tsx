@@ -9,6 +9,10 @@ import { useNavigator, type RouteObserver } from '../ui/navigation';
 import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/BottomBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
+import { _inAppRating } from '../rating/inAppRatingPrompt';
+import { inAppRatingRoute } from '../rating/inAppRatingRoute';
+import { favouritesRoute, registerFavouritesLink } from '../saved/favouritesRoute';
+import { settingsRoute } from '../settings/settingsRoute';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { HomeBottomBar } from './HomeBottomBar';
 import { HomeDrawer, type DrawerEntry } from './HomeDrawer';
@@ -26,7 +30,7 @@ function launchLogged(address: string) {
 }
 
 /** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
-export function MyHomePage({ routeObserver: _routeObserver }: MyHomePageProps) {
+export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const [selected, setSelected] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const bodies = [
@@ -35,13 +39,24 @@ export function MyHomePage({ routeObserver: _routeObserver }: MyHomePageProps) {
     useRef<HomeBodyHandle>(null),
   ];
 
+  const navigator = useNavigator();
+  // Before the navigator opens the starting address, which may be /favourites.
+  useState(() => registerFavouritesLink(routeObserver));
+  const ratingStarted = useRef(false);
+
   useEffect(() => {
     // Started once when the home screen is created, in this order, none awaited:
     // 1. _setupInteractedMessage (tapped notifications) — comes with the notifications work;
     // 2. loading the grid column count from the preview size;
     SharedColumnsNumber.getColumns().catch((error: unknown) => console.error(error));
-    // 3. _inAppRating (launch count, rating prompt) — comes with the rating work.
-  }, []);
+    // 3. _inAppRating: counts the launch and may show the rating prompt — once, even when
+    //    strict mode runs this effect twice.
+    if (ratingStarted.current) return;
+    ratingStarted.current = true;
+    _inAppRating(() => navigator.push(inAppRatingRoute())).catch((error: unknown) =>
+      console.error(error),
+    );
+  }, [navigator]);
 
   const _onItemTapped = (section: number) => setSelected(section);
 
@@ -49,15 +64,14 @@ export function MyHomePage({ routeObserver: _routeObserver }: MyHomePageProps) {
     for (const ref of bodies) if (ref.current) act(ref.current);
   };
 
-  // Favourites and Settings open their screens once those exist (later work); until then they do nothing.
+  // The drawer stays open beneath these screens, as it was, when the user comes back.
   const entries: DrawerEntry[] = [
-    { label: 'Favourites', onSelect: () => {} },
+    { label: 'Favourites', onSelect: () => navigator.push(favouritesRoute(routeObserver)) },
     { label: 'Wirelume', onSelect: () => launchLogged(config.links.siblingAppStore) },
     { label: 'Projects', onSelect: () => launchLogged(config.links.makerSite) },
-    { label: 'Settings', onSelect: () => {} },
+    { label: 'Settings', onSelect: () => navigator.push(settingsRoute()) },
   ];
 
-  const navigator = useNavigator();
   // The search screen's code is a chunk of its own, loaded on the first tap.
   const openSearch = () => navigator.push(searchRoute());
 

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { grey } from '@mui/material/colors';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { Tile } from '../ui/Tile';
+import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
+import { CustomColors } from '../ui/theme/customColors';
+import { Utils } from '../utils';
+import { previewSizeOf, previewSizes, storedPreviewSize, type PreviewSize } from './previewSize';
+import type { Topic } from './topics';
+import { updateSubscription } from './updateSubscription';
+
+const logFailure = (error: unknown) => console.error(error);
+
+const switchColours = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: CustomColors.primary },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+    backgroundColor: CustomColors.primary,
+  },
+  '& .MuiSwitch-track': { backgroundColor: grey[300], opacity: 1 },
+} as const;
+
+function DropdownIcon(props: SvgIconProps) {
+  return <KeyboardArrowDown {...props} sx={{ fontSize: 20 }} />;
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <>
+      <Typography variant="h3" component="h2" sx={{ my: '10px' }}>
+        {children}
+      </Typography>
+      <Divider />
+    </>
+  );
+}
+
+/** The settings body: the two topic switches and the preview size. */
+export function NotificationSettings() {
+  // Shown until the stored values have been read.
+  const [previewSize, setPreviewSize] = useState<PreviewSize>('Small');
+  const [newPostSubscription, setNewPostSubscription] = useState(false);
+  const [weeklySubscription, setWeeklySubscription] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    const _getCurrentSettings = async () => {
+      const newPost = await Utils.checkSubscription('new_post_subscription');
+      const weekly = await Utils.checkSubscription('weekly_subscription');
+      const size = previewSizeOf(await Utils.getPreviewSizeSetting());
+      if (!current) return;
+      setNewPostSubscription(newPost);
+      setWeeklySubscription(weekly);
+      setPreviewSize(size);
+    };
+    _getCurrentSettings().catch(logFailure);
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const updateTopic = (topic: Topic, value: boolean) => {
+    updateSubscription(topic, value).catch(logFailure);
+  };
+  const _updateNewPostSubscription = (value: boolean) => {
+    setNewPostSubscription(value);
+    updateTopic('new_post', value);
+  };
+  const _updateWeeklySubscription = (value: boolean) => {
+    setWeeklySubscription(value);
+    updateTopic('weekly', value);
+  };
+  const _updatePreviewSize = (size: PreviewSize) => {
+    // Not awaited: the write reaches the in-memory store first, so the column count reads it.
+    Utils.setPreviewSize(storedPreviewSize(size)).catch(logFailure);
+    SharedColumnsNumber.getColumns().catch(logFailure);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', mx: '10px' }}>
+      <Heading>Notifications</Heading>
+      <Tile
+        title="New content"
+        subtitle="Receive a notification when new content is available"
+        trailing={
+          <Switch
+            checked={newPostSubscription}
+            onChange={(_event, checked) => _updateNewPostSubscription(checked)}
+            slotProps={{ input: { 'aria-label': 'New content' } }}
+            sx={switchColours}
+          />
+        }
+      />
+      <Tile
+        title="Circuit of the week"
+        subtitle="Weekly notifications with the best circuits"
+        trailing={
+          <Switch
+            checked={weeklySubscription}
+            onChange={(_event, checked) => _updateWeeklySubscription(checked)}
+            slotProps={{ input: { 'aria-label': 'Circuit of the week' } }}
+            sx={switchColours}
+          />
+        }
+      />
+      <Heading>View</Heading>
+      <Tile
+        title="Preview size"
+        subtitle="Select the size of the preview (requires app restart)"
+        trailing={
+          <Select<PreviewSize>
+            variant="standard"
+            disableUnderline
+            value={previewSize}
+            onChange={(event) => {
+              const size = event.target.value as PreviewSize;
+              setPreviewSize(size);
+              _updatePreviewSize(size);
+            }}
+            IconComponent={DropdownIcon}
+            inputProps={{ 'aria-label': 'Preview size' }}
+          >
+            {previewSizes.map((size) => (
+              <MenuItem key={size} value={size}>
+                <Typography variant="subtitle1" component="span">
+                  {size}
+                </Typography>
+              </MenuItem>
+            ))}
+          </Select>
+        }
+      />
+    </Box>
+  );
+}
