@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import { writeCatalogue } from '../server/catalogue/generate';
 import { viewerCatalogue, viewerPosts as posts } from './fixtures/viewerCatalogue';
@@ -345,3 +346,15 @@ async function indexesOf(cloud: LocalCloud, where: unknown): Promise<number[]> {
     row.document ? [Number(row.document.fields.index.integerValue)] : [],
   );
 }
+
+test('the viewer parts pass the accessibility checks', async ({ page, cloud }) => {
+  const screen = await openPost(page, cloud, posts.pairedBase);
+  await expect(screen.getByTestId('paired-post')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Next post' })).toBeEnabled();
+  const results = await new AxeBuilder({ page })
+    .include(`[data-route-path="/post/${posts.pairedBase}"] [data-testid="carousel-slot"]`)
+    .include(`[data-route-path="/post/${posts.pairedBase}"] [data-testid="post-panel"]`)
+    .include(`[data-route-path="/post/${posts.pairedBase}"] [data-testid="bar-slot"]`)
+    .analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+});
