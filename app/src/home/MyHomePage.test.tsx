@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { forwardRef, useImperativeHandle } from 'react';
-import { RouteObserver } from '../ui/navigation';
+import { Navigator, RouteObserver, pageRoute } from '../ui/navigation';
 import type { HomeBodyHandle, HomeBodyProps } from './HomeBody';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -22,7 +22,8 @@ vi.mock('../platform/urlLauncher', () => launch);
 const { MyHomePage } = await import('./MyHomePage');
 
 function setup() {
-  render(<MyHomePage routeObserver={new RouteObserver()} />);
+  // The home screen is always the bottom route of a navigator: its buttons push screens.
+  render(<Navigator home={pageRoute(<MyHomePage routeObserver={new RouteObserver()} />, '/')} />);
   return userEvent.setup();
 }
 
