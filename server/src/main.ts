@@ -64,6 +64,8 @@ async function main(): Promise<void> {
   const shutdown = () => {
     if (closing) return;
     closing = true;
+    // Long-lived streams (push) may hold the close; do not hang on them forever.
+    setTimeout(() => process.exit(0), 5000).unref();
     cloud.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -13,6 +13,9 @@ import {
   query,
   setDoc,
   setLogLevel,
+  startAfter,
+  endBefore,
+  or,
   updateDoc,
   where,
   type Firestore,
@@ -111,6 +114,20 @@ describe('posts queries', () => {
     expect(
       await indexes('posts', where('tags', 'array-contains-any', ['filter']), limit(3)),
     ).toEqual([1, 3, 5]);
+  });
+
+  it('pages with cursors from a snapshot (values plus the document name)', async () => {
+    const ten = (await getDocs(query(collection(db, 'posts'), where('index', '==', 10)))).docs[0];
+    const section0 = [where('type', '==', 0), orderBy('date', 'desc')];
+    expect(await indexes('posts', ...section0, startAfter(ten))).toEqual([7, 4, 1]);
+    expect(await indexes('posts', ...section0, endBefore(ten))).toEqual([13]);
+  });
+
+  it('or() of two equalities', async () => {
+    const snap = await getDocs(
+      query(collection(db, 'posts'), or(where('index', '==', 2), where('index', '==', 14))),
+    );
+    expect(snap.docs.map((d) => d.data().index)).toEqual([2, 14]);
   });
 
   it('categories by index ascending', async () => {
