@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useId, useReducer } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -23,6 +23,7 @@ export function CategoryView({ categoriesBySection, posts, section }: CategoryVi
   // The flags live on the records; this only asks for a render after one changed.
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const categories = categoriesBySection[section] ?? [];
+  const baseId = useId();
 
   return (
     <div data-testid="category-list" style={{ height: '100%', overflowY: 'auto' }}>
@@ -43,6 +44,9 @@ export function CategoryView({ categoriesBySection, posts, section }: CategoryVi
             slotProps={{ transition: { timeout: transitionMs, unmountOnExit: true } }}
           >
             <AccordionSummary
+              // Ids name each panel's region after its header.
+              id={`${baseId}-header-${i}`}
+              aria-controls={`${baseId}-panel-${i}`}
               expandIcon={<ExpandMoreIcon />}
               sx={{
                 '& .MuiAccordionSummary-content': { my: '12px' },

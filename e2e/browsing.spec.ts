@@ -1,0 +1,276 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openApp, readPreference, recordRequests } from './support/app';
+import { sampleCatalogue, type LocalCloud } from './support/cloud';
+
+interface SamplePost {
+  index: number;
+  type: number;
+  name: string;
+  date: { $timestamp: string };
+  counter: number;
+}
+
+const samplePosts: SamplePost[] = JSON.parse(
+  readFileSync(path.join(sampleCatalogue, 'posts.json'), 'utf8'),
+);
+const sectionTitles = ['Main Circuits', 'Application Examples', 'Focus'];
+
+/** The first indexes of a section in an order, as the sample catalogue gives them. */
+function expectedOrder(
+  section: number,
+  by: 'newest' | 'oldest' | 'popular',
+  count: number,
+): number[] {
+  const time = (p: SamplePost) => Date.parse(p.date.$timestamp);
+  const key = (p: SamplePost) =>
+    by === 'popular' ? p.counter : by === 'newest' ? time(p) : -time(p);
+  return samplePosts
+    .filter((p) => p.type === section)
+    .sort((a, b) => key(b) - key(a))
+    .slice(0, count)
+    .map((p) => p.index);
+}
+
+const sectionBody = (page: Page, section: number) =>
+  page.getByRole('region', { name: sectionTitles[section], exact: true });
+
+async function openSection(page: Page, section: number): Promise<Locator> {
+  await page.getByRole('button', { name: sectionTitles[section], exact: true }).click();
+  const body = sectionBody(page, section);
+  await expect(body).toBeVisible();
+  return body;
+}
+
+/** The indexes of the tiles built in a grid, in grid order. */
+async function tileIndexes(grid: Locator): Promise<number[]> {
+  await expect(grid.locator('[data-post-index]').first()).toBeVisible();
+  return grid
+    .locator('[data-post-index]')
+    .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-post-index'))));
+}
+
+const targets = (collection: string) => (request: Request) =>
+  request.method() === 'POST' &&
+  (request.postData() ?? '').includes(`"collectionId":"${collection}"`);
+
+const runQuery = /documents:runQuery$/;
+
+async function storedCounter(cloud: LocalCloud, index: number): Promise<number> {
+  const rows = (await cloud.runQuery({
+    from: [{ collectionId: 'posts' }],
+    where: {
+      fieldFilter: { field: { fieldPath: 'index' }, op: 'EQUAL', value: { integerValue: index } },
+    },
+  })) as { document?: { fields: { counter: { integerValue?: string; doubleValue?: number } } } }[];
+  const counter = rows[0]?.document?.fields.counter;
+  return Number(counter?.integerValue ?? counter?.doubleValue);
+}
+
+async function chooseSort(page: Page, choice: string) {
+  await page.getByRole('combobox', { name: 'Sort' }).click();
+  await page.getByRole('option', { name: choice }).click();
+}
+
+test.describe('browsing the sections', () => {
+  test('each section lists its posts newest first', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    for (const section of [0, 1, 2]) {
+      const body = await openSection(page, section);
+      const shown = await tileIndexes(body);
+      expect(shown.slice(0, 9)).toEqual(expectedOrder(section, 'newest', 9));
+    }
+  });
+
+  test('"Popular" re-sorts all three sections by views', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    await expect(sectionBody(page, 0).locator('[data-post-index]').first()).toBeVisible();
+    await chooseSort(page, 'Popular');
+    for (const section of [0, 1, 2]) {
+      const body = await openSection(page, section);
+      await expect
+        .poll(async () => (await tileIndexes(body)).slice(0, 9))
+        .toEqual(expectedOrder(section, 'popular', 9));
+    }
+  });
+
+  test('a tile has the post name as its accessible name and a square cell', async ({
+    page,
+    cloud,
+  }) => {
+    await openApp(page, cloud);
+    const [newest] = expectedOrder(0, 'newest', 1);
+    const name = samplePosts.find((p) => p.index === newest)!.name;
+    const tile = sectionBody(page, 0).getByRole('button', { name, exact: true });
+    await expect(tile).toBeVisible();
+    const box = (await tile.boundingBox())!;
+    expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+    // Three columns on a phone with no stored preview size.
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box.width * 3 - viewport.width)).toBeLessThan(2);
+  });
+});
+
+test.describe('category panels', () => {
+  test('are fetched once per body, however often they are turned on', async ({ page, cloud }) => {
+    const queries = recordRequests(page, runQuery);
+    await openApp(page, cloud);
+    await expect(sectionBody(page, 0).locator('[data-post-index]').first()).toBeVisible();
+    const toggle = page.getByRole('switch', { name: 'Show categories' });
+
+    await toggle.click();
+    const panels = sectionBody(page, 0).getByRole('button', { expanded: false });
+    await expect(panels.first()).toBeVisible();
+    await toggle.click();
+    await expect(sectionBody(page, 0).locator('[data-post-index]').first()).toBeVisible();
+    await toggle.click();
+    await expect(panels.first()).toBeVisible();
+    await openSection(page, 2);
+    await openSection(page, 1);
+    await page.waitForLoadState('networkidle');
+
+    // Three bodies, each its own fetch, and no other.
+    expect(queries.filter(targets('categories'))).toHaveLength(3);
+    // Turning categories off reused every body's posts.
+    expect(queries.filter(targets('posts'))).toHaveLength(3);
+  });
+
+  test('a category flagged basic and focus shows in sections 0 and 2 only', async ({
+    page,
+    cloud,
+  }) => {
+    await openApp(page, cloud);
+    await page.getByRole('switch', { name: 'Show categories' }).click();
+    const amplifiers = (section: number) =>
+      sectionBody(page, section).getByRole('button', { name: 'Amplifiers', exact: true });
+    await expect(amplifiers(0)).toBeVisible();
+    await openSection(page, 2);
+    await expect(amplifiers(2)).toBeVisible();
+    const body1 = await openSection(page, 1);
+    await expect(body1.getByRole('button', { name: 'Audio', exact: true })).toBeVisible();
+    await expect(amplifiers(1)).toHaveCount(0);
+  });
+
+  test('open together, keep their posts and stay open across a toggle', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    const toggle = page.getByRole('switch', { name: 'Show categories' });
+    await toggle.click();
+    const body = sectionBody(page, 0);
+    const power = body.getByRole('button', { name: 'Power supplies', exact: true });
+    const amplifiers = body.getByRole('button', { name: 'Amplifiers', exact: true });
+    await power.click();
+    await amplifiers.click();
+    await expect(power).toHaveAttribute('aria-expanded', 'true');
+    await expect(amplifiers).toHaveAttribute('aria-expanded', 'true');
+
+    const inCategory = (category: number) =>
+      samplePosts
+        .filter((p) => p.type === 0 && (p as unknown as { category: number }).category === category)
+        .map((p) => p.index);
+    const panelTiles = async (header: Locator) => {
+      const panel = body.getByRole('region', { name: (await header.textContent()) ?? '' });
+      return (await tileIndexes(panel)).sort((a, b) => a - b);
+    };
+    expect(await panelTiles(power)).toEqual(inCategory(1).sort((a, b) => a - b));
+    expect(await panelTiles(amplifiers)).toEqual(inCategory(2).sort((a, b) => a - b));
+
+    await toggle.click();
+    await toggle.click();
+    await expect(power).toHaveAttribute('aria-expanded', 'true');
+    await expect(amplifiers).toHaveAttribute('aria-expanded', 'true');
+    await power.click();
+    await expect(power).toHaveAttribute('aria-expanded', 'false');
+    await expect(amplifiers).toHaveAttribute('aria-expanded', 'true');
+  });
+});
+
+test.describe('the post screen', () => {
+  test('opens from a tile; back returns to the grid where it was', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    const grid = sectionBody(page, 0).getByTestId('post-grid');
+    await expect(grid.locator('[data-post-index]').first()).toBeVisible();
+    await grid.evaluate((g) => g.scrollTo(0, 300));
+    await expect.poll(() => grid.evaluate((g) => g.scrollTop)).toBe(300);
+
+    const tile = grid.locator('[data-post-index]').nth(12);
+    const index = Number(await tile.getAttribute('data-post-index'));
+    await tile.click();
+    await expect(page).toHaveURL(new RegExp(`/post/${index}$`));
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    // The carousel's slot is square, across the full width.
+    const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
+    expect(Math.abs(slot.width - slot.height)).toBeLessThan(1);
+    expect(Math.abs(slot.width - page.viewportSize()!.width)).toBeLessThan(1);
+
+    await back.click();
+    await expect(back).toHaveCount(0);
+    await expect(grid).toBeVisible();
+    expect(await grid.evaluate((g) => g.scrollTop)).toBe(300);
+    await expect(grid.locator(`[data-post-index="${index}"]`)).toBeInViewport();
+  });
+
+  test('the star toggles the favourite and survives a reload', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    const tile = sectionBody(page, 0).locator('[data-post-index]').first();
+    const index = Number(await tile.getAttribute('data-post-index'));
+    await tile.click();
+
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    expect(await readPreference(page, 'favourites')).toEqual([String(index)]);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await page.getByRole('button', { name: 'Remove from favourites' }).click();
+    await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+    expect(await readPreference(page, 'favourites')).toEqual([]);
+  });
+
+  test('opening a post bumps its counter exactly once', async ({ page, cloud }) => {
+    const bumps = recordRequests(page, /\/incrementCounter$/);
+    await openApp(page, cloud);
+    const tile = sectionBody(page, 0).locator('[data-post-index]').first();
+    const index = Number(await tile.getAttribute('data-post-index'));
+    const before = await storedCounter(cloud, index);
+
+    await tile.click();
+    // Re-renders of the open screen (the star's toggles) bump nothing.
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('button', { name: 'Remove from favourites' }).click();
+    await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    expect(bumps).toHaveLength(1);
+    await expect.poll(() => storedCounter(cloud, index)).toBe(before + 1);
+  });
+});
+
+test.describe('a failed posts fetch', () => {
+  test('shows the failure and fetches again on the next sort choice', async ({ page, cloud }) => {
+    const message = 'The catalogue is closed for this test';
+    await page.route(runQuery, async (route) => {
+      if (!targets('posts')(route.request())) return route.continue();
+      await route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 403, message, status: 'PERMISSION_DENIED' } }),
+      });
+    });
+    await openApp(page, cloud);
+    const body = sectionBody(page, 0);
+    await expect(body.getByText(message)).toBeVisible();
+    await expect(body.getByRole('progressbar')).toHaveCount(0);
+
+    await page.unroute(runQuery);
+    await chooseSort(page, 'Oldest');
+    expect(await tileIndexes(body)).toEqual(
+      expectedOrder(0, 'newest', 100)
+        .reverse()
+        .slice(0, (await tileIndexes(body)).length),
+    );
+    await expect(body.getByText(message)).toHaveCount(0);
+  });
+});
