@@ -1,7 +1,7 @@
 import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 import type { DocumentChange, DocumentReader } from '../context.js';
 import { matchesFilter } from './filter-eval.js';
-import type { FilterNode } from './filter-parser.js';
+import { parseFilters } from './filter-parser.js';
 import { highlightRecord, type HighlightValue } from './highlight.js';
 import { allowedTypos, matchWord, normalizeWord, splitWords } from './text.js';
 
@@ -9,6 +9,7 @@ export const POSTS_INDEX = 'posts';
 
 /** Room for the custom-order places of up to 2^24 records in a ranking key. */
 const PLACE_RANGE = 2 ** 24;
+const MAX_CACHED_FILTERS = 64;
 
 /** Searchable attributes in order of importance (the "attribute" ranking criterion). */
 const SEARCHABLE = ['name', 'tags', 'categoryName'] as const;
@@ -25,7 +26,8 @@ export interface Hit extends PostRecord {
 
 export interface IndexQuery {
   query: string;
-  filter: FilterNode | null;
+  /** A filter expression; malformed ones throw a 400 SearchError. */
+  filters: string;
   hitsPerPage: number;
   page: number;
 }
@@ -45,11 +47,10 @@ export interface IndexedPost {
   categoryName: string;
 }
 
-interface RankedId {
+interface Relevance {
   typos: number;
   attribute: number;
   exact: number;
-  place: number;
 }
 
 const textOf = (value: unknown): string =>
@@ -99,6 +100,8 @@ export class PostsIndex {
   /** Ids in the custom ranking, and each id's place in it, computed once per refresh. */
   private ordered: string[] = [];
   private position = new Map<string, number>();
+  /** Per filter expression, which places of the custom order pass it; valid until records change. */
+  private passing = new Map<string, Uint8Array | null>();
   private indexStale = true;
   private recordsStale = false;
   private readonly unsubscribe: () => void;
@@ -167,18 +170,34 @@ export class PostsIndex {
     this.records = records;
     this.ordered = customOrder(records);
     this.position = new Map(this.ordered.map((id, place) => [id, place]));
+    this.passing.clear();
   }
 
-  search({ query, filter, hitsPerPage, page }: IndexQuery): IndexResult {
+  /** The places passing a filter (null: all), computed once per expression and records. */
+  private passingPlaces(filters: string): Uint8Array | null {
+    const known = this.passing.get(filters);
+    if (known !== undefined) return known;
+    const tree = parseFilters(filters);
+    const mask =
+      tree === null
+        ? null
+        : Uint8Array.from(this.ordered, (id) =>
+            matchesFilter(tree, this.records.get(id)!) ? 1 : 0,
+          );
+    // Section filters are few; a flood of distinct expressions must not grow the cache unbounded.
+    if (this.passing.size >= MAX_CACHED_FILTERS) this.passing.clear();
+    this.passing.set(filters, mask);
+    return mask;
+  }
+
+  search({ query, filters, hitsPerPage, page }: IndexQuery): IndexResult {
     this.ensureFresh();
+    const mask = this.passingPlaces(filters);
     const queryWords = splitWords(query)
       .map(normalizeWord)
       .filter((w) => w !== '');
-    const passes = (id: string) => filter === null || matchesFilter(filter, this.records.get(id)!);
     const ranked =
-      queryWords.length === 0
-        ? this.allInCustomOrder(passes)
-        : this.textMatches(queryWords, passes);
+      queryWords.length === 0 ? this.allInCustomOrder(mask) : this.textMatches(queryWords, mask);
 
     const start = page * hitsPerPage;
     const hits = ranked.slice(start, start + hitsPerPage).map((id) => {
@@ -199,30 +218,35 @@ export class PostsIndex {
     };
   }
 
-  private allInCustomOrder(passes: (id: string) => boolean): string[] {
-    return this.ordered.filter(passes);
+  private allInCustomOrder(mask: Uint8Array | null): string[] {
+    return mask === null ? this.ordered : this.ordered.filter((_id, place) => mask[place] === 1);
   }
 
-  private textMatches(queryWords: string[], passes: (id: string) => boolean): string[] {
+  private textMatches(queryWords: string[], mask: Uint8Array | null): string[] {
     const cache = queryWords.map(() => new Map<string, number>());
     // Filtered afterwards: minisearch would call a filter once per matching word variant.
-    const results = this.engine!.search(queryWords.join(' '), ENGINE_SEARCH_OPTIONS).filter(
-      (result) => passes(result.id as string),
-    );
+    const results = this.engine!.search(queryWords.join(' '), ENGINE_SEARCH_OPTIONS);
     // One number per hit that sorts like the criteria in turn; the place in the custom order is
     // unique, so it also names the hit. Sorting plain numbers keeps large result sets cheap.
     const keys = new Float64Array(results.length);
-    results.forEach((result, i) => {
-      const { typos, attribute, exact, place } = this.rank(result, queryWords, cache);
+    let count = 0;
+    for (const result of results) {
+      const place = this.position.get(result.id as string)!;
+      if (mask !== null && mask[place] === 0) continue;
+      const { typos, attribute, exact } = this.rank(result, queryWords, cache);
       const criteria = (Math.min(typos, 1023) * 4 + attribute) * 64 + (63 - Math.min(exact, 63));
-      keys[i] = criteria * PLACE_RANGE + place;
-    });
-    keys.sort();
-    return Array.from(keys, (key) => this.ordered[key % PLACE_RANGE]);
+      keys[count++] = criteria * PLACE_RANGE + place;
+    }
+    const sorted = keys.subarray(0, count).sort();
+    return Array.from(sorted, (key) => this.ordered[key % PLACE_RANGE]);
   }
 
   /** The hosted service's tie-breaking criteria: fewer typos, better attribute, more exact words. */
-  private rank(result: SearchResult, queryWords: string[], cache: Map<string, number>[]): RankedId {
+  private rank(
+    result: SearchResult,
+    queryWords: string[],
+    cache: Map<string, number>[],
+  ): Relevance {
     let typos = 0;
     let exact = 0;
     queryWords.forEach((queryWord, i) => {
@@ -245,6 +269,6 @@ export class PostsIndex {
         attribute = Math.min(attribute, FIELD_RANK[field] ?? SEARCHABLE.length);
       }
     }
-    return { typos, attribute, exact, place: this.position.get(result.id as string)! };
+    return { typos, attribute, exact };
   }
 }

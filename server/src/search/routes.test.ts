@@ -342,11 +342,15 @@ describe('preflight', () => {
 describe('keeping the index in step', () => {
   it('rebuilds after a reseed', async () => {
     expect(indexes((await search({ query: 'buck' })).hits)).toEqual([6]);
+    expect(indexes((await search({ query: '', filters: 'type=0' })).hits)).toEqual([1, 4, 7]);
     service.documents.replace('posts', [
       post('n1', { index: 11, type: 0, counter: 0, name: 'Boost converter', tags: ['power'] }),
+      post('n2', { index: 12, type: 1, counter: 0, name: 'Boost regulator', tags: ['power'] }),
     ]);
     expect((await search({ query: 'buck' })).hits).toEqual([]);
-    expect(indexes((await search({ query: 'boost' })).hits)).toEqual([11]);
+    expect(indexes((await search({ query: 'boost' })).hits)).toEqual([11, 12]);
+    expect(indexes((await search({ query: '', filters: 'type=0' })).hits)).toEqual([11]);
+    expect(indexes((await search({ query: 'boost', filters: 'type=1' })).hits)).toEqual([12]);
   });
 
   it('ranks by fresh counters after a bump without re-indexing', async () => {

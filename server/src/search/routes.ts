@@ -4,7 +4,6 @@ import type { CloudContext } from '../context.js';
 import { authenticate } from './auth.js';
 import { searchConfigFromEnv, type SearchConfig } from './config.js';
 import { SearchError } from './errors.js';
-import { parseFilters } from './filter-parser.js';
 import { parseMultipleQueries, parseSingleQuery, type QueryParams } from './params.js';
 import { POSTS_INDEX, PostsIndex } from './posts-index.js';
 
@@ -38,10 +37,9 @@ function runQuery(indexes: Map<string, PostsIndex>, params: QueryParams) {
   const started = performance.now();
   const index = indexes.get(params.indexName);
   if (!index) throw new SearchError(404, 'Index does not exist');
-  const filter = parseFilters(params.filters);
   const result = index.search({
     query: params.query,
-    filter,
+    filters: params.filters,
     hitsPerPage: params.hitsPerPage,
     page: params.page,
   });
