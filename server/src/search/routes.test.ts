@@ -354,12 +354,15 @@ describe('keeping the index in step', () => {
   });
 
   it('ranks by fresh counters after a bump without re-indexing', async () => {
+    const sections = { query: '', filters: 'type=0 OR type=1' };
     expect(indexes((await search({ query: 'amplifier' })).hits)).toEqual([2, 1, 7]);
+    expect(indexes((await search(sections)).hits)).toEqual([2, 1, 4, 7, 5]);
     const categoryReads = service.documents.reads.get('categories');
     service.documents.bumpCounter('p1', 100);
     const result = await search({ query: 'amplifier' });
     expect(indexes(result.hits)).toEqual([1, 2, 7]);
     expect(result.hits[0].counter).toBe(100);
+    expect(indexes((await search(sections)).hits)).toEqual([1, 2, 4, 7, 5]);
     // a rebuild would have read the categories again for the category names
     expect(service.documents.reads.get('categories')).toBe(categoryReads);
   });
