@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
@@ -47,6 +47,7 @@ export function NotificationSettings() {
   const [previewSize, setPreviewSize] = useState<PreviewSize>('Small');
   const [newPostSubscription, setNewPostSubscription] = useState(false);
   const [weeklySubscription, setWeeklySubscription] = useState(false);
+  const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let current = true;
@@ -83,7 +84,7 @@ export function NotificationSettings() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', mx: '10px' }}>
+    <Box ref={body} sx={{ display: 'flex', flexDirection: 'column', mx: '10px' }}>
       <Heading>Notifications</Heading>
       <Tile
         title="New content"
@@ -124,6 +125,9 @@ export function NotificationSettings() {
               _updatePreviewSize(size);
             }}
             IconComponent={DropdownIcon}
+            // The menu's modal bookkeeping stays inside this page: kept at the document's level
+            // beside the home drawer (still open beneath), closing it left this page aria-hidden.
+            MenuProps={{ container: () => body.current, disablePortal: true }}
             inputProps={{ 'aria-label': 'Preview size' }}
           >
             {previewSizes.map((size) => (
