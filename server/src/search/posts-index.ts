@@ -47,6 +47,12 @@ export interface IndexedPost {
   categoryName: string;
 }
 
+/** The matching records in ranking order, read a page at a time. */
+interface Ranking {
+  size: number;
+  ids(start: number, end: number): string[];
+}
+
 interface Relevance {
   typos: number;
   attribute: number;
@@ -200,7 +206,7 @@ export class PostsIndex {
       queryWords.length === 0 ? this.allInCustomOrder(mask) : this.textMatches(queryWords, mask);
 
     const start = page * hitsPerPage;
-    const hits = ranked.slice(start, start + hitsPerPage).map((id) => {
+    const hits = ranked.ids(start, start + hitsPerPage).map((id) => {
       const record = this.records.get(id)!;
       return {
         ...record,
@@ -208,7 +214,7 @@ export class PostsIndex {
         _highlightResult: highlightRecord(record, HIGHLIGHTED, queryWords),
       };
     });
-    const nbHits = ranked.length;
+    const nbHits = ranked.size;
     return {
       hits,
       nbHits,
@@ -218,11 +224,13 @@ export class PostsIndex {
     };
   }
 
-  private allInCustomOrder(mask: Uint8Array | null): string[] {
-    return mask === null ? this.ordered : this.ordered.filter((_id, place) => mask[place] === 1);
+  private allInCustomOrder(mask: Uint8Array | null): Ranking {
+    const ids =
+      mask === null ? this.ordered : this.ordered.filter((_id, place) => mask[place] === 1);
+    return { size: ids.length, ids: (start, end) => ids.slice(start, end) };
   }
 
-  private textMatches(queryWords: string[], mask: Uint8Array | null): string[] {
+  private textMatches(queryWords: string[], mask: Uint8Array | null): Ranking {
     const cache = queryWords.map(() => new Map<string, number>());
     // Filtered afterwards: minisearch would call a filter once per matching word variant.
     const results = this.engine!.search(queryWords.join(' '), ENGINE_SEARCH_OPTIONS);
@@ -238,7 +246,12 @@ export class PostsIndex {
       keys[count++] = criteria * PLACE_RANGE + place;
     }
     const sorted = keys.subarray(0, count).sort();
-    return Array.from(sorted, (key) => this.ordered[key % PLACE_RANGE]);
+    // Only the requested page is turned back into ids.
+    return {
+      size: count,
+      ids: (start, end) =>
+        Array.from(sorted.subarray(start, end), (key) => this.ordered[key % PLACE_RANGE]),
+    };
   }
 
   /** The hosted service's tie-breaking criteria: fewer typos, better attribute, more exact words. */
