@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp, readPreference, recordRequests } from './support/app';
+import { captureConsole, openApp, readPreference, recordRequests } from './support/app';
 import { sampleCatalogue, type LocalCloud } from './support/cloud';
 
 interface SamplePost {
@@ -186,6 +186,39 @@ test.describe('category panels', () => {
   });
 });
 
+test.describe('the sort menu while categories are shown', () => {
+  test('is disabled in sections 0 and 1; in section 2 a choice applies once they are off', async ({
+    page,
+    cloud,
+  }) => {
+    const queries = recordRequests(page, runQuery);
+    await openApp(page, cloud);
+    await expect(sectionBody(page, 0).locator('[data-post-index]').first()).toBeVisible();
+    await page.getByRole('switch', { name: 'Show categories' }).click();
+    const menu = page.getByRole('combobox', { name: 'Sort' });
+    await expect(menu).toHaveAttribute('aria-disabled', 'true');
+    // Transparent, but in its place.
+    const opacity = () =>
+      menu.evaluate((el) => getComputedStyle(el.closest('.MuiInputBase-root') ?? el).opacity);
+    await expect.poll(opacity).toBe('0');
+
+    await openSection(page, 2);
+    await expect(menu).not.toHaveAttribute('aria-disabled', 'true');
+    await chooseSort(page, 'Popular');
+    await page.waitForLoadState('networkidle');
+    expect(queries.filter(targets('posts'))).toHaveLength(3);
+
+    await page.getByRole('switch', { name: 'Show categories' }).click();
+    await expect
+      .poll(async () => (await tileIndexes(sectionBody(page, 2))).slice(0, 9))
+      .toEqual(expectedOrder(2, 'popular', 9));
+    await openSection(page, 0);
+    await expect
+      .poll(async () => (await tileIndexes(sectionBody(page, 0))).slice(0, 9))
+      .toEqual(expectedOrder(0, 'popular', 9));
+  });
+});
+
 test.describe('the post screen', () => {
   test('opens from a tile; back returns to the grid where it was', async ({ page, cloud }) => {
     await openApp(page, cloud);
@@ -227,6 +260,20 @@ test.describe('the post screen', () => {
     await page.getByRole('button', { name: 'Remove from favourites' }).click();
     await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
     expect(await readPreference(page, 'favourites')).toEqual([]);
+
+    // The reloaded address rebuilt the stack with the home screen beneath.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+  });
+
+  test('an address naming no post opens the home screen alone', async ({ page, cloud }) => {
+    const errors = captureConsole(page);
+    await openApp(page, cloud, '/post/9999');
+    await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+    await expect
+      .poll(() => errors.some((l) => l.text.includes('No post has the index 9999')))
+      .toBe(true);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 
   test('opening a post bumps its counter exactly once', async ({ page, cloud }) => {
