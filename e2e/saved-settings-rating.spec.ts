@@ -55,9 +55,13 @@ async function tileIndexes(page: Page, path: string): Promise<number[]> {
 /** How many tiles the first row of the home grid holds. */
 async function firstRowColumns(page: Page): Promise<number> {
   const tiles = page.getByRole('region', { name: 'Main Circuits' }).locator('[data-post-index]');
-  await expect(tiles.first()).toBeVisible();
   const tops = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
   return tops.filter((top) => Math.abs(top - tops[0]) < 1).length;
+}
+
+async function expectColumns(page: Page, columns: number): Promise<void> {
+  // Polled: the grid lays its rows out once it knows its width.
+  await expect.poll(() => firstRowColumns(page)).toBe(columns);
 }
 
 test.describe('favourites', () => {
@@ -196,7 +200,7 @@ test.describe('settings', () => {
 
   test('"Big" gives two-column grids after a reload, "Small" three', async ({ page, cloud }) => {
     await openApp(page, cloud);
-    expect(await firstRowColumns(page)).toBe(3);
+    await expectColumns(page, 3);
 
     for (const [choice, stored, columns] of [
       ['Big', 1, 2],
@@ -208,9 +212,9 @@ test.describe('settings', () => {
       await page.getByRole('option', { name: choice }).click();
       await expect(settings.getByRole('combobox')).toHaveText(choice);
       await expect.poll(() => readPreference(page, 'preview_size')).toBe(stored);
-      await page.reload();
-      await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
-      expect(await firstRowColumns(page)).toBe(columns);
+      // The next launch, at the home address (a reload here would reopen the settings).
+      await openApp(page, cloud);
+      await expectColumns(page, columns);
     }
   });
 });
