@@ -9,9 +9,7 @@ export const ratingBackdrop = `rgba(50, 50, 50, ${0x46 / 255})`;
 /** The rating page: a translucent page with an empty app bar and the card in its middle. */
 export function InAppRating() {
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: ratingBackdrop }}
-    >
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: ratingBackdrop }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent' }}>
         <Toolbar disableGutters sx={{ minHeight: 60, height: 60 }} />
       </AppBar>

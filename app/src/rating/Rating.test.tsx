@@ -1,0 +1,75 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Rating } from './Rating';
+
+const pop = vi.fn();
+const actions = vi.hoisted(() => ({
+  uploadRating: vi.fn(async () => {}),
+  _launchURL: vi.fn(async () => {}),
+  setInAppRating: vi.fn(async () => {}),
+}));
+
+vi.mock('../ui/navigation', () => ({
+  useNavigator: () => ({ push: vi.fn(), pop, pushReplacement: vi.fn() }),
+}));
+vi.mock('./ratingActions', () => ({
+  feedbackMaxLength: 2000,
+  uploadRating: actions.uploadRating,
+  _launchURL: actions._launchURL,
+}));
+vi.mock('../utils', () => ({ Utils: { setInAppRating: actions.setInAppRating } }));
+
+// jsdom lays nothing out: the stars are chosen through their own buttons by keyboard here.
+async function chooseStars(user: ReturnType<typeof userEvent.setup>, name: string) {
+  screen.getByRole('radio', { name }).focus();
+  await user.keyboard('{Enter}');
+}
+
+describe('Rating', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('"Not now" without stars closes and stores nothing', async () => {
+    const user = userEvent.setup();
+    render(<Rating />);
+    await user.click(screen.getByRole('button', { name: 'Not now' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(actions.uploadRating).not.toHaveBeenCalled();
+    expect(actions.setInAppRating).not.toHaveBeenCalled();
+  });
+
+  it('five stars and "Confirm" open the store page, store {5, ""} and close', async () => {
+    const user = userEvent.setup();
+    render(<Rating />);
+    await chooseStars(user, '5 stars');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(actions._launchURL).toHaveBeenCalledTimes(1);
+    expect(actions.uploadRating).toHaveBeenCalledWith(5, '');
+    expect(actions.setInAppRating).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the feedback mode five stars relabel "Confirm", which stores the text without the store page', async () => {
+    const user = userEvent.setup();
+    render(<Rating />);
+    await chooseStars(user, '2 stars');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
+    expect(pop).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText('Your suggestion'), 'Dark mode');
+    await chooseStars(user, '5 stars');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(actions.uploadRating).toHaveBeenCalledWith(5, 'Dark mode');
+    expect(actions._launchURL).not.toHaveBeenCalled();
+    expect(actions.setInAppRating).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Send" with an empty field stores the empty text', async () => {
+    const user = userEvent.setup();
+    render(<Rating />);
+    await chooseStars(user, '1 star');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(actions.uploadRating).toHaveBeenCalledWith(1, '');
+  });
+});
