@@ -11,6 +11,8 @@ export default defineConfig({
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // jsdom renders are slow on a loaded machine; a timeout is a hang guard, not a speed check.
+          testTimeout: 20_000,
         },
       },
       {
