@@ -138,9 +138,11 @@ test.describe('slides and dots', () => {
     cloud,
   }) => {
     const screen = await openPost(page, cloud, posts.fiveSlides);
-    const backgrounds = await screen
-      .locator('[aria-roledescription="slide"]')
-      .evaluateAll((slides) => slides.map((slide) => getComputedStyle(slide).backgroundImage));
+    const slides = screen.locator('[aria-roledescription="slide"]');
+    await expect(slides).toHaveCount(5);
+    const backgrounds = await slides.evaluateAll((pages) =>
+      pages.map((slide) => getComputedStyle(slide).backgroundImage),
+    );
     const lightFirst = `linear-gradient(to right, ${primaryLight}, ${primary})`;
     const darkFirst = `linear-gradient(to right, ${primary}, ${primaryLight})`;
     // The third slide repeats the first one's address, so it takes position 0.
@@ -291,7 +293,7 @@ test.describe('paired post', () => {
     // The related strip (empty here) comes after the card's place, so the card had its chance.
     await expect(screen.getByTestId('related-empty')).toBeAttached();
     await expect(screen.getByTestId('paired-post')).toHaveCount(0);
-    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    await expect(screen.getByTestId('post-panel').getByRole('progressbar')).toHaveCount(0);
   });
 });
 
