@@ -6,6 +6,15 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { z } from 'zod';
+import {
+  initialMessageUrl,
+  messageOfNotification,
+  notificationOptions,
+  notificationTitle,
+  openedMessagePost,
+} from './platform/messaging/notificationProtocol';
+import type { RemoteMessage } from './platform/messaging/types';
 
 declare let self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
@@ -22,3 +31,56 @@ registerRoute(
     denylist: [/^\/v1\//, /^\/[^/]+\/us-central1\//, /^\/1\//, /^\/push\//, /^\/images\//],
   }),
 );
+
+// Notifications: the page (or, with a cloud project, the push event) shows them with the whole
+// message kept; a click hands the message to an open window, or opens one that starts with it.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const message = messageOfNotification(event.notification.data);
+  if (!message) return;
+  event.waitUntil(openWithMessage(message));
+});
+
+async function openWithMessage(message: RemoteMessage): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.filter((client) => new URL(client.url).origin === self.location.origin);
+  // The window the user last looked at, else any: one window handles the tap.
+  const target = own.find((client) => client.focused) ?? own[0];
+  if (target) {
+    await target.focus().catch(() => undefined);
+    target.postMessage(openedMessagePost(message));
+    return;
+  }
+  await self.clients.openWindow(initialMessageUrl(self.location.origin, message));
+}
+
+// Web push from the cloud project's messaging service: { data, notification, fcmMessageId, … }.
+const pushPayload = z.object({
+  fcmMessageId: z.string().optional(),
+  data: z.record(z.string(), z.string()).optional(),
+  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+});
+
+self.addEventListener('push', (event) => {
+  const payload = pushPayload.safeParse(readPushJson(event.data));
+  if (!payload.success) return;
+  const { fcmMessageId, data, notification } = payload.data;
+  const message: RemoteMessage = {
+    ...(fcmMessageId ? { messageId: fcmMessageId } : {}),
+    data: data ?? {},
+    ...(notification ? { notification } : {}),
+  };
+  // Data-only messages carry nothing to show.
+  if (!message.notification) return;
+  event.waitUntil(
+    self.registration.showNotification(notificationTitle(message), notificationOptions(message)),
+  );
+});
+
+function readPushJson(data: PushMessageData | null): unknown {
+  try {
+    return data?.json();
+  } catch {
+    return undefined;
+  }
+}

@@ -18,6 +18,8 @@ import { HomeBottomBar } from './HomeBottomBar';
 import { HomeDrawer, type DrawerEntry } from './HomeDrawer';
 import { UnderTopBar } from './UnderTopBar';
 import { _launchURL } from './launchURL';
+import { _setupInteractedMessage } from './interactedMessage';
+import { messaging } from '../platform/messaging';
 import { sectionTitles } from './sections';
 
 export interface MyHomePageProps {
@@ -43,10 +45,18 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   // Before the navigator opens the starting address, which may be /favourites.
   useState(() => registerFavouritesLink(routeObserver));
   const ratingStarted = useRef(false);
+  const interactedStarted = useRef(false);
 
   useEffect(() => {
     // Started once when the home screen is created, in this order, none awaited:
-    // 1. _setupInteractedMessage (tapped notifications) — comes with the notifications work;
+    // 1. _setupInteractedMessage: the notification that started the app, else later taps — once,
+    //    since the initial message is given only once;
+    if (!interactedStarted.current) {
+      interactedStarted.current = true;
+      _setupInteractedMessage({ receiver: messaging, push: navigator.push }).catch(
+        (error: unknown) => console.error(error),
+      );
+    }
     // 2. loading the grid column count from the preview size;
     SharedColumnsNumber.getColumns().catch((error: unknown) => console.error(error));
     // 3. _inAppRating: counts the launch and may show the rating prompt — once, even when

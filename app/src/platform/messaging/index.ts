@@ -1,6 +1,11 @@
+import { httpsCallable } from 'firebase/functions';
 import { config } from '../../config';
+import { getCloudFunctions, initializeDefaultApp } from '../firebaseApp';
+import { currentPermissionAfterGesture } from './delivery';
+import { FirebaseMessaging } from './firebaseMessaging';
 import { LocalCloudMessaging } from './localCloudMessaging';
-import type { BackgroundMessageHandler, MessagingPort } from './types';
+import { pageTappedMessages } from './tappedMessages';
+import type { MessagingPort } from './types';
 
 export type {
   BackgroundMessageHandler,
@@ -9,21 +14,18 @@ export type {
   RemoteMessage,
 } from './types';
 
-/** Stands in while no adapter for the cloud's messaging service exists: says so on every use. */
-class NoCloudMessaging implements MessagingPort {
-  private failure() {
-    return new Error('Push topics are available only on the local cloud in this build');
-  }
-  registerBackgroundHandler(_handler: BackgroundMessageHandler): void {}
-  async subscribeToTopic(_topic: string): Promise<void> {
-    throw this.failure();
-  }
-  async unsubscribeFromTopic(_topic: string): Promise<void> {
-    throw this.failure();
-  }
-}
+// Read as the module loads: the starting address may carry the message that opened the app.
+const tapped = pageTappedMessages();
 
 export const messaging: MessagingPort =
   config.firebase === null
-    ? new LocalCloudMessaging({ baseUrl: config.localCloud.url })
-    : new NoCloudMessaging();
+    ? new LocalCloudMessaging({ baseUrl: config.localCloud.url, tapped })
+    : new FirebaseMessaging({
+        vapidKey: config.vapidKey,
+        app: initializeDefaultApp,
+        loadSdk: () => import('firebase/messaging'),
+        callTopicFunction: (name, request) => httpsCallable(getCloudFunctions(), name)(request),
+        serviceWorker: () => navigator.serviceWorker.ready,
+        requestPermission: currentPermissionAfterGesture,
+        tapped,
+      });

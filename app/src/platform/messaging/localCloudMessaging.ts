@@ -1,13 +1,24 @@
 import { z } from 'zod';
-import type { BackgroundMessageHandler, MessagingPort } from './types';
+import { inOneTabOnly, requestPermissionOnGesture, showAsNotification } from './delivery';
+import { PushStream } from './pushStream';
+import { topicName } from './topicName';
+import type {
+  BackgroundMessageHandler,
+  MessageReceiver,
+  MessagingPort,
+  RemoteMessage,
+} from './types';
 
 /** Where the device's registry token is kept; apart from the preferences on purpose. */
 export const deviceTokenKey = 'ohmarium.push.device';
-
-const topicName = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+/** The id of the newest stream event this device has handled, to resume after it. */
+export const lastEventIdKey = 'ohmarium.push.lastEventId';
+/** Only the tab holding this lock keeps the device's stream open. */
+export const streamLockName = 'ohmarium.push.stream';
 
 const registration = z.object({ token: z.string().min(1) });
 const topicList = z.object({ topics: z.array(z.string()) });
+const streamTicket = z.object({ ticket: z.string().min(1) });
 const errorReply = z.object({
   error: z.object({
     code: z.number().optional(),
@@ -32,6 +43,13 @@ export interface LocalCloudMessagingOptions {
   baseUrl: string;
   fetch?: typeof globalThis.fetch;
   storage?: () => Storage;
+  /** Tapped notifications; none where the page has no service worker (tests, old browsers). */
+  tapped?: MessageReceiver | null;
+  /** Receives the device's messages; by default the event stream, in one tab at a time. */
+  startDelivery?: (messaging: LocalCloudMessaging) => void;
+  /** Shows one received message; by default a system notification through the worker. */
+  show?: (message: RemoteMessage) => Promise<void>;
+  isInForeground?: () => boolean;
 }
 
 // The registry forgets tokens when its database is reset; such a token gets one new registration.
@@ -44,16 +62,81 @@ export class LocalCloudMessaging implements MessagingPort {
   private readonly fetch: typeof globalThis.fetch;
   private readonly storage: () => Storage;
   private readonly api: string;
+  private readonly tapped: MessageReceiver | null;
+  private readonly startDelivery: (messaging: LocalCloudMessaging) => void;
+  private readonly show: (message: RemoteMessage) => Promise<void>;
+  private readonly isInForeground: () => boolean;
+  private delivering = false;
 
   constructor(options: LocalCloudMessagingOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.storage = options.storage ?? (() => globalThis.localStorage);
     this.api = new URL('/push/v1/', options.baseUrl).href;
+    this.tapped = options.tapped ?? null;
+    this.startDelivery = options.startDelivery ?? streamInOneTab;
+    this.show = options.show ?? showAsNotification;
+    this.isInForeground =
+      options.isInForeground ?? (() => globalThis.document?.visibilityState === 'visible');
   }
 
+  /** Keeps the handler and starts receiving this device's messages, once. */
   registerBackgroundHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;
+    if (this.delivering) return;
+    this.delivering = true;
+    this.startDelivery(this);
   }
+
+  async getInitialMessage(): Promise<RemoteMessage | null> {
+    return this.tapped ? this.tapped.getInitialMessage() : null;
+  }
+
+  onMessageOpenedApp(handler: (message: RemoteMessage) => void): () => void {
+    return this.tapped ? this.tapped.onMessageOpenedApp(handler) : () => {};
+  }
+
+  /** One received message: shown as a notification; the background handler runs when hidden. */
+  async deliver(message: RemoteMessage): Promise<void> {
+    if (!this.isInForeground() && this.backgroundHandler) {
+      await this.backgroundHandler(message).catch((error: unknown) => console.error(error));
+    }
+    await this.show(message);
+  }
+
+  /** A one-time ticket for one connection of the event stream. */
+  async streamTicket(): Promise<string> {
+    const what = 'open the message stream';
+    const reply = await this.withDevice('devices/self/stream-tickets', { method: 'POST' }, what);
+    return this.parse(streamTicket, reply, what).ticket;
+  }
+
+  streamUrl(ticket: string, lastEventId: number | undefined): string {
+    const url = new URL('stream', this.api);
+    url.searchParams.set('ticket', ticket);
+    if (lastEventId !== undefined) url.searchParams.set('lastEventId', String(lastEventId));
+    return url.href;
+  }
+
+  /** Drops the device's queued messages up to `upTo`, once they have been shown. */
+  async acknowledge(upTo: number): Promise<void> {
+    const init = {
+      method: 'POST',
+      body: JSON.stringify({ upTo }),
+      contentType: 'application/json',
+    };
+    await this.withDevice('devices/self/acks', init, 'acknowledge messages');
+  }
+
+  readonly lastEventId = {
+    read: (): number | undefined => {
+      const text = this.storage().getItem(lastEventIdKey);
+      return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
+    },
+    write: (id: number | undefined): void => {
+      if (id === undefined) this.storage().removeItem(lastEventIdKey);
+      else this.storage().setItem(lastEventIdKey, String(id));
+    },
+  };
 
   /** The handler given at start-up, for the worker that delivers background messages. */
   getBackgroundHandler(): BackgroundMessageHandler | undefined {
@@ -61,6 +144,7 @@ export class LocalCloudMessaging implements MessagingPort {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    requestPermissionOnGesture();
     await this.changeTopic('PUT', topic, `subscribe to "${topic}"`);
   }
 
@@ -84,7 +168,7 @@ export class LocalCloudMessaging implements MessagingPort {
   }
 
   /** Sends a request as this device, registering it first when needed. */
-  private async withDevice(path: string, init: RequestInit, what: string): Promise<unknown> {
+  private async withDevice(path: string, init: SentRequest, what: string): Promise<unknown> {
     const stored = this.storedToken();
     const token = stored ?? (await this.register());
     try {
@@ -107,6 +191,8 @@ export class LocalCloudMessaging implements MessagingPort {
       const reply = await this.request('devices', { method: 'POST' }, 'register the device');
       const { token } = this.parse(registration, reply, 'register the device');
       this.storage().setItem(deviceTokenKey, token);
+      // Event ids belong to a device: a new one starts from the beginning.
+      this.storage().removeItem(lastEventIdKey);
       return token;
     })().finally(() => {
       this.registering = undefined;
@@ -122,10 +208,10 @@ export class LocalCloudMessaging implements MessagingPort {
     if (this.storage().getItem(deviceTokenKey) === token) this.storage().removeItem(deviceTokenKey);
   }
 
-  private async request(path: string, init: RequestInit, what: string): Promise<unknown> {
+  private async request(path: string, init: SentRequest, what: string): Promise<unknown> {
     let response: Response;
     try {
-      response = await this.fetch(new URL(path, this.api).href, init);
+      response = await this.fetch(new URL(path, this.api).href, toRequestInit(init));
     } catch (error) {
       throw new PushRegistryError(
         `Could not ${what}: the push registry is unreachable (${describe(error)})`,
@@ -133,6 +219,7 @@ export class LocalCloudMessaging implements MessagingPort {
         { cause: error },
       );
     }
+    if (response.status === 204) return undefined;
     const body: unknown = await response.json().catch(() => undefined);
     if (!response.ok) {
       const parsed = errorReply.safeParse(body);
@@ -154,8 +241,36 @@ export class LocalCloudMessaging implements MessagingPort {
   }
 }
 
-function withToken(init: RequestInit, token: string): RequestInit {
-  return { ...init, headers: { Authorization: `Bearer ${token}` } };
+interface SentRequest {
+  method: string;
+  body?: string;
+  contentType?: string;
+  token?: string;
+}
+
+function withToken(init: SentRequest, token: string): SentRequest {
+  return { ...init, token };
+}
+
+function toRequestInit({ method, body, contentType, token }: SentRequest): RequestInit {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  if (contentType !== undefined) headers['Content-Type'] = contentType;
+  return { method, ...(body === undefined ? {} : { body }), headers };
+}
+
+/** The event stream in the one tab that holds the stream lock, for the page's whole life. */
+function streamInOneTab(messaging: LocalCloudMessaging): void {
+  if (typeof EventSource === 'undefined') return;
+  inOneTabOnly(streamLockName, () => {
+    new PushStream({
+      ticket: () => messaging.streamTicket(),
+      streamUrl: (ticket, lastEventId) => messaging.streamUrl(ticket, lastEventId),
+      deliver: (message) => messaging.deliver(message),
+      acknowledge: (upTo) => messaging.acknowledge(upTo),
+      lastEventId: messaging.lastEventId,
+    }).start();
+  });
 }
 
 function describe(error: unknown): string {

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** A push message as the app sees it; only `data.index` is read. */
 export interface RemoteMessage {
   messageId?: string;
@@ -5,23 +7,33 @@ export interface RemoteMessage {
   notification?: { title?: string; body?: string };
 }
 
+/** Checks a message that comes from outside the page (stream, worker, address). */
+export const remoteMessageSchema: z.ZodType<RemoteMessage> = z.object({
+  messageId: z.string().optional(),
+  data: z.record(z.string(), z.string()),
+  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+});
+
 export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
 
-/** The push-messaging operations that start-up and the settings need. */
-export interface MessagingPort {
-  /** Keeps the handler for messages that arrive while the app is not in the foreground. */
+/**
+ * Tapped notifications: the message that started the app, and those tapped while it runs.
+ */
+export interface MessageReceiver {
+  /** The message whose notification started the app; given once, null afterwards. */
+  getInitialMessage(): Promise<RemoteMessage | null>;
+  /** Returns a function that stops listening. */
+  onMessageOpenedApp(handler: (message: RemoteMessage) => void): () => void;
+}
+
+/** The push-messaging operations of start-up, the settings and the home screen. */
+export interface MessagingPort extends MessageReceiver {
+  /**
+   * Keeps the handler for messages that arrive while the app is not in the foreground, and starts
+   * receiving messages for this device.
+   */
   registerBackgroundHandler(handler: BackgroundMessageHandler): void;
   /** Completes once the device receives the topic's messages; fails otherwise. */
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
-}
-
-/**
- * Tapped notifications: the message that started the app, and those tapped while it runs.
- * An adapter implements this once it receives messages at all.
- */
-export interface MessageReceiver {
-  getInitialMessage(): Promise<RemoteMessage | null>;
-  /** Returns a function that stops listening. */
-  onMessageOpenedApp(handler: (message: RemoteMessage) => void): () => void;
 }

@@ -1,0 +1,71 @@
+import { getPostsSync } from '../data/mapping';
+import { fetchPostsWithIndex } from '../data/queries';
+import { newPostsRoute } from '../newposts/newPostsRoute';
+import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
+import { postRoute } from '../post/postRoute';
+import type { Route } from '../ui/navigation';
+
+export interface InteractedMessageServices {
+  receiver: MessageReceiver;
+  push: (route: Route) => void;
+  fetchPostsWithIndex?: typeof fetchPostsWithIndex;
+}
+
+export class NotifiedIndexError extends Error {
+  override name = 'NotifiedIndexError';
+}
+
+const decimalInteger = /^\d+$/;
+
+/** The post indexes of a message's "index" value, in order; throws on anything else. */
+export function parseNotifiedIndexes(message: RemoteMessage): number[] {
+  const text = message.data.index;
+  if (text === undefined) throw new NotifiedIndexError('The message has no "index"');
+  return text.split(',').map((part) => {
+    const index = decimalInteger.test(part) ? Number(part) : NaN;
+    if (!Number.isSafeInteger(index)) {
+      throw new NotifiedIndexError(`"${part}" in the index "${text}" is not a decimal integer`);
+    }
+    return index;
+  });
+}
+
+/**
+ * The message whose notification started the app opens its screen, and then no later tap is
+ * listened to in this run; otherwise every tapped notification opens its screen.
+ */
+export async function _setupInteractedMessage(services: InteractedMessageServices): Promise<void> {
+  const initialMessage = await services.receiver.getInitialMessage();
+  if (initialMessage) {
+    _handleMessage(initialMessage, services);
+    return;
+  }
+  services.receiver.onMessageOpenedApp((message) => _handleMessage(message, services));
+}
+
+/** One index opens that post, several (even a repeated one) the new-posts screen. Bad data opens nothing. */
+export function _handleMessage(message: RemoteMessage, services: InteractedMessageServices): void {
+  let indexes: number[];
+  try {
+    indexes = parseNotifiedIndexes(message);
+  } catch (error) {
+    console.error(error);
+    return;
+  }
+  console.log('Received index: ' + indexes.join(','));
+  if (indexes.length === 1) {
+    _openReceivedPost(indexes[0], services).catch((error: unknown) => console.error(error));
+  } else {
+    services.push(newPostsRoute(indexes));
+  }
+}
+
+export async function _openReceivedPost(
+  index: number,
+  services: InteractedMessageServices,
+): Promise<void> {
+  const query = services.fetchPostsWithIndex ?? fetchPostsWithIndex;
+  const [post] = getPostsSync(await query(index));
+  if (!post) throw new NotifiedIndexError(`No post has the index ${index}`);
+  services.push(postRoute(post));
+}

@@ -1,0 +1,14 @@
+import { getPostsSync } from '../data/mapping';
+import type { Post } from '../data/post';
+import { fetchPostsByIndexesInBatches } from '../data/queries';
+
+/**
+ * The notified posts, in the store's order. The store caps one `in` filter at 30 values, so a
+ * longer list goes out in batches of 30, joined in batch order, instead of failing as a whole.
+ */
+export async function _getNewPosts(
+  indexes: readonly number[],
+  fetchByIndexes: typeof fetchPostsByIndexesInBatches = fetchPostsByIndexesInBatches,
+): Promise<Post[]> {
+  return getPostsSync(await fetchByIndexes(indexes));
+}
