@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 
 const searchCalls = /\/1\/indexes\//;
 const allSections = 'type=0 OR type=1 OR type=2';
+const primary = 'rgb(16, 102, 168)';
 
 interface Hit {
   index: number;
@@ -202,6 +203,15 @@ test.describe('search screen', () => {
     await checkbox(page, 'Application examples').uncheck();
     await expect(checkbox(page, 'Focus')).toBeDisabled();
     expect(await enabled()).toEqual([true, true, false]);
+    // Drawn in the disabled style, not in the brand colour of a ticked box.
+    const box = (name: string) =>
+      page
+        .getByRole('dialog')
+        .locator('.MuiCheckbox-root', { has: page.getByRole('checkbox', { name }) });
+    await expect(box('Focus')).not.toHaveCSS('color', primary);
+    await checkbox(page, 'Main circuits').check();
+    await expect(box('Main circuits')).toHaveCSS('color', primary);
+    await checkbox(page, 'Main circuits').uncheck();
 
     await checkbox(page, 'Application examples').check();
     await expect(checkbox(page, 'Focus')).toBeEnabled();
@@ -238,31 +248,34 @@ test.describe('search screen', () => {
     page,
     cloud,
   }) => {
+    const olderHits = await serviceHits(cloud, '555', allSections);
     const lines = captureConsole(page);
-    let releaseFirst!: () => void;
-    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    // The first search's reply is held until the second's has arrived, so it lands last. The hold
+    // stays short: the search client gives up on a reply after a couple of seconds.
+    let secondArrived!: () => void;
+    const second = new Promise<void>((resolve) => (secondArrived = resolve));
     let seen = 0;
     await page.route('**/1/indexes/*/queries**', async (route) => {
       seen += 1;
-      if (seen === 1) await firstHeld;
+      if (seen === 1) await second;
       await route.continue();
+    });
+    page.on('requestfinished', (request) => {
+      if (searchCalls.test(request.url()) && sent(request).query === 'zzzzqqq') secondArrived();
     });
     const screen = await openSearch(page, cloud);
     await submit(screen, '555');
-    await expect(results(screen).getByRole('progressbar')).toBeVisible();
     await submit(screen, 'zzzzqqq');
-    await expect(results(screen).getByText('No results found')).toBeVisible();
 
-    const olderHits = await serviceHits(cloud, '555', allSections);
-    releaseFirst();
-    await expect
-      .poll(() => lines.some((line) => line.text === String(olderHits.length)))
-      .toBe(true);
+    // The older reply's lines are still written: the count, then its hits.
     await expect
       .poll(() => lines.filter((line) => line.text.startsWith('{')).length)
       .toBe(olderHits.length);
+    const logged = lines.map((line) => line.text);
+    expect(logged.indexOf('0')).toBeLessThan(logged.indexOf(String(olderHits.length)));
     await expect(results(screen).getByText('No results found')).toBeVisible();
     await expect(results(screen).locator('[data-post-index]')).toHaveCount(0);
+    expect(seen).toBe(2);
   });
 
   test('with the search service down the failure shows; the next submit works once it is back', async ({

@@ -48,8 +48,8 @@ export function DialogWidget({ filters: given, onChanged, onClose, titleId }: Di
                 setRevision((r) => r + 1);
                 onChanged(filters);
               }}
-              // The box is filled with `primary`; the tick is the cut-out showing the white paper.
-              sx={{ '&.Mui-checked': { color: CustomColors.primary } }}
+              // Filled with `primary`, the tick being the cut-out over the white paper; greyed when locked.
+              sx={{ '&.Mui-checked:not(.Mui-disabled)': { color: CustomColors.primary } }}
             />
           }
         />
