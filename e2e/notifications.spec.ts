@@ -1,0 +1,245 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { captureConsole, openApp, readDeviceToken } from './support/app';
+import type { LocalCloud } from './support/cloud';
+
+/** The parts of the service worker's global scope the tests touch (this project has no worker lib). */
+interface WorkerScope {
+  registration: { getNotifications(filter?: { tag?: string }): Promise<{ tag: string }[]> };
+  clients: { openWindow(url: string | URL): Promise<unknown> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (
+  type: string,
+  init: { notification: unknown },
+) => Event & { waitUntil(promise: Promise<unknown>): void };
+
+test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+interface Sent {
+  messageId: string;
+  delivered: number;
+  queued: number;
+}
+
+/** Sends a message to a topic as `npm run notify` does, with the cloud's admin key. */
+async function send(cloud: LocalCloud, topic: string, index: string): Promise<Sent> {
+  const key = readFileSync(path.join(cloud.dataDir, 'push-admin-key'), 'utf8').trim();
+  return cloud.request<Sent>('/push/v1/messages', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${key}` },
+    body: JSON.stringify({
+      topic,
+      data: { index },
+      notification: { title: 'New circuits', body: `Posts ${index}` },
+    }),
+  });
+}
+
+/** Opens the app and waits until its worker runs and the device holds both default topics. */
+async function openWithWorker(page: Page, cloud: LocalCloud, at = '/'): Promise<Worker> {
+  await openApp(page, cloud, at);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => readDeviceToken(page)).toBeTruthy();
+  const token = (await readDeviceToken(page))!;
+  await expect
+    .poll(() => cloud.deviceTopics(token))
+    .toEqual(expect.arrayContaining(['new_post', 'weekly']));
+  return theWorker(page.context());
+}
+
+async function theWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
+}
+
+function notificationCount(worker: Worker, messageId: string): Promise<number> {
+  return worker.evaluate(async (tag) => {
+    const scope = self as unknown as WorkerScope;
+    return (await scope.registration.getNotifications({ tag })).length;
+  }, messageId);
+}
+
+/** Waits until the worker's registration shows the message's notification. */
+async function shownNotification(worker: Worker, messageId: string) {
+  await expect.poll(() => notificationCount(worker, messageId)).toBe(1);
+}
+
+/**
+ * Clicks the notification the way the system would: the worker's own `notificationclick` handler
+ * runs with the notification that the registration shows. Headless Chromium cannot click it.
+ * A synthetic event carries no user activation, so `openWindow` would be refused: the address
+ * the worker asks for is handed back instead, for the test to open as the browser would.
+ */
+async function clickNotification(worker: Worker, messageId: string): Promise<string | null> {
+  return worker.evaluate(async (tag) => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications({ tag });
+    if (!notification) throw new Error(`No notification ${tag}`);
+    let opened: string | null = null;
+    const openWindow = scope.clients.openWindow.bind(scope.clients);
+    scope.clients.openWindow = async (url: string | URL) => {
+      opened = String(url);
+      return null;
+    };
+    try {
+      const event = new NotificationEvent('notificationclick', { notification });
+      const done: Promise<unknown>[] = [];
+      const waitUntil = event.waitUntil.bind(event);
+      event.waitUntil = (promise: Promise<unknown>) => {
+        done.push(promise);
+        waitUntil(promise);
+      };
+      scope.dispatchEvent(event);
+      await Promise.all(done);
+    } finally {
+      scope.clients.openWindow = openWindow;
+    }
+    return opened;
+  }, messageId);
+}
+
+const postLayer = (page: Page, index: number) => page.locator(`[data-route-path="/post/${index}"]`);
+const homeHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Main Circuits' });
+
+test.describe('tapped notifications', () => {
+  test('one index opens that post over the home screen; back returns home', async ({
+    page,
+    cloud,
+  }) => {
+    const lines = captureConsole(page);
+    const worker = await openWithWorker(page, cloud);
+    const sent = await send(cloud, 'new_post', '12');
+    await shownNotification(worker, sent.messageId);
+
+    expect(await clickNotification(worker, sent.messageId)).toBeNull();
+    await expect(postLayer(page, 12)).toBeVisible();
+    await expect(page).toHaveURL(/\/post\/12$/);
+    expect(lines).toContainEqual({ type: 'log', text: 'Received index: 12' });
+    // A clicked notification is closed.
+    await expect.poll(() => notificationCount(worker, sent.messageId)).toBe(0);
+
+    await page.goBack();
+    await expect(postLayer(page, 12)).toHaveCount(0);
+    await expect(homeHeading(page)).toBeVisible();
+  });
+
+  test('several indexes open the new-posts screen with their tiles', async ({ page, cloud }) => {
+    const worker = await openWithWorker(page, cloud);
+    const sent = await send(cloud, 'new_post', '12,15');
+    await shownNotification(worker, sent.messageId);
+    await clickNotification(worker, sent.messageId);
+
+    const screen = page.locator('[data-route-path^="/new-posts"]');
+    await expect(screen.getByRole('heading', { level: 1, name: 'New posts' })).toBeVisible();
+    const tiles = screen.locator('[data-post-index]');
+    await expect(tiles).toHaveCount(2);
+    expect(
+      (await tiles.evaluateAll((t) => t.map((e) => e.getAttribute('data-post-index')))).sort(),
+    ).toEqual(['12', '15']);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(homeHeading(page)).toBeVisible();
+  });
+
+  test('a click while a post is showing opens on top of it', async ({ page, cloud }) => {
+    const worker = await openWithWorker(page, cloud, '/post/3');
+    await expect(postLayer(page, 3)).toBeVisible();
+    const sent = await send(cloud, 'new_post', '12');
+    await shownNotification(worker, sent.messageId);
+    await clickNotification(worker, sent.messageId);
+
+    await expect(postLayer(page, 12)).toBeVisible();
+    await page.goBack();
+    await expect(postLayer(page, 12)).toHaveCount(0);
+    await expect(postLayer(page, 3)).toBeVisible();
+  });
+
+  test('with the app closed, the click opens it on the post; a later click opens nothing', async ({
+    page,
+    context,
+    cloud,
+  }) => {
+    const worker = await openWithWorker(page, cloud);
+    const first = await send(cloud, 'new_post', '12');
+    await shownNotification(worker, first.messageId);
+    await page.close();
+
+    const address = await clickNotification(worker, first.messageId);
+    expect(address).not.toBeNull();
+    const reopened = await context.newPage();
+    const lines = captureConsole(reopened);
+    await reopened.goto(address!);
+    await expect(postLayer(reopened, 12)).toBeVisible();
+    expect(lines).toContainEqual({ type: 'log', text: 'Received index: 12' });
+
+    // The app started from a notification: this run listens to no later tap.
+    const later = await send(cloud, 'new_post', '15');
+    await shownNotification(worker, later.messageId);
+    await reopened.evaluate(() => {
+      const page = window as unknown as { handedOver?: boolean };
+      navigator.serviceWorker.addEventListener('message', () => (page.handedOver = true));
+    });
+    expect(await clickNotification(worker, later.messageId)).toBeNull();
+    // The worker handed the message to this window, which did nothing with it.
+    await expect
+      .poll(() => reopened.evaluate(() => (window as { handedOver?: boolean }).handedOver))
+      .toBe(true);
+    expect(lines.filter((l) => l.text.startsWith('Received index'))).toEqual([
+      { type: 'log', text: 'Received index: 12' },
+    ]);
+    await expect(postLayer(reopened, 12)).toBeVisible();
+    await expect(postLayer(reopened, 15)).toHaveCount(0);
+
+    // The message left the address once read: a reload is a run without an initial message
+    // (it shows post 12 again through its address /post/12 only).
+    expect(reopened.url()).toBe(new URL('/post/12', cloud.url).href);
+    await reopened.reload();
+    await expect(postLayer(reopened, 12)).toBeVisible();
+    expect(lines.filter((l) => l.text.startsWith('Received index'))).toHaveLength(1);
+  });
+
+  const badData = [
+    ['not a decimal integer', '1e3', /"1e3" in the index "1e3" is not a decimal integer/],
+    ['an empty part', '12,', /"" in the index "12," is not a decimal integer/],
+    ['no such post', '999', /No post has the index 999/],
+  ] as const;
+  for (const [name, index, error] of badData) {
+    test(`bad data opens nothing: ${name}`, async ({ page, cloud }) => {
+      const lines = captureConsole(page);
+      const worker = await openWithWorker(page, cloud);
+      const sent = await send(cloud, 'new_post', index);
+      await shownNotification(worker, sent.messageId);
+      await clickNotification(worker, sent.messageId);
+
+      await expect
+        .poll(() => lines.some((l) => l.type === 'error' && error.test(l.text)))
+        .toBe(true);
+      await expect(homeHeading(page)).toBeVisible();
+      await expect(page).toHaveURL(new URL('/', cloud.url).href);
+      await expect(page.locator('[data-route-path]')).toHaveCount(1);
+    });
+  }
+});
+
+test('a device unsubscribed from weekly receives no weekly message', async ({ page, cloud }) => {
+  const worker = await openWithWorker(page, cloud);
+  const token = (await readDeviceToken(page))!;
+  const unsubscribed = await fetch(new URL('/push/v1/devices/self/topics/weekly', cloud.url), {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(await unsubscribed.json()).toEqual({ topics: ['new_post'] });
+
+  const weekly = await send(cloud, 'weekly', '12');
+  expect(weekly).toMatchObject({ delivered: 0, queued: 0 });
+  // The stream is ordered: once the later new_post message shows, the weekly one would have.
+  const newPost = await send(cloud, 'new_post', '15');
+  await shownNotification(worker, newPost.messageId);
+  const shown = await worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.tag),
+  );
+  expect(shown).toEqual([newPost.messageId]);
+});
