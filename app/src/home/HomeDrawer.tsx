@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -18,42 +19,49 @@ export interface HomeDrawerProps {
 }
 
 /**
- * The home screen's drawer. It is drawn inside the home layer (no portal) and does not hold focus,
- * so it stays open beneath a screen pushed from it and is still open on the way back.
+ * The home screen's drawer. It is drawn inside the home layer and does not hold focus, so it stays
+ * open beneath a screen pushed from it and is still open on the way back. Its modal container is the
+ * home layer itself: while open it hides only the rest of the home screen from assistive
+ * technology, never the screens pushed above it.
  */
 export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
+  const anchor = useRef<HTMLSpanElement>(null);
   return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      ModalProps={{ disablePortal: true, disableEnforceFocus: true, disableScrollLock: true }}
-      slotProps={{
-        paper: {
-          sx: {
-            width: '75%',
-            maxWidth: 304,
-            background: `linear-gradient(to bottom, ${CustomColors.primaryLight} 0%, ${CustomColors.primary} 70%)`,
+    <>
+      <span ref={anchor} hidden />
+      <Drawer
+        open={open}
+        onClose={onClose}
+        container={() => anchor.current?.parentElement ?? null}
+        ModalProps={{ disableEnforceFocus: true, disableScrollLock: true }}
+        slotProps={{
+          paper: {
+            sx: {
+              width: '75%',
+              maxWidth: 304,
+              background: `linear-gradient(to bottom, ${CustomColors.primaryLight} 0%, ${CustomColors.primary} 70%)`,
+            },
           },
-        },
-      }}
-    >
-      <Box component="nav" aria-label="Menu">
-        <Box sx={{ px: 2, pt: 4, pb: 2 }}>
-          <Typography variant="h2" component="h2" align="left">
-            Ohmarium
-          </Typography>
+        }}
+      >
+        <Box component="nav" aria-label="Menu">
+          <Box sx={{ px: 2, pt: 4, pb: 2 }}>
+            <Typography variant="h2" component="h2" align="left">
+              Ohmarium
+            </Typography>
+          </Box>
+          <List>
+            {entries.map((entry) => (
+              <ListItemButton key={entry.label} onClick={entry.onSelect}>
+                <ListItemText
+                  primary={entry.label}
+                  slotProps={{ primary: { variant: 'subtitle2' } }}
+                />
+              </ListItemButton>
+            ))}
+          </List>
         </Box>
-        <List>
-          {entries.map((entry) => (
-            <ListItemButton key={entry.label} onClick={entry.onSelect}>
-              <ListItemText
-                primary={entry.label}
-                slotProps={{ primary: { variant: 'subtitle2' } }}
-              />
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
-    </Drawer>
+      </Drawer>
+    </>
   );
 }

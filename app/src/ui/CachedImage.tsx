@@ -14,6 +14,8 @@ export interface CachedImageProps {
   fadeInMs?: number;
   fadeInCurve?: string;
   placeholderFadeOutMs?: number;
+  /** The placeholder's own curve; the image's when not given. */
+  placeholderFadeOutCurve?: string;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -27,6 +29,7 @@ export function CachedImage({
   fadeInMs = 300,
   fadeInCurve = 'ease-in-out',
   placeholderFadeOutMs = 300,
+  placeholderFadeOutCurve = fadeInCurve,
 }: CachedImageProps) {
   // Keyed on the address, so a new address starts over while re-renders keep what has loaded.
   const [state, setState] = useState<{ src: string; load: LoadState; fade: boolean }>(() => ({
@@ -66,7 +69,7 @@ export function CachedImage({
             position: 'absolute',
             inset: 0,
             opacity: loaded ? 0 : 1,
-            transition: `opacity ${placeholderFadeOutMs}ms ${fadeInCurve}`,
+            transition: `opacity ${placeholderFadeOutMs}ms ${placeholderFadeOutCurve}`,
           }}
         >
           <Centre>{placeholder}</Centre>

@@ -106,6 +106,7 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
             fadeInMs={300}
             fadeInCurve="ease-in"
             placeholderFadeOutMs={1000}
+            placeholderFadeOutCurve="ease-out"
           />
         ) : (
           placeholder
