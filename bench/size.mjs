@@ -1,11 +1,16 @@
 // Reports the gzipped JavaScript the home screen loads (the entry chunk and its static imports)
 // against what is loaded lazily. Run after `vite build` (`npm run size` does both).
+// `--out DIR` (or SIZE_OUT_DIR) reads a build made elsewhere, e.g.
+// `vite build --outDir /tmp/size-mine`, so measuring never overwrites app/dist while others test it.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 const BUDGET_KB = 170;
-const dist = new URL('../app/dist/', import.meta.url).pathname;
+const { values: args } = parseArgs({ options: { out: { type: 'string' } } });
+const outDir = args.out ?? process.env.SIZE_OUT_DIR;
+const dist = outDir ? resolve(outDir) : new URL('../app/dist/', import.meta.url).pathname;
 
 let manifest;
 try {

@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
-import { z } from 'zod';
+import { z } from './data/zod';
 
 /** The build's settings, read once from the Vite environment (`VITE_…` variables). */
 export interface AppConfig {
@@ -31,29 +31,36 @@ export const defaults = {
   makerSite: 'https://ohmarium.com/projects',
 } as const;
 
+const text = () => z.string().check(z.minLength(1));
+
 const firebaseOptionsSchema = z.object({
-  apiKey: z.string().min(1),
-  projectId: z.string().min(1),
-  appId: z.string().min(1),
-  authDomain: z.string().min(1).optional(),
-  storageBucket: z.string().min(1).optional(),
-  messagingSenderId: z.string().min(1).optional(),
-  measurementId: z.string().min(1).optional(),
-  databaseURL: z.string().min(1).optional(),
+  apiKey: text(),
+  projectId: text(),
+  appId: text(),
+  authDomain: z.optional(text()),
+  storageBucket: z.optional(text()),
+  messagingSenderId: z.optional(text()),
+  measurementId: z.optional(text()),
+  databaseURL: z.optional(text()),
 });
 
 const webAddress = z.url({ protocol: /^https?$/, error: 'must be an http(s) address' });
 
 // Vite hands unset variables as undefined and `VAR=` as ''; both mean "use the default".
-const setting = <T extends z.ZodType>(schema: T) =>
-  z.preprocess((value) => (value === '' ? undefined : value), schema.optional());
+const setting = <T extends z.ZodMiniType>(schema: T) =>
+  z.pipe(
+    z.transform((value: unknown) => (value === '' ? undefined : value)),
+    z.optional(schema),
+  );
+
+const matching = (pattern: RegExp, message: string) => z.string().check(z.regex(pattern, message));
 
 const envSchema = z.object({
   VITE_FIREBASE_CONFIG: setting(z.string()),
-  VITE_LOCAL_PROJECT_ID: setting(z.string().regex(/^[a-z0-9-]+$/, 'must be a project id')),
+  VITE_LOCAL_PROJECT_ID: setting(matching(/^[a-z0-9-]+$/, 'must be a project id')),
   VITE_LOCAL_CLOUD_URL: setting(webAddress),
-  VITE_ALGOLIA_APP_ID: setting(z.string().regex(/^[A-Za-z0-9]+$/, 'must be an application id')),
-  VITE_ALGOLIA_SEARCH_KEY: setting(z.string().regex(/^[A-Za-z0-9]+$/, 'must be an API key')),
+  VITE_ALGOLIA_APP_ID: setting(matching(/^[A-Za-z0-9]+$/, 'must be an application id')),
+  VITE_ALGOLIA_SEARCH_KEY: setting(matching(/^[A-Za-z0-9]+$/, 'must be an API key')),
   VITE_APP_STORE_URL: setting(webAddress),
   VITE_SIBLING_APP_STORE_URL: setting(webAddress),
   VITE_MAKER_SITE_URL: setting(webAddress),

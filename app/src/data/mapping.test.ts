@@ -105,8 +105,11 @@ describe('getPost', () => {
     expect(() => getPost(data)).toThrow(PostMappingError);
   });
 
-  it('names the offending key in its error', () => {
+  it('names the offending key and what was wrong with it in its error', () => {
     expect(() => getPost({ ...minimal, index: '12' })).toThrow(/index/);
+    expect(() => getPost({ ...minimal, index: '12' })).toThrow(
+      'expected number, received string',
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import type { Outcome } from './outcome';
 import type { Post } from './post';
 
@@ -7,7 +7,11 @@ export class PostMappingError extends Error {
 }
 
 // Firestore and the search service may hand an explicit null for a key; it means "no value".
-const optional = <T extends z.ZodType>(schema: T) => schema.nullish().transform((v) => v ?? undefined);
+const optional = <T extends z.ZodMiniType>(schema: T) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<T> | null | undefined) => v ?? undefined),
+  );
 
 const postDataSchema = z.object({
   thumb: optional(z.string()),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../data/zod';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];
@@ -82,7 +82,7 @@ export class PreferenceStore {
     return this.device.write(key, json);
   }
 
-  private read<T>(key: string, schema: z.ZodType<T>, expected: string): T | undefined {
+  private read<T>(key: string, schema: z.ZodMiniType<T>, expected: string): T | undefined {
     const json = this.values.get(key);
     if (json === undefined) return undefined;
     let value: unknown;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../data/zod';
 import type { DocumentList } from '../../data/mapping';
 import type { CategoryWidget } from './CategoryWidget';
 
@@ -7,8 +7,11 @@ export class CategoryMappingError extends Error {
 }
 
 // Every key may be absent; an explicit null means the same.
-const optional = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((v) => v ?? undefined);
+const optional = <T extends z.ZodMiniType>(schema: T) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<T> | null | undefined) => v ?? undefined),
+  );
 
 const categoryDataSchema = z.object({
   name: optional(z.string()),
