@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useLatest } from '../ui/async/useLatest';
 import { CenteredMessage, CenteredProgress } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
@@ -16,12 +17,13 @@ export function NewPostsBody({ indexes, getNewPosts = _getNewPosts }: NewPostsBo
   // Keyed on the list's content: a new array with the same indexes is the same request.
   const key = indexes.join(',');
   const posts = useLatest(() => getNewPosts(indexes), [key]);
+  useEffect(() => {
+    if (posts.state === 'failed') console.error(posts.error);
+  }, [posts]);
 
   if (posts.state === 'pending') return <CenteredProgress />;
-  if (posts.state === 'failed') {
-    console.error(posts.error);
+  if (posts.state === 'failed' || posts.data.length === 0) {
     return <CenteredMessage>{somethingWentWrong}</CenteredMessage>;
   }
-  if (posts.data.length === 0) return <CenteredMessage>{somethingWentWrong}</CenteredMessage>;
   return <PostView posts={posts.data} shrinkWrap />;
 }
