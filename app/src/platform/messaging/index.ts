@@ -24,7 +24,8 @@ export const messaging: MessagingPort =
         vapidKey: config.vapidKey,
         app: initializeDefaultApp,
         loadSdk: () => import('firebase/messaging'),
-        callTopicFunction: (name, request) => httpsCallable(getCloudFunctions(), name)(request),
+        callTopicFunction: async (name, request) =>
+          httpsCallable(await getCloudFunctions(), name)(request),
         serviceWorker: () => navigator.serviceWorker.ready,
         requestPermission: currentPermissionAfterGesture,
         tapped,
