@@ -10,7 +10,6 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
-import { httpsCallable } from 'firebase/functions';
 import { getCloudFunctions, getStore } from '../platform/firebaseApp';
 
 export type Snapshot = QuerySnapshot<DocumentData>;
@@ -88,14 +87,19 @@ export async function addRating(rating: number, feedback: string): Promise<void>
 
 /** Bumps a post's view counter; nobody waits for it, so failures only reach the console. */
 export function incrementPostCounter(index: number): void {
-  try {
-    const call = httpsCallable<{ index: number }, unknown>(getCloudFunctions(), 'incrementCounter', {
-      timeout: 60_000,
-    });
-    call({ index }).catch((error: unknown) => reportCounterFailure(index, error));
-  } catch (error) {
-    reportCounterFailure(index, error);
-  }
+  callIncrementCounter(index).catch((error: unknown) => reportCounterFailure(index, error));
+}
+
+// Async, so that a failure at any step (loading the SDK included) ends in the one rejection.
+async function callIncrementCounter(index: number): Promise<void> {
+  const [functions, { httpsCallable }] = await Promise.all([
+    getCloudFunctions(),
+    import('firebase/functions'),
+  ]);
+  const call = httpsCallable<{ index: number }, unknown>(functions, 'incrementCounter', {
+    timeout: 60_000,
+  });
+  await call({ index });
 }
 
 function reportCounterFailure(index: number, error: unknown): void {

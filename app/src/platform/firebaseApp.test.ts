@@ -31,7 +31,12 @@ describe('the default app on the local cloud', () => {
     const { host, port } = localCloudEndpoint(config.localCloud.url);
     const settings = (getStore().toJSON() as { settings: { host: string; ssl: boolean } }).settings;
     expect(settings).toMatchObject({ host: `${host}:${port}`, ssl: false });
-    expect(getCloudFunctions()).toBe(getCloudFunctions());
-    expect(getCloudFunctions().region).toBe('us-central1');
+    const functions = await getCloudFunctions();
+    expect(await getCloudFunctions()).toBe(functions);
+    expect(functions.region).toBe('us-central1');
+    // Connected to the local cloud once: a second connection would have thrown.
+    expect((functions as unknown as { emulatorOrigin: string }).emulatorOrigin).toBe(
+      `http://${host}:${port}`,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
 
 export const functionsRegion = 'us-central1';
@@ -15,10 +15,10 @@ export function localCloudEndpoint(url: string): { host: string; port: number } 
 function createDefaultApp(settings: AppConfig): FirebaseApp {
   if (settings.firebase !== null) return initializeApp(settings.firebase);
   const app = initializeApp({ projectId: settings.localCloud.projectId });
-  // The emulator connections must be made before the first request, and only once per instance.
+  // The emulator connections must be made before the first request, and only once per instance
+  // (the functions one when that SDK is first loaded, in getCloudFunctions).
   const { host, port } = localCloudEndpoint(settings.localCloud.url);
   connectFirestoreEmulator(getFirestore(app), host, port);
-  connectFunctionsEmulator(getFunctions(app, functionsRegion), host, port);
   return app;
 }
 
@@ -36,6 +36,29 @@ export function getStore(): Firestore {
   return getFirestore(defaultApp());
 }
 
-export function getCloudFunctions(): Functions {
-  return getFunctions(defaultApp(), functionsRegion);
+let cloudFunctions: Promise<Functions> | undefined;
+
+/**
+ * The callable functions of the default app. Their SDK is loaded on the first call only, so the
+ * home screen does not carry it; one shared instance, connected to the local cloud once.
+ */
+export function getCloudFunctions(): Promise<Functions> {
+  if (!cloudFunctions) {
+    const loading = import('firebase/functions').then(
+      ({ connectFunctionsEmulator, getFunctions }) => {
+        const functions = getFunctions(defaultApp(), functionsRegion);
+        if (config.firebase === null) {
+          const { host, port } = localCloudEndpoint(config.localCloud.url);
+          connectFunctionsEmulator(functions, host, port);
+        }
+        return functions;
+      },
+    );
+    cloudFunctions = loading;
+    // A load that failed (offline, say) is tried again by the next call.
+    loading.catch(() => {
+      if (cloudFunctions === loading) cloudFunctions = undefined;
+    });
+  }
+  return cloudFunctions;
 }
