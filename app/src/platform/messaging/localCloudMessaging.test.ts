@@ -1,9 +1,15 @@
-import { deviceTokenKey, LocalCloudMessaging, PushRegistryError } from './localCloudMessaging';
+import {
+  deviceTokenKey,
+  lastEventIdKey,
+  LocalCloudMessaging,
+  PushRegistryError,
+} from './localCloudMessaging';
 
 interface Call {
   method: string;
   path: string;
   auth: string | null;
+  body?: string;
 }
 
 /** A fake push registry at the fetch boundary: knows tokens and topics, records every call. */
@@ -21,7 +27,12 @@ function fakeRegistry() {
     const url = new URL(String(input));
     const method = init?.method ?? 'GET';
     const auth = new Headers(init?.headers).get('authorization');
-    calls.push({ method, path: url.pathname, auth });
+    calls.push({
+      method,
+      path: url.pathname,
+      auth,
+      ...(init?.body === undefined ? {} : { body: String(init.body) }),
+    });
     if (failNext !== undefined) {
       const status = failNext;
       failNext = undefined;
@@ -34,6 +45,12 @@ function fakeRegistry() {
     }
     const topics = devices.get(auth?.replace(/^Bearer /, '') ?? '');
     if (!topics) return error(401, 'Unknown device token');
+    if (method === 'POST' && url.pathname === '/push/v1/devices/self/stream-tickets') {
+      return json(200, { ticket: `ticket-${calls.length}`, expiresAt: 0 });
+    }
+    if (method === 'POST' && url.pathname === '/push/v1/devices/self/acks') {
+      return new Response(null, { status: 204 });
+    }
     const topic = /^\/push\/v1\/devices\/self\/topics\/(.+)$/.exec(url.pathname)?.[1];
     if (method === 'PUT' && topic) topics.add(decodeURIComponent(topic));
     else if (method === 'DELETE' && topic) topics.delete(decodeURIComponent(topic));
@@ -159,11 +176,70 @@ describe('LocalCloudMessaging', () => {
     expect(registry.calls).toEqual([]);
   });
 
-  it('keeps the background handler it is given', async () => {
-    const messaging = new LocalCloudMessaging({ baseUrl, fetch: fakeRegistry().fetch });
+  it('keeps the background handler it is given and starts delivery once', async () => {
+    const startDelivery = vi.fn();
+    const messaging = new LocalCloudMessaging({
+      baseUrl,
+      fetch: fakeRegistry().fetch,
+      startDelivery,
+    });
     const handler = async () => {};
     expect(messaging.getBackgroundHandler()).toBeUndefined();
     messaging.registerBackgroundHandler(handler);
+    messaging.registerBackgroundHandler(handler);
     expect(messaging.getBackgroundHandler()).toBe(handler);
+    expect(startDelivery).toHaveBeenCalledTimes(1);
   });
+
+  it('gets stream tickets and acknowledges as the device, and builds the stream address', async () => {
+    const registry = fakeRegistry();
+    const messaging = new LocalCloudMessaging({ baseUrl, fetch: registry.fetch });
+    const ticket = await messaging.streamTicket();
+    await messaging.acknowledge(7);
+    expect(registry.calls.slice(1)).toEqual([
+      { method: 'POST', path: '/push/v1/devices/self/stream-tickets', auth: 'Bearer t1' },
+      { method: 'POST', path: '/push/v1/devices/self/acks', auth: 'Bearer t1', body: '{"upTo":7}' },
+    ]);
+    expect(messaging.streamUrl(ticket, undefined)).toBe(
+      `${baseUrl}/push/v1/stream?ticket=${ticket}`,
+    );
+    expect(messaging.streamUrl('a+b', 7)).toBe(
+      `${baseUrl}/push/v1/stream?ticket=a%2Bb&lastEventId=7`,
+    );
+  });
+
+  it('forgets the last event id when the device registers anew', async () => {
+    const registry = fakeRegistry();
+    const messaging = new LocalCloudMessaging({ baseUrl, fetch: registry.fetch });
+    await messaging.subscribeToTopic('new_post');
+    messaging.lastEventId.write(12);
+    expect(messaging.lastEventId.read()).toBe(12);
+    registry.reset();
+    await messaging.streamTicket();
+    expect(localStorage.getItem(lastEventIdKey)).toBeNull();
+    localStorage.setItem(lastEventIdKey, '12abc');
+    expect(messaging.lastEventId.read()).toBeUndefined();
+  });
+
+  it.each([
+    [true, []],
+    [false, ['12']],
+  ])(
+    'shows each message; in the foreground (%s) without the background handler',
+    async (foreground, handled) => {
+      const shown: string[] = [];
+      const seen: string[] = [];
+      const messaging = new LocalCloudMessaging({
+        baseUrl,
+        fetch: fakeRegistry().fetch,
+        startDelivery: () => {},
+        show: async (m) => void shown.push(m.data.index),
+        isInForeground: () => foreground,
+      });
+      messaging.registerBackgroundHandler(async (m) => void seen.push(m.data.index));
+      await messaging.deliver({ data: { index: '12' } });
+      expect(shown).toEqual(['12']);
+      expect(seen).toEqual(handled);
+    },
+  );
 });
