@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { captureConsole, openApp, readDeviceToken } from './support/app';
+import { captureConsole, openApp, readDeviceToken, recordRequests } from './support/app';
 import type { LocalCloud } from './support/cloud';
 
 /** The parts of the service worker's global scope the tests touch (this project has no worker lib). */
@@ -242,4 +242,32 @@ test('a device unsubscribed from weekly receives no weekly message', async ({ pa
     (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.tag),
   );
   expect(shown).toEqual([newPost.messageId]);
+});
+
+test('only one tab holds the stream; another takes over when it closes', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  const worker = await openWithWorker(page, cloud);
+  const second = await context.newPage();
+  const streams = recordRequests(second, /\/push\/v1\/stream\?/);
+  await openApp(second, cloud);
+  const lockState = () =>
+    second.evaluate(async () => {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      return { held: held.map((l) => l.name), pending: pending.map((l) => l.name) };
+    });
+  // The first tab holds the lock; the second waits for it instead of opening a stream.
+  await expect.poll(lockState).toEqual({
+    held: ['ohmarium.push.stream'],
+    pending: ['ohmarium.push.stream'],
+  });
+  expect(streams).toHaveLength(0);
+
+  await page.close();
+  await expect.poll(lockState).toEqual({ held: ['ohmarium.push.stream'], pending: [] });
+  const sent = await send(cloud, 'new_post', '12');
+  await shownNotification(worker, sent.messageId);
+  expect(streams.length).toBeGreaterThan(0);
 });

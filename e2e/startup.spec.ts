@@ -63,7 +63,8 @@ test.describe('first launch', () => {
   }) => {
     const consoleLines = captureConsole(page);
     await page.route('**/push/v1/**', (route) => route.abort('connectionrefused'));
-    const calls = recordRequests(page, /\/push\/v1\//);
+    // Topic calls only: the message stream keeps reconnecting by design.
+    const calls = recordRequests(page, topicCalls);
     await openApp(page, cloud);
 
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
