@@ -133,6 +133,10 @@ describe('HomeBody', () => {
   });
 
   describe('categories', () => {
+    // The panels' code is loaded with the first categories fetch; loaded here once up front, the
+    // body's own load of it settles with the fetch.
+    beforeAll(() => import('./categories/CategoryView'));
+
     const categoryDocs = [
       { name: 'Amplifiers', index: 1, basic: true },
       { name: 'Filters', index: 2, basic: true, focus: true },

@@ -1,11 +1,11 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Post } from '../data/post';
 import { fetchCategories, fetchSectionPosts } from '../data/queries';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { perfMark } from '../ui/posts/perfMarks';
 import { PostView } from '../ui/posts/PostView';
 import { Utils } from '../utils';
-import { CategoryView } from './categories/CategoryView';
+import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
 
@@ -23,7 +23,11 @@ export interface HomeBodyProps {
 /** A fetch that has not failed is pending: a completed one has already moved into the state. */
 type Failure = { error: unknown } | null;
 
-const noCategories: SectionCategories = { records: [], bySection: [] };
+/** The fetched categories with the code that shows them, which the home screen loads only then. */
+interface CategoryPanels {
+  categories: SectionCategories;
+  CategoryView: (props: CategoryViewProps) => ReactNode;
+}
 
 /**
  * One section's content: the grid of its posts in the chosen order, or its category panels.
@@ -33,7 +37,7 @@ const noCategories: SectionCategories = { records: [], bySection: [] };
 export function HomeBody({ section, ref }: HomeBodyProps) {
   const [showCategories, setShowCategories] = useState(false);
   const [postsLoaded, setPostsLoaded] = useState(false);
-  const [categories, setCategories] = useState<SectionCategories>(noCategories);
+  const [panels, setPanels] = useState<CategoryPanels | null>(null);
   const [posts, setPosts] = useState<readonly Post[]>([]);
   const [sortOrder, setSortOrder] = useState<SortOrder>(defaultSortOrder);
   // Every sort choice asks for a fetch, even one that repeats the order or follows a failure.
@@ -93,13 +97,13 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
   }, [needsPosts, section, sortOrder, sortChoices]);
 
   const categoriesRequest = useCategoriesRequest();
-  const needsCategories = showCategories && categories.bySection.length === 0;
+  const needsCategories = showCategories && panels === null;
   useEffect(() => {
     if (!needsCategories) return;
     let current = true;
     categoriesRequest().then(
       (fetched) => {
-        if (current) setCategories(fetched);
+        if (current) setPanels(fetched);
       },
       (error: unknown) => {
         if (current) setCategoriesFailure({ error });
@@ -111,7 +115,8 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
   }, [needsCategories, categoriesRequest]);
 
   if (showCategories) {
-    if (categories.bySection.length > 0) {
+    if (panels) {
+      const { CategoryView, categories } = panels;
       return (
         <CategoryView categoriesBySection={categories.bySection} posts={posts} section={section} />
       );
@@ -123,15 +128,19 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
 }
 
 /**
- * The body's one categories fetch. A fetch still under way is shared by every render that asks
- * (categories toggled off and on again, strict mode's second effect run), so a body requests the
- * categories once; only a failed fetch is tried again.
+ * The body's one categories fetch, made together with loading the category panels' code. A fetch
+ * still under way is shared by every render that asks (categories toggled off and on again,
+ * strict mode's second effect run), so a body requests the categories once; only a failed fetch
+ * or load is tried again, and either shows as the fetch's failure.
  */
-function useCategoriesRequest(): () => Promise<SectionCategories> {
-  const inFlight = useRef<Promise<SectionCategories> | null>(null);
+function useCategoriesRequest(): () => Promise<CategoryPanels> {
+  const inFlight = useRef<Promise<CategoryPanels> | null>(null);
   const [request] = useState(() => () => {
     if (!inFlight.current) {
-      const pending = fetchCategories().then(_getCategories);
+      const pending = Promise.all([
+        fetchCategories().then(_getCategories),
+        import('./categories/CategoryView'),
+      ]).then(([categories, { CategoryView }]) => ({ categories, CategoryView }));
       inFlight.current = pending;
       pending.catch(() => {
         if (inFlight.current === pending) inFlight.current = null;
