@@ -1,4 +1,3 @@
-import { httpsCallable } from 'firebase/functions';
 import { config } from '../../config';
 import { getCloudFunctions, initializeDefaultApp } from '../firebaseApp';
 import { currentPermissionAfterGesture } from './delivery';
@@ -24,8 +23,11 @@ export const messaging: MessagingPort =
         vapidKey: config.vapidKey,
         app: initializeDefaultApp,
         loadSdk: () => import('firebase/messaging'),
-        callTopicFunction: async (name, request) =>
-          httpsCallable(await getCloudFunctions(), name)(request),
+        callTopicFunction: async (name, request) => {
+          // Loaded on first use, like the rest of the functions SDK.
+          const { httpsCallable } = await import('firebase/functions');
+          return httpsCallable(await getCloudFunctions(), name)(request);
+        },
         serviceWorker: () => navigator.serviceWorker.ready,
         requestPermission: currentPermissionAfterGesture,
         tapped,
