@@ -63,7 +63,8 @@ function notificationCount(worker: Worker, messageId: string): Promise<number> {
 
 /** Waits until the worker's registration shows the message's notification. */
 async function shownNotification(worker: Worker, messageId: string) {
-  await expect.poll(() => notificationCount(worker, messageId)).toBe(1);
+  // The stream may still be connecting on a loaded machine: a generous wait, not a speed goal.
+  await expect.poll(() => notificationCount(worker, messageId), { timeout: 20_000 }).toBe(1);
 }
 
 /**
