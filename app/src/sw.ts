@@ -6,7 +6,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { z } from 'zod';
+import { z } from './data/zod';
 import {
   initialMessageUrl,
   messageOfNotification,
@@ -56,9 +56,11 @@ async function openWithMessage(message: RemoteMessage): Promise<void> {
 
 // Web push from the cloud project's messaging service: { data, notification, fcmMessageId, … }.
 const pushPayload = z.object({
-  fcmMessageId: z.string().optional(),
-  data: z.record(z.string(), z.string()).optional(),
-  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+  fcmMessageId: z.optional(z.string()),
+  data: z.optional(z.record(z.string(), z.string())),
+  notification: z.optional(
+    z.object({ title: z.optional(z.string()), body: z.optional(z.string()) }),
+  ),
 });
 
 self.addEventListener('push', (event) => {

@@ -48,7 +48,7 @@ describe('MyHomePage', () => {
   it('forwards the sort choice and the category switch to every body in section order', async () => {
     const user = setup();
     await user.click(screen.getByRole('combobox', { name: 'Sort' }));
-    await user.click(screen.getByRole('option', { name: 'Popular' }));
+    await user.click(await screen.findByRole('option', { name: 'Popular' }));
     await user.click(screen.getByRole('switch', { name: 'Show categories' }));
     expect(calls).toEqual([
       '0 sort Popular',
@@ -81,7 +81,7 @@ describe('MyHomePage', () => {
     launch.launchUrl.mockResolvedValue(false);
     const user = setup();
     await user.click(screen.getByRole('button', { name: 'Menu' }));
-    const drawer = screen.getByRole('navigation', { name: 'Menu' });
+    const drawer = await screen.findByRole('navigation', { name: 'Menu' });
     await user.click(within(drawer).getByText('Projects'));
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     const address = launch.launchUrl.mock.calls[0][0];

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { useNavigator, type RouteObserver } from '../ui/navigation';
 import { searchRoute } from '../search/searchRoute';
@@ -15,7 +15,9 @@ import { favouritesRoute, registerFavouritesLink } from '../saved/favouritesRout
 import { settingsRoute } from '../settings/settingsRoute';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { HomeBottomBar } from './HomeBottomBar';
-import { HomeDrawer, type DrawerEntry } from './HomeDrawer';
+import type { DrawerEntry } from './HomeDrawer';
+import { sortMenuList } from './SortMenu';
+import { lazyPart, whenIdle } from '../ui/lazy/lazyPart';
 import { UnderTopBar } from './UnderTopBar';
 import { _launchURL } from './launchURL';
 import { _setupInteractedMessage } from './interactedMessage';
@@ -26,6 +28,10 @@ export interface MyHomePageProps {
   /** Handed on to the favourites screen, which refreshes when a screen above it closes. */
   routeObserver: RouteObserver;
 }
+
+// The drawer's and the sort menu's popup code is fetched when the browser is idle after the first
+// paint, not before it: the home screen's first load carries only what its first frame shows.
+const homeDrawer = lazyPart(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
 
 function launchLogged(address: string) {
   _launchURL(address).catch((error: unknown) => console.error(error));
@@ -67,6 +73,15 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
       console.error(error),
     );
   }, [navigator]);
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        homeDrawer.preload().catch((error: unknown) => console.error(error));
+        sortMenuList.preload().catch((error: unknown) => console.error(error));
+      }),
+    [],
+  );
 
   const _onItemTapped = (section: number) => setSelected(section);
 
@@ -119,7 +134,13 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         ))}
       </Box>
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
-      <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} entries={entries} />
+      <Suspense fallback={null}>
+        <homeDrawer.Component
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          entries={entries}
+        />
+      </Suspense>
     </Box>
   );
 }

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useId, useState } from 'react';
 import { CustomColors } from '../ui/theme/customColors';
+import { SortMenu } from './SortMenu';
 
 export const sortChoices = ['Newest', 'Oldest', 'Popular'] as const;
 
@@ -13,10 +11,6 @@ export interface UnderTopBarProps {
   section: number;
   onToggle: (showCategories: boolean) => void;
   onSort: (choice: string) => void;
-}
-
-function ArrowIcon(props: { className?: string }) {
-  return <KeyboardArrowDown {...props} sx={{ fontSize: 20 }} />;
 }
 
 /** The bar under the home app bar: the category switch and the sort menu. */
@@ -31,8 +25,7 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
     setSwitchValue(value);
     setCategoriesShown(value);
   };
-  const onChoose = (event: SelectChangeEvent) => {
-    const value = event.target.value;
+  const onChoose = (value: string) => {
     setSelectedChoice(value);
     onSort(value);
   };
@@ -67,28 +60,13 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
           Show categories
         </Typography>
       </Box>
-      <Select
-        variant="standard"
-        disableUnderline
+      <SortMenu
+        choices={sortChoices}
         value={selectedChoice}
         onChange={onChoose}
         disabled={menuDisabled}
-        IconComponent={ArrowIcon}
-        inputProps={{ 'aria-label': 'Sort' }}
-        sx={{
-          opacity: categoriesShown ? 0 : 1,
-          typography: 'subtitle1',
-          '& .MuiSelect-select': { typography: 'subtitle1' },
-        }}
-      >
-        {sortChoices.map((choice) => (
-          <MenuItem key={choice} value={choice}>
-            <Typography variant="subtitle1" component="span">
-              {choice}
-            </Typography>
-          </MenuItem>
-        ))}
-      </Select>
+        transparent={categoriesShown}
+      />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../data/zod';
 import { inOneTabOnly, requestPermissionOnGesture, showAsNotification } from './delivery';
 import { PushStream } from './pushStream';
 import { topicName } from './topicName';
@@ -16,14 +16,14 @@ export const lastEventIdKey = 'ohmarium.push.lastEventId';
 /** Only the tab holding this lock keeps the device's stream open. */
 export const streamLockName = 'ohmarium.push.stream';
 
-const registration = z.object({ token: z.string().min(1) });
+const registration = z.object({ token: z.string().check(z.minLength(1)) });
 const topicList = z.object({ topics: z.array(z.string()) });
-const streamTicket = z.object({ ticket: z.string().min(1) });
+const streamTicket = z.object({ ticket: z.string().check(z.minLength(1)) });
 const errorReply = z.object({
   error: z.object({
-    code: z.number().optional(),
+    code: z.optional(z.number()),
     message: z.string(),
-    status: z.string().optional(),
+    status: z.optional(z.string()),
   }),
 });
 
@@ -232,7 +232,7 @@ export class LocalCloudMessaging implements MessagingPort {
     return body;
   }
 
-  private parse<T>(schema: z.ZodType<T>, body: unknown, what: string): T {
+  private parse<T>(schema: z.ZodMiniType<T>, body: unknown, what: string): T {
     const parsed = schema.safeParse(body);
     if (!parsed.success) {
       throw new PushRegistryError(`Could not ${what}: unexpected reply from the push registry`);

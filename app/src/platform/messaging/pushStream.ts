@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import { z } from '../../data/zod';
 import type { RemoteMessage } from './types';
 
 /** One event of the registry's stream, as it is sent. */
 const streamEvent = z.object({
   messageId: z.string(),
   topic: z.string(),
-  data: z.record(z.string(), z.string()).default({}),
-  notification: z.object({ title: z.string(), body: z.string().optional() }).optional(),
+  data: z._default(z.record(z.string(), z.string()), {}),
+  notification: z.optional(z.object({ title: z.string(), body: z.optional(z.string()) })),
   sentTime: z.number(),
 });
 

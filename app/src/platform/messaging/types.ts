@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../data/zod';
 
 /** A push message as the app sees it; only `data.index` is read. */
 export interface RemoteMessage {
@@ -8,10 +8,12 @@ export interface RemoteMessage {
 }
 
 /** Checks a message that comes from outside the page (stream, worker, address). */
-export const remoteMessageSchema: z.ZodType<RemoteMessage> = z.object({
-  messageId: z.string().optional(),
+export const remoteMessageSchema: z.ZodMiniType<RemoteMessage> = z.object({
+  messageId: z.optional(z.string()),
   data: z.record(z.string(), z.string()),
-  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+  notification: z.optional(
+    z.object({ title: z.optional(z.string()), body: z.optional(z.string()) }),
+  ),
 });
 
 export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;

@@ -1,0 +1,62 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { Suspense, useId, useState } from 'react';
+import { lazyPart } from '../ui/lazy/lazyPart';
+
+/** The list's popup code (menu, popover, modal) is not needed for the first paint. */
+export const sortMenuList = lazyPart(() => import('./SortMenuList').then((m) => m.SortMenuList));
+
+export interface SortMenuProps {
+  choices: readonly string[];
+  value: string;
+  onChange: (choice: string) => void;
+  disabled: boolean;
+  /** Fully transparent, yet in its place and, unless disabled, still answering taps. */
+  transparent: boolean;
+}
+
+/**
+ * A dropdown without an underline: the shown choice with a small arrow, opening a list of the
+ * choices. A button and a menu rather than a form select, which would bring the whole text-input
+ * machinery into the home screen's first load.
+ */
+export function SortMenu({ choices, value, onChange, disabled, transparent }: SortMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const listId = useId();
+  const close = () => setAnchor(null);
+
+  return (
+    <>
+      <ButtonBase
+        role="combobox"
+        aria-label="Sort"
+        aria-haspopup="listbox"
+        aria-expanded={anchor !== null}
+        aria-controls={anchor ? listId : undefined}
+        aria-disabled={disabled || undefined}
+        disabled={disabled}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ opacity: transparent ? 0 : 1, borderRadius: 1, py: 0.5, pl: 0.5 }}
+      >
+        <Typography variant="subtitle1" component="span">
+          {value}
+        </Typography>
+        <KeyboardArrowDown sx={{ fontSize: 20, ml: 0.5 }} />
+      </ButtonBase>
+      <Suspense fallback={null}>
+        <sortMenuList.Component
+          anchor={anchor}
+          listId={listId}
+          choices={choices}
+          value={value}
+          onClose={close}
+          onChoose={(choice) => {
+            close();
+            onChange(choice);
+          }}
+        />
+      </Suspense>
+    </>
+  );
+}
