@@ -8,6 +8,8 @@ import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/
  */
 initializeApp();
 
+export { incrementCounter } from './counter.js';
+
 // The app's own topics only: a client must not be able to join arbitrary topics.
 const topics = new Set(['new_post', 'weekly']);
 // FCM registration tokens are long base64url-like strings with ':' separators.
