@@ -20,7 +20,9 @@ for (const [title, run] of benches) {
     for (const line of await run()) console.log(`  ${line}`);
   } catch (error) {
     failed = true;
-    console.error(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    console.error(
+      `  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
   }
 }
 process.exitCode = failed ? 1 : 0;
