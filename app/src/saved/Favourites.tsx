@@ -1,10 +1,5 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIosRounded from '@mui/icons-material/ArrowBackIosRounded';
-import { useNavigator, type RouteObserver } from '../ui/navigation';
+import type { RouteObserver } from '../ui/navigation';
+import { TitledScreen } from '../ui/TitledScreen';
 import { FavouritesBody } from './FavouritesBody';
 
 export interface FavouritesProps {
@@ -13,23 +8,10 @@ export interface FavouritesProps {
 
 /** The favourites screen: app bar with back, then the list 10 units down. */
 export function Favourites({ routeObserver }: FavouritesProps) {
-  const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar disableGutters sx={{ minHeight: 60, height: 60, px: '4px' }}>
-          <IconButton aria-label="Back" color="inherit" onClick={navigator.pop}>
-            <ArrowBackIosRounded />
-          </IconButton>
-          <Typography variant="h1" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            Favourites
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: '10px' }}>
-        <FavouritesBody routeObserver={routeObserver} />
-      </Box>
-    </Box>
+    <TitledScreen title="Favourites">
+      <FavouritesBody routeObserver={routeObserver} />
+    </TitledScreen>
   );
 }
 

@@ -1,31 +1,12 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIosRounded from '@mui/icons-material/ArrowBackIosRounded';
-import { useNavigator } from '../ui/navigation';
+import { TitledScreen } from '../ui/TitledScreen';
 import { NotificationSettings } from './NotificationSettings';
 
 /** The settings page: app bar with back, then the settings 10 units down. */
 export function AppSettings() {
-  const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar disableGutters sx={{ minHeight: 60, height: 60, px: '4px' }}>
-          <IconButton aria-label="Back" color="inherit" onClick={navigator.pop}>
-            <ArrowBackIosRounded />
-          </IconButton>
-          <Typography variant="h1" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: '10px' }}>
-        <NotificationSettings />
-      </Box>
-    </Box>
+    <TitledScreen title="Settings">
+      <NotificationSettings />
+    </TitledScreen>
   );
 }
 
