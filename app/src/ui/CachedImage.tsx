@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
+import { Centred } from './async/views';
 
 /** Addresses loaded in this run: showing one again needs no placeholder and no fade. */
 const loadedSources = new Set<string>();
@@ -56,7 +57,7 @@ export function CachedImage({
   const onError = () => setState((s) => (s.src === src ? { ...s, load: 'failed' } : s));
 
   if (current.load === 'failed') {
-    return <Centre>{error ?? null}</Centre>;
+    return <Centred>{error ?? null}</Centred>;
   }
   const loaded = current.load === 'loaded';
   return (
@@ -72,7 +73,7 @@ export function CachedImage({
             transition: `opacity ${placeholderFadeOutMs}ms ${placeholderFadeOutCurve}`,
           }}
         >
-          <Centre>{placeholder}</Centre>
+          <Centred>{placeholder}</Centred>
         </Box>
       )}
       <Box
@@ -92,22 +93,6 @@ export function CachedImage({
           transition: current.fade ? `opacity ${fadeInMs}ms ${fadeInCurve}` : 'none',
         }}
       />
-    </Box>
-  );
-}
-
-function Centre({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      {children}
     </Box>
   );
 }

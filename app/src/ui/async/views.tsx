@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { describeError } from '../../data/outcome';
 
-function Centred({ children }: { children: ReactNode }) {
+/** Its content in the middle of all the room it has, and at least `minHeight` tall. */
+export function Centred({ children, minHeight }: { children: ReactNode; minHeight?: number }) {
   return (
     <Box
       sx={{
@@ -13,7 +14,7 @@ function Centred({ children }: { children: ReactNode }) {
         justifyContent: 'center',
         width: '100%',
         height: '100%',
-        minHeight: 80,
+        minHeight,
       }}
     >
       {children}
@@ -21,9 +22,12 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+// Room enough for a progress ring or a line of text where the content would stand.
+const statusMinHeight = 80;
+
 export function CenteredProgress() {
   return (
-    <Centred>
+    <Centred minHeight={statusMinHeight}>
       <CircularProgress />
     </Centred>
   );
@@ -36,7 +40,7 @@ export function ErrorText({ error }: { error: unknown }) {
 
 export function CenteredMessage({ children }: { children: ReactNode }) {
   return (
-    <Centred>
+    <Centred minHeight={statusMinHeight}>
       <Typography variant="subtitle1" component="p">
         {children}
       </Typography>
