@@ -1,17 +1,10 @@
-import { z } from './zod';
+import { optional, z } from './zod';
 import type { Outcome } from './outcome';
 import type { Post } from './post';
 
 export class PostMappingError extends Error {
   override name = 'PostMappingError';
 }
-
-// Firestore and the search service may hand an explicit null for a key; it means "no value".
-const optional = <T extends z.ZodMiniType>(schema: T) =>
-  z.pipe(
-    z.nullish(schema),
-    z.transform((v: z.output<T> | null | undefined) => v ?? undefined),
-  );
 
 const postDataSchema = z.object({
   thumb: optional(z.string()),

@@ -1,17 +1,10 @@
-import { z } from '../../data/zod';
+import { optional, z } from '../../data/zod';
 import type { DocumentList } from '../../data/mapping';
 import type { CategoryWidget } from './CategoryWidget';
 
 export class CategoryMappingError extends Error {
   override name = 'CategoryMappingError';
 }
-
-// Every key may be absent; an explicit null means the same.
-const optional = <T extends z.ZodMiniType>(schema: T) =>
-  z.pipe(
-    z.nullish(schema),
-    z.transform((v: z.output<T> | null | undefined) => v ?? undefined),
-  );
 
 const categoryDataSchema = z.object({
   name: optional(z.string()),
