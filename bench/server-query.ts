@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { parseConfig } from '../server/src/config.js';
 import { startCloud } from '../server/src/main.js';
+import { localCloudConfig } from '../server/src/test/localCloud.js';
 
 const PROJECT = 'demo-bench';
 
@@ -55,19 +55,7 @@ async function measure(count: number, runs: number): Promise<Measurement> {
   fs.writeFileSync(path.join(catalogue, 'posts.json'), JSON.stringify(generatePosts(count)));
   fs.writeFileSync(path.join(catalogue, 'categories.json'), '[]');
   const cloud = await startCloud(
-    parseConfig(
-      [
-        '--port',
-        '0',
-        '--data',
-        path.join(root, 'data'),
-        '--catalogue',
-        catalogue,
-        '--project',
-        PROJECT,
-      ],
-      {},
-    ),
+    localCloudConfig({ data: path.join(root, 'data'), catalogue, project: PROJECT }),
   );
   try {
     const url = `${cloud.url}v1/projects/${PROJECT}/databases/(default)/documents:runQuery`;

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DocumentStore } from './firestore/store.js';
 import { openDatabase } from './storage/database.js';
 import { tempDir, writeCatalogue } from './test/fixtureCloud.js';
+import { localCloudArgs } from './test/localCloud.js';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const tsx = path.join(repo, 'node_modules', '.bin', 'tsx');
@@ -23,15 +24,7 @@ afterAll(() => {
 function start(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     tsx,
-    [
-      'server/src/main.ts',
-      '--port',
-      '0',
-      '--data',
-      path.join(root, 'data'),
-      '--catalogue',
-      catalogue,
-    ],
+    ['server/src/main.ts', ...localCloudArgs({ data: path.join(root, 'data'), catalogue })],
     {
       cwd: repo,
       stdio: ['ignore', 'pipe', 'pipe'],

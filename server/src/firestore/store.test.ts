@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DocumentChange } from '../context.js';
-import { parseConfig } from '../config.js';
 import { startCloud } from '../main.js';
 import { openDatabase } from '../storage/database.js';
 import { tempDir, writeCatalogue } from '../test/fixtureCloud.js';
+import { localCloudConfig } from '../test/localCloud.js';
 import { DocumentStore } from './store.js';
 
 describe('document store', () => {
@@ -47,19 +47,9 @@ describe('document store', () => {
 
 describe('seeding', () => {
   const config = (root: string, ...extra: string[]) =>
-    parseConfig(
-      [
-        '--port',
-        '0',
-        '--data',
-        path.join(root, 'data'),
-        '--catalogue',
-        path.join(root, 'cat'),
-        '--app-dist',
-        root,
-        ...extra,
-      ],
-      {},
+    localCloudConfig(
+      { data: path.join(root, 'data'), catalogue: path.join(root, 'cat'), appDist: root },
+      extra,
     );
 
   it('seeds once, keeps data on restart and reseeds with --reset', async () => {

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { parseConfig } from '../config.js';
 import { startCloud, type RunningCloud } from '../main.js';
+import { localCloudConfig } from './localCloud.js';
 
 export const PROJECT = 'demo-test';
 
@@ -64,23 +64,17 @@ export async function startTestCloud(extraArgs: string[] = []): Promise<TestClou
   const root = tempDir();
   const catalogue = path.join(root, 'catalogue');
   writeCatalogue(catalogue);
-  const config = parseConfig(
-    [
-      '--port',
-      '0',
-      '--data',
-      path.join(root, 'data'),
-      '--catalogue',
-      catalogue,
-      '--project',
-      PROJECT,
-      '--app-dist',
-      path.join(root, 'dist'),
-      ...extraArgs,
-    ],
-    {},
+  const cloud = await startCloud(
+    localCloudConfig(
+      {
+        data: path.join(root, 'data'),
+        catalogue,
+        project: PROJECT,
+        appDist: path.join(root, 'dist'),
+      },
+      extraArgs,
+    ),
   );
-  const cloud = await startCloud(config);
   return {
     ...cloud,
     root,
