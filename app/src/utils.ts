@@ -1,17 +1,5 @@
 import { getPost, getPosts, getPostsFromAlgolia, getPostsSync } from './data/mapping';
-import {
-  checkSubscription,
-  getFavouritesIndexList,
-  getInAppRating,
-  getPreviewSizeSetting,
-  initialNotificationSubscription,
-  isFavourite,
-  openCounter,
-  setInAppRating,
-  setPreviewSize,
-  setSubscription,
-  toggleFavourite,
-} from './data/preferences';
+import * as preferences from './data/preferences';
 import { leftAnimatedRoute, rightAnimatedRoute } from './ui/navigation/slideRoutes';
 
 /** The app's shared operations: document mapping, preferences and the slide-in routes. */
@@ -20,17 +8,7 @@ export const Utils = {
   getPosts,
   getPostsSync,
   getPostsFromAlgolia,
-  isFavourite,
-  toggleFavourite,
-  getFavouritesIndexList,
-  getPreviewSizeSetting,
-  setPreviewSize,
-  initialNotificationSubscription,
-  checkSubscription,
-  setSubscription,
-  openCounter,
-  getInAppRating,
-  setInAppRating,
+  ...preferences,
   rightAnimatedRoute,
   leftAnimatedRoute,
 } as const;

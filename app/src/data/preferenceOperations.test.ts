@@ -3,7 +3,7 @@ import {
   preferenceLoader,
   type DeviceStore,
 } from '../platform/preferences';
-import { FavouritesError, preferenceOperations } from './preferences';
+import { FavouritesError, preferenceOperations } from './preferenceOperations';
 
 /** A fresh process over the same device storage. */
 const launch = (device: DeviceStore = new LocalStorageDevice()) =>

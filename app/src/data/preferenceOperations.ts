@@ -1,4 +1,4 @@
-import { loadPreferences, type PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore } from '../platform/preferences';
 
 export const preferenceKeys = {
   favourites: 'favourites',
@@ -110,17 +110,3 @@ export function preferenceOperations(load: () => Promise<PreferenceStore>) {
 }
 
 export type PreferenceOperations = ReturnType<typeof preferenceOperations>;
-
-export const {
-  isFavourite,
-  toggleFavourite,
-  getFavouritesIndexList,
-  getPreviewSizeSetting,
-  setPreviewSize,
-  initialNotificationSubscription,
-  checkSubscription,
-  setSubscription,
-  openCounter,
-  getInAppRating,
-  setInAppRating,
-} = preferenceOperations(loadPreferences);
