@@ -47,6 +47,10 @@ describe('static files', () => {
     expect(route.statusCode).toBe(200);
     expect(route.body).toContain('<title>Ohmarium</title>');
     expect(route.headers['cache-control']).toBe('no-cache');
+    // The root is the app for any client, not only for a browser's Accept header.
+    const root = await get('/', { accept: '*/*' });
+    expect(root.statusCode).toBe(200);
+    expect(root.body).toContain('<title>Ohmarium</title>');
   });
 
   it.each([

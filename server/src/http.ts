@@ -40,7 +40,9 @@ function statusName(code: number): string {
   return 'INVALID_ARGUMENT';
 }
 
+/** A page request: a browser asks for HTML; the site's root is the app whatever the client asks. */
 function wantsHtml(request: FastifyRequest): boolean {
+  if (request.url === '/' || request.url.startsWith('/?')) return true;
   return (request.headers.accept ?? '').includes('text/html');
 }
 
