@@ -38,8 +38,48 @@ async function send(cloud: LocalCloud, topic: string, index: string): Promise<Se
   });
 }
 
+/**
+ * The test's one device as its tabs see it. Its stream numbers the messages that reach the device
+ * 1, 2, … and a tab acknowledges a message only once it has shown it.
+ */
+class Device {
+  private received = 0;
+  private acknowledged = 0;
+
+  constructor(
+    readonly worker: Worker,
+    context: BrowserContext,
+    private readonly cloud: LocalCloud,
+  ) {
+    context.on('request', (request) => {
+      if (request.method() !== 'POST' || !/\/push\/v1\/devices\/self\/acks$/.test(request.url())) {
+        return;
+      }
+      const { upTo } = JSON.parse(request.postData() ?? '{}') as { upTo?: unknown };
+      if (typeof upTo === 'number') this.acknowledged = Math.max(this.acknowledged, upTo);
+    });
+  }
+
+  /** Sends a message to a topic; a message that reaches the device gets its next stream id. */
+  async send(topic: string, index: string): Promise<Sent & { eventId: number }> {
+    const sent = await send(this.cloud, topic, index);
+    if (sent.delivered + sent.queued > 0) this.received += 1;
+    return { ...sent, eventId: this.received };
+  }
+
+  /**
+   * Waits until the worker's registration shows the message's notification. Chromium drops a
+   * notification when getNotifications runs while its showNotification is still in flight, so
+   * the registration is read only after the tab has acknowledged the message.
+   */
+  async shown(message: { messageId: string; eventId: number }): Promise<void> {
+    await expect.poll(() => this.acknowledged).toBeGreaterThanOrEqual(message.eventId);
+    expect(await notificationCount(this.worker, message.messageId)).toBe(1);
+  }
+}
+
 /** Opens the app and waits until its worker runs and the device holds both default topics. */
-async function openWithWorker(page: Page, cloud: LocalCloud, at = '/'): Promise<Worker> {
+async function openWithWorker(page: Page, cloud: LocalCloud, at = '/'): Promise<Device> {
   await openApp(page, cloud, at);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => readDeviceToken(page)).toBeTruthy();
@@ -47,7 +87,8 @@ async function openWithWorker(page: Page, cloud: LocalCloud, at = '/'): Promise<
   await expect
     .poll(() => cloud.deviceTopics(token))
     .toEqual(expect.arrayContaining(['new_post', 'weekly']));
-  return theWorker(page.context());
+  // Nothing was sent yet, so no acknowledgement has gone unseen.
+  return new Device(await theWorker(page.context()), page.context(), cloud);
 }
 
 async function theWorker(context: BrowserContext): Promise<Worker> {
@@ -59,12 +100,6 @@ function notificationCount(worker: Worker, messageId: string): Promise<number> {
     const scope = self as unknown as WorkerScope;
     return (await scope.registration.getNotifications({ tag })).length;
   }, messageId);
-}
-
-/** Waits until the worker's registration shows the message's notification. */
-async function shownNotification(worker: Worker, messageId: string) {
-  // The stream may still be connecting on a loaded machine: a generous wait, not a speed goal.
-  await expect.poll(() => notificationCount(worker, messageId), { timeout: 20_000 }).toBe(1);
 }
 
 /**
@@ -110,16 +145,16 @@ test.describe('tapped notifications', () => {
     cloud,
   }) => {
     const lines = captureConsole(page);
-    const worker = await openWithWorker(page, cloud);
-    const sent = await send(cloud, 'new_post', '12');
-    await shownNotification(worker, sent.messageId);
+    const device = await openWithWorker(page, cloud);
+    const sent = await device.send('new_post', '12');
+    await device.shown(sent);
 
-    expect(await clickNotification(worker, sent.messageId)).toBeNull();
+    expect(await clickNotification(device.worker, sent.messageId)).toBeNull();
     await expect(postLayer(page, 12)).toBeVisible();
     await expect(page).toHaveURL(/\/post\/12$/);
     expect(lines).toContainEqual({ type: 'log', text: 'Received index: 12' });
     // A clicked notification is closed.
-    await expect.poll(() => notificationCount(worker, sent.messageId)).toBe(0);
+    await expect.poll(() => notificationCount(device.worker, sent.messageId)).toBe(0);
 
     await page.goBack();
     await expect(postLayer(page, 12)).toHaveCount(0);
@@ -127,10 +162,10 @@ test.describe('tapped notifications', () => {
   });
 
   test('several indexes open the new-posts screen with their tiles', async ({ page, cloud }) => {
-    const worker = await openWithWorker(page, cloud);
-    const sent = await send(cloud, 'new_post', '12,15');
-    await shownNotification(worker, sent.messageId);
-    await clickNotification(worker, sent.messageId);
+    const device = await openWithWorker(page, cloud);
+    const sent = await device.send('new_post', '12,15');
+    await device.shown(sent);
+    await clickNotification(device.worker, sent.messageId);
 
     const screen = page.locator('[data-route-path^="/new-posts"]');
     await expect(screen.getByRole('heading', { level: 1, name: 'New posts' })).toBeVisible();
@@ -146,11 +181,11 @@ test.describe('tapped notifications', () => {
   });
 
   test('a click while a post is showing opens on top of it', async ({ page, cloud }) => {
-    const worker = await openWithWorker(page, cloud, '/post/3');
+    const device = await openWithWorker(page, cloud, '/post/3');
     await expect(postLayer(page, 3)).toBeVisible();
-    const sent = await send(cloud, 'new_post', '12');
-    await shownNotification(worker, sent.messageId);
-    await clickNotification(worker, sent.messageId);
+    const sent = await device.send('new_post', '12');
+    await device.shown(sent);
+    await clickNotification(device.worker, sent.messageId);
 
     await expect(postLayer(page, 12)).toBeVisible();
     await page.goBack();
@@ -163,12 +198,12 @@ test.describe('tapped notifications', () => {
     context,
     cloud,
   }) => {
-    const worker = await openWithWorker(page, cloud);
-    const first = await send(cloud, 'new_post', '12');
-    await shownNotification(worker, first.messageId);
+    const device = await openWithWorker(page, cloud);
+    const first = await device.send('new_post', '12');
+    await device.shown(first);
     await page.close();
 
-    const address = await clickNotification(worker, first.messageId);
+    const address = await clickNotification(device.worker, first.messageId);
     expect(address).not.toBeNull();
     const reopened = await context.newPage();
     const lines = captureConsole(reopened);
@@ -177,13 +212,13 @@ test.describe('tapped notifications', () => {
     expect(lines).toContainEqual({ type: 'log', text: 'Received index: 12' });
 
     // The app started from a notification: this run listens to no later tap.
-    const later = await send(cloud, 'new_post', '15');
-    await shownNotification(worker, later.messageId);
+    const later = await device.send('new_post', '15');
+    await device.shown(later);
     await reopened.evaluate(() => {
       const page = window as unknown as { handedOver?: boolean };
       navigator.serviceWorker.addEventListener('message', () => (page.handedOver = true));
     });
-    expect(await clickNotification(worker, later.messageId)).toBeNull();
+    expect(await clickNotification(device.worker, later.messageId)).toBeNull();
     // The worker handed the message to this window, which did nothing with it.
     await expect
       .poll(() => reopened.evaluate(() => (window as { handedOver?: boolean }).handedOver))
@@ -210,10 +245,10 @@ test.describe('tapped notifications', () => {
   for (const [name, index, error] of badData) {
     test(`bad data opens nothing: ${name}`, async ({ page, cloud }) => {
       const lines = captureConsole(page);
-      const worker = await openWithWorker(page, cloud);
-      const sent = await send(cloud, 'new_post', index);
-      await shownNotification(worker, sent.messageId);
-      await clickNotification(worker, sent.messageId);
+      const device = await openWithWorker(page, cloud);
+      const sent = await device.send('new_post', index);
+      await device.shown(sent);
+      await clickNotification(device.worker, sent.messageId);
 
       await expect
         .poll(() => lines.some((l) => l.type === 'error' && error.test(l.text)))
@@ -226,7 +261,7 @@ test.describe('tapped notifications', () => {
 });
 
 test('a device unsubscribed from weekly receives no weekly message', async ({ page, cloud }) => {
-  const worker = await openWithWorker(page, cloud);
+  const device = await openWithWorker(page, cloud);
   const token = (await readDeviceToken(page))!;
   const unsubscribed = await fetch(new URL('/push/v1/devices/self/topics/weekly', cloud.url), {
     method: 'DELETE',
@@ -234,12 +269,12 @@ test('a device unsubscribed from weekly receives no weekly message', async ({ pa
   });
   expect(await unsubscribed.json()).toEqual({ topics: ['new_post'] });
 
-  const weekly = await send(cloud, 'weekly', '12');
+  const weekly = await device.send('weekly', '12');
   expect(weekly).toMatchObject({ delivered: 0, queued: 0 });
   // The stream is ordered: once the later new_post message shows, the weekly one would have.
-  const newPost = await send(cloud, 'new_post', '15');
-  await shownNotification(worker, newPost.messageId);
-  const shown = await worker.evaluate(async () =>
+  const newPost = await device.send('new_post', '15');
+  await device.shown(newPost);
+  const shown = await device.worker.evaluate(async () =>
     (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.tag),
   );
   expect(shown).toEqual([newPost.messageId]);
@@ -250,7 +285,7 @@ test('only one tab holds the stream; another takes over when it closes', async (
   context,
   cloud,
 }) => {
-  const worker = await openWithWorker(page, cloud);
+  const device = await openWithWorker(page, cloud);
   const second = await context.newPage();
   const streams = recordRequests(second, /\/push\/v1\/stream\?/);
   await openApp(second, cloud);
@@ -268,7 +303,7 @@ test('only one tab holds the stream; another takes over when it closes', async (
 
   await page.close();
   await expect.poll(lockState).toEqual({ held: ['ohmarium.push.stream'], pending: [] });
-  const sent = await send(cloud, 'new_post', '12');
-  await shownNotification(worker, sent.messageId);
+  const sent = await device.send('new_post', '12');
+  await device.shown(sent);
   expect(streams.length).toBeGreaterThan(0);
 });
