@@ -145,8 +145,8 @@ export async function benchSearch(): Promise<string[]> {
   // The same engine, built the same way, queried in process without HTTP or hit mapping.
   const engine = createEngine();
   engine.addAll(
-    posts.map(({ id, data }) => ({
-      id,
+    posts.map(({ data }, slot) => ({
+      id: slot,
       name: String(data.name),
       tags: (data.tags as string[]).join(' '),
       categoryName: CATEGORIES[data.category as number],

@@ -1,8 +1,14 @@
 import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 import type { DocumentChange, DocumentReader } from '../context.js';
 import { matchesFilter } from './filter-eval.js';
-import { parseFilters } from './filter-parser.js';
-import { highlightRecord, type HighlightValue } from './highlight.js';
+import { parseFilters, type FilterNode } from './filter-parser.js';
+import {
+  highlightPreparedRecord,
+  prepareRecord,
+  type HighlightMemo,
+  type HighlightValue,
+  type PreparedRecord,
+} from './highlight.js';
 import { allowedTypos, matchWord, normalizeWord, splitWords } from './text.js';
 
 export const POSTS_INDEX = 'posts';
@@ -10,10 +16,11 @@ export const POSTS_INDEX = 'posts';
 /** Room for the custom-order places of up to 2^24 records in a ranking key. */
 const PLACE_RANGE = 2 ** 24;
 const MAX_CACHED_FILTERS = 64;
+const NO_TYPOS = 1023;
 
 /** Searchable attributes in order of importance (the "attribute" ranking criterion). */
 const SEARCHABLE = ['name', 'tags', 'categoryName'] as const;
-const FIELD_RANK: Record<string, number> = Object.fromEntries(SEARCHABLE.map((f, i) => [f, i]));
+const FIELD_RANK = new Map<string, number>(SEARCHABLE.map((f, i) => [f, i]));
 /** Of those, the ones that are record fields and so are highlighted in hits. */
 const HIGHLIGHTED = ['name', 'tags'] as const;
 
@@ -41,7 +48,8 @@ export interface IndexResult {
 }
 
 export interface IndexedPost {
-  id: string;
+  /** The record's slot: its position in the list the index was built from. */
+  id: number;
   name: string;
   tags: string;
   categoryName: string;
@@ -50,13 +58,7 @@ export interface IndexedPost {
 /** The matching records in ranking order, read a page at a time. */
 interface Ranking {
   size: number;
-  ids(start: number, end: number): string[];
-}
-
-interface Relevance {
-  typos: number;
-  attribute: number;
-  exact: number;
+  slots(start: number, end: number): number[];
 }
 
 const textOf = (value: unknown): string =>
@@ -69,15 +71,16 @@ const textOf = (value: unknown): string =>
 const counterOf = (r: PostRecord) => (typeof r.counter === 'number' ? r.counter : -Infinity);
 const indexOf = (r: PostRecord) => (typeof r.index === 'number' ? r.index : Infinity);
 
-/** Ids in the custom ranking after relevance: most viewed first, then by post number. */
-function customOrder(records: Map<string, PostRecord>): string[] {
-  return [...records.entries()]
-    .map(([id, r]) => ({ id, counter: counterOf(r), index: indexOf(r) }))
-    .sort(
-      (a, b) =>
-        b.counter - a.counter || a.index - b.index || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-    )
-    .map((entry) => entry.id);
+/** Slots in the custom ranking after relevance: most viewed first, then by post number. */
+function customOrder(ids: string[], records: PostRecord[]): Int32Array<ArrayBuffer> {
+  const counters = Float64Array.from(records, counterOf);
+  const indexes = Float64Array.from(records, indexOf);
+  return Int32Array.from(ids.keys()).sort(
+    (a, b) =>
+      counters[b] - counters[a] ||
+      indexes[a] - indexes[b] ||
+      (ids[a] < ids[b] ? -1 : ids[a] > ids[b] ? 1 : 0),
+  );
 }
 
 /** The full-text engine's settings: the searchable attributes, terms normalized as in queries. */
@@ -102,11 +105,17 @@ export const ENGINE_SEARCH_OPTIONS: SearchOptions = {
  */
 export class PostsIndex {
   private engine: MiniSearch<IndexedPost> | null = null;
-  private records = new Map<string, PostRecord>();
-  /** Ids in the custom ranking, and each id's place in it, computed once per refresh. */
-  private ordered: string[] = [];
-  private position = new Map<string, number>();
-  /** Per filter expression, which places of the custom order pass it; valid until records change. */
+  /** Record ids and data by slot; the engine knows records by slot. */
+  private ids: string[] = [];
+  private slotOf = new Map<string, number>();
+  private records: PostRecord[] = [];
+  /** Each record's highlightable texts split into words, prepared on first use. */
+  private prepared: (PreparedRecord | undefined)[] = [];
+  /** Slots in the custom ranking, and each slot's place in it, computed once per refresh. */
+  private ordered = new Int32Array(0);
+  private placeOf = new Int32Array(0);
+  /** Compiled filters, least recently used first; their masks are valid until records change. */
+  private filterTrees = new Map<string, FilterNode | null>();
   private passing = new Map<string, Uint8Array | null>();
   private indexStale = true;
   private recordsStale = false;
@@ -141,13 +150,26 @@ export class PostsIndex {
     if (this.indexStale) this.rebuild();
   }
 
+  /** After counter bumps: the same records with new counters, so only the custom order moves. */
   private refreshRecords(): void {
-    const fresh = new Map(this.documents.listPlain(POSTS_INDEX).map((d) => [d.id, d.data]));
-    const sameIds =
-      fresh.size === this.records.size && [...fresh.keys()].every((id) => this.records.has(id));
-    if (sameIds) this.setRecords(fresh);
-    else this.indexStale = true;
+    const fresh = this.documents.listPlain(POSTS_INDEX);
     this.recordsStale = false;
+    const records: PostRecord[] = new Array<PostRecord>(this.ids.length);
+    let seen = 0;
+    for (const { id, data } of fresh) {
+      const slot = this.slotOf.get(id);
+      if (slot === undefined || records[slot] !== undefined) {
+        this.indexStale = true;
+        return;
+      }
+      records[slot] = data;
+      seen++;
+    }
+    if (seen !== this.ids.length) {
+      this.indexStale = true;
+      return;
+    }
+    this.setRecords(records);
   }
 
   private rebuild(): void {
@@ -158,47 +180,55 @@ export class PostsIndex {
     const posts = this.documents.listPlain(POSTS_INDEX);
     const engine = createEngine();
     engine.addAll(
-      posts.map(({ id, data }) => ({
-        id,
+      posts.map(({ data }, slot) => ({
+        id: slot,
         name: textOf(data.name),
         tags: textOf(data.tags),
         categoryName: categoryNames.get(data.category) ?? '',
       })),
     );
     this.engine = engine;
-    this.setRecords(new Map(posts.map((d) => [d.id, d.data])));
+    this.ids = posts.map((d) => d.id);
+    this.slotOf = new Map(this.ids.map((id, slot) => [id, slot]));
+    this.prepared = [];
+    this.setRecords(posts.map((d) => d.data));
     this.indexStale = false;
     this.recordsStale = false;
     this.builds++;
   }
 
-  private setRecords(records: Map<string, PostRecord>): void {
+  private setRecords(records: PostRecord[]): void {
     this.records = records;
-    this.ordered = customOrder(records);
-    this.position = new Map(this.ordered.map((id, place) => [id, place]));
+    this.ordered = customOrder(this.ids, records);
+    this.placeOf = new Int32Array(records.length);
+    this.ordered.forEach((slot, place) => (this.placeOf[slot] = place));
     this.passing.clear();
   }
 
-  /** The places passing a filter (null: all), computed once per expression and records. */
-  private passingPlaces(filters: string): Uint8Array | null {
+  /** Keeps at most MAX_CACHED_FILTERS entries, dropping the least recently used. */
+  private static remember<T>(cache: Map<string, T>, key: string, value: T): T {
+    cache.delete(key);
+    cache.set(key, value);
+    if (cache.size > MAX_CACHED_FILTERS) cache.delete(cache.keys().next().value!);
+    return value;
+  }
+
+  /** The slots passing a filter (null: all), computed once per expression and records. */
+  private passingSlots(filters: string): Uint8Array | null {
     const known = this.passing.get(filters);
-    if (known !== undefined) return known;
-    const tree = parseFilters(filters);
+    if (known !== undefined) return PostsIndex.remember(this.passing, filters, known);
+    const tree = this.filterTrees.has(filters)
+      ? this.filterTrees.get(filters)!
+      : parseFilters(filters);
+    PostsIndex.remember(this.filterTrees, filters, tree);
     const mask =
-      tree === null
-        ? null
-        : Uint8Array.from(this.ordered, (id) =>
-            matchesFilter(tree, this.records.get(id)!) ? 1 : 0,
-          );
-    // Section filters are few; a flood of distinct expressions must not grow the cache unbounded.
-    if (this.passing.size >= MAX_CACHED_FILTERS) this.passing.clear();
-    this.passing.set(filters, mask);
-    return mask;
+      tree === null ? null : Uint8Array.from(this.records, (r) => (matchesFilter(tree, r) ? 1 : 0));
+    return PostsIndex.remember(this.passing, filters, mask);
   }
 
   search({ query, filters, hitsPerPage, page }: IndexQuery): IndexResult {
     this.ensureFresh();
-    const mask = this.passingPlaces(filters);
+    const mask = this.passingSlots(filters);
     const queryWords = splitWords(query)
       .map(normalizeWord)
       .filter((w) => w !== '');
@@ -206,12 +236,14 @@ export class PostsIndex {
       queryWords.length === 0 ? this.allInCustomOrder(mask) : this.textMatches(queryWords, mask);
 
     const start = page * hitsPerPage;
-    const hits = ranked.ids(start, start + hitsPerPage).map((id) => {
-      const record = this.records.get(id)!;
+    const memo: HighlightMemo = new Map();
+    const hits = ranked.slots(start, start + hitsPerPage).map((slot) => {
+      const record = this.records[slot];
+      const prepared = (this.prepared[slot] ??= prepareRecord(record, HIGHLIGHTED));
       return {
         ...record,
-        objectID: id,
-        _highlightResult: highlightRecord(record, HIGHLIGHTED, queryWords),
+        objectID: this.ids[slot],
+        _highlightResult: highlightPreparedRecord(prepared, queryWords, memo),
       };
     });
     const nbHits = ranked.size;
@@ -225,63 +257,71 @@ export class PostsIndex {
   }
 
   private allInCustomOrder(mask: Uint8Array | null): Ranking {
-    const ids =
-      mask === null ? this.ordered : this.ordered.filter((_id, place) => mask[place] === 1);
-    return { size: ids.length, ids: (start, end) => ids.slice(start, end) };
+    const slots: Int32Array =
+      mask === null ? this.ordered : this.ordered.filter((slot) => mask[slot] === 1);
+    return { size: slots.length, slots: (start, end) => Array.from(slots.subarray(start, end)) };
   }
 
   private textMatches(queryWords: string[], mask: Uint8Array | null): Ranking {
-    const cache = queryWords.map(() => new Map<string, number>());
     // Filtered afterwards: minisearch would call a filter once per matching word variant.
     const results = this.engine!.search(queryWords.join(' '), ENGINE_SEARCH_OPTIONS);
+    const rank = this.relevance(queryWords);
     // One number per hit that sorts like the criteria in turn; the place in the custom order is
     // unique, so it also names the hit. Sorting plain numbers keeps large result sets cheap.
     const keys = new Float64Array(results.length);
     let count = 0;
     for (const result of results) {
-      const place = this.position.get(result.id as string)!;
-      if (mask !== null && mask[place] === 0) continue;
-      const { typos, attribute, exact } = this.rank(result, queryWords, cache);
-      const criteria = (Math.min(typos, 1023) * 4 + attribute) * 64 + (63 - Math.min(exact, 63));
-      keys[count++] = criteria * PLACE_RANGE + place;
+      const slot = result.id as number;
+      if (mask !== null && mask[slot] === 0) continue;
+      keys[count++] = rank(result) * PLACE_RANGE + this.placeOf[slot];
     }
     const sorted = keys.subarray(0, count).sort();
-    // Only the requested page is turned back into ids.
+    // Only the requested page is turned back into slots.
     return {
       size: count,
-      ids: (start, end) =>
+      slots: (start, end) =>
         Array.from(sorted.subarray(start, end), (key) => this.ordered[key % PLACE_RANGE]),
     };
   }
 
-  /** The hosted service's tie-breaking criteria: fewer typos, better attribute, more exact words. */
-  private rank(
-    result: SearchResult,
-    queryWords: string[],
-    cache: Map<string, number>[],
-  ): Relevance {
-    let typos = 0;
-    let exact = 0;
-    queryWords.forEach((queryWord, i) => {
-      let best = Infinity;
-      for (const term of result.terms) {
-        // Few distinct words match a query, so their typo counts are worth keeping per query.
-        let count = cache[i].get(term);
+  /**
+   * The hosted service's tie-breaking criteria as one number: fewer typos, better attribute, more
+   * exact words. A query matches few distinct words, so each word's typos are computed once.
+   */
+  private relevance(queryWords: string[]): (result: SearchResult) => number {
+    const last = queryWords.length - 1;
+    const missing = queryWords.map(allowedTypos);
+    const typosOf = queryWords.map((queryWord, i) => {
+      const cache = new Map<string, number>();
+      return (term: string) => {
+        let count = cache.get(term);
         if (count === undefined) {
-          count = matchWord(queryWord, term, i === queryWords.length - 1)?.typos ?? Infinity;
-          cache[i].set(term, count);
+          count = matchWord(queryWord, term, i === last)?.typos ?? Infinity;
+          cache.set(term, count);
         }
-        if (count < best) best = count;
-        if (count === 0 && term === queryWord) exact++;
-      }
-      typos += Number.isFinite(best) ? best : allowedTypos(queryWord);
+        return count;
+      };
     });
-    let attribute: number = SEARCHABLE.length;
-    for (const term in result.match) {
-      for (const field of result.match[term]) {
-        attribute = Math.min(attribute, FIELD_RANK[field] ?? SEARCHABLE.length);
+    return ({ terms, match }) => {
+      let typos = 0;
+      let exact = 0;
+      for (let i = 0; i <= last; i++) {
+        let best = Infinity;
+        for (const term of terms) {
+          const count = typosOf[i](term);
+          if (count < best) best = count;
+          if (count === 0 && term === queryWords[i]) exact++;
+        }
+        typos += best === Infinity ? missing[i] : best;
       }
-    }
-    return { typos, attribute, exact };
+      let attribute: number = SEARCHABLE.length;
+      for (const term of terms) {
+        for (const field of match[term]) {
+          const rank = FIELD_RANK.get(field) ?? SEARCHABLE.length;
+          if (rank < attribute) attribute = rank;
+        }
+      }
+      return (Math.min(typos, NO_TYPOS) * 4 + attribute) * 64 + (63 - Math.min(exact, 63));
+    };
   }
 }
