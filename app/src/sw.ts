@@ -5,7 +5,9 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { z } from './data/zod';
 import {
   initialMessageUrl,
@@ -29,6 +31,26 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/v1\//, /^\/[^/]+\/us-central1\//, /^\/1\//, /^\/push\//, /^\/images\//],
+  }),
+);
+
+// Thumbnails and slides: an image seen once is not downloaded again while it stays in this cache.
+// Catalogue images never change under their address, so the cache is consulted first; it keeps
+// the most recent images within a bound, and only successful answers (a failed load shows the
+// error display and is tried again next time).
+const imageCacheName = 'ohmarium-images';
+registerRoute(
+  ({ request }) => request.destination === 'image',
+  new CacheFirst({
+    cacheName: imageCacheName,
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.ok ? response : null) },
+      new ExpirationPlugin({
+        maxEntries: 800,
+        maxAgeSeconds: 30 * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
+    ],
   }),
 );
 
