@@ -291,36 +291,35 @@ export class PostsIndex {
   private relevance(queryWords: string[]): (result: SearchResult) => number {
     const last = queryWords.length - 1;
     const missing = queryWords.map(allowedTypos);
-    const typosOf = queryWords.map((queryWord, i) => {
-      const cache = new Map<string, number>();
-      return (term: string) => {
-        let count = cache.get(term);
-        if (count === undefined) {
-          count = matchWord(queryWord, term, i === last)?.typos ?? Infinity;
-          cache.set(term, count);
-        }
-        return count;
-      };
-    });
-    return ({ terms, match }) => {
-      let typos = 0;
-      let exact = 0;
-      for (let i = 0; i <= last; i++) {
-        let best = Infinity;
-        for (const term of terms) {
-          const count = typosOf[i](term);
-          if (count < best) best = count;
-          if (count === 0 && term === queryWords[i]) exact++;
-        }
-        typos += best === Infinity ? missing[i] : best;
+    // Per document word: its typos against each query word (Infinity: no match).
+    const typosByTerm = new Map<string, number[]>();
+    const typosOf = (term: string) => {
+      let typos = typosByTerm.get(term);
+      if (typos === undefined) {
+        typos = queryWords.map((w, i) => matchWord(w, term, i === last)?.typos ?? Infinity);
+        typosByTerm.set(term, typos);
       }
+      return typos;
+    };
+    const best = new Array<number>(queryWords.length);
+    return ({ terms, match }) => {
+      best.fill(Infinity);
+      let exact = 0;
       let attribute: number = SEARCHABLE.length;
       for (const term of terms) {
+        const typos = typosOf(term);
+        for (let i = 0; i <= last; i++) {
+          const count = typos[i];
+          if (count < best[i]) best[i] = count;
+          if (count === 0 && term === queryWords[i]) exact++;
+        }
         for (const field of match[term]) {
           const rank = FIELD_RANK.get(field) ?? SEARCHABLE.length;
           if (rank < attribute) attribute = rank;
         }
       }
+      let typos = 0;
+      for (let i = 0; i <= last; i++) typos += best[i] === Infinity ? missing[i] : best[i];
       return (Math.min(typos, NO_TYPOS) * 4 + attribute) * 64 + (63 - Math.min(exact, 63));
     };
   }
