@@ -1,6 +1,7 @@
 // Search latency over HTTP through the search client, beside minisearch's own in-process time.
 import Fastify from 'fastify';
 import { liteClient } from 'algoliasearch/lite';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
@@ -127,6 +128,55 @@ function percentile(samples: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
+/**
+ * The request the lite client sends for `searchForHits` (path, agent, headers, body), over
+ * node:http with a keep-alive agent: the client's own retry and host bookkeeping stay out of the
+ * measurement, the server's work does not.
+ */
+function rawSearch(port: number, config: { appId: string; searchKey: string }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const path = `/1/indexes/*/queries?x-algolia-agent=${encodeURIComponent('Algolia for JavaScript (5); Lite (5); Node.js')}`;
+  const send = (query: string, filters: string) =>
+    new Promise<{ nbHits: number }>((resolve, reject) => {
+      const body = JSON.stringify({ requests: [{ indexName: 'posts', query, filters }] });
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: 'POST',
+          agent,
+          headers: {
+            accept: 'application/json',
+            'accept-encoding': 'gzip',
+            'content-type': 'text/plain',
+            'content-length': Buffer.byteLength(body),
+            'x-algolia-api-key': config.searchKey,
+            'x-algolia-application-id': config.appId,
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString();
+            if (response.statusCode !== 200) {
+              reject(new Error(`search answered ${response.statusCode}: ${text}`));
+              return;
+            }
+            // Parsed as the client would, so a truncated or malformed answer fails the run.
+            const { results } = JSON.parse(text) as { results: { nbHits: number }[] };
+            resolve(results[0]);
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  return { send, close: () => agent.destroy() };
+}
+
 export async function benchSearch(): Promise<string[]> {
   const { posts, categories } = syntheticCatalogue();
   const documents: DocumentReader = {
@@ -153,10 +203,17 @@ export async function benchSearch(): Promise<string[]> {
     })),
   );
 
+  const raw = rawSearch(port, config);
+
   const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
   try {
     const filters = 'type=0 OR type=1 OR type=2';
     const overHttp = async (query: string) => {
+      const started = performance.now();
+      await raw.send(query, filters);
+      return performance.now() - started;
+    };
+    const throughClient = async (query: string) => {
       const started = performance.now();
       await client.searchForHits({ requests: [{ indexName: 'posts', query, filters }] });
       return performance.now() - started;
@@ -167,6 +224,16 @@ export async function benchSearch(): Promise<string[]> {
       return performance.now() - started;
     };
     await overHttp(''); // builds the index, warms the connection
+    // Both paths must see the same answer, or the fast one is not measuring the same thing.
+    const viaClient = await client.searchForHits({
+      requests: [{ indexName: 'posts', query: 'ampl', filters }],
+    });
+    const viaRaw = await raw.send('ampl', filters);
+    if (viaClient.results[0].nbHits !== viaRaw.nbHits) {
+      throw new Error(
+        `client and raw requests disagree: ${viaClient.results[0].nbHits} vs ${viaRaw.nbHits}`,
+      );
+    }
 
     const allHttp: number[] = [];
     for (const [kind, queries] of Object.entries(QUERIES)) {
@@ -189,7 +256,15 @@ export async function benchSearch(): Promise<string[]> {
     lines.push(
       `all queries: HTTP median ${ms(percentile(allHttp, 50))} beside the hosted service's published 1–20 ms processing time`,
     );
+    const viaLite: number[] = [];
+    for (let round = 0; round < ROUNDS / 4; round++) {
+      for (const query of Object.values(QUERIES).flat()) viaLite.push(await throughClient(query));
+    }
+    lines.push(
+      `all queries through the algoliasearch lite client in Node: median ${ms(percentile(viaLite, 50))}`,
+    );
   } finally {
+    raw.close();
     await app.close();
   }
   return lines;
