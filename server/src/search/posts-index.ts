@@ -40,7 +40,8 @@ export interface IndexQuery {
 }
 
 export interface IndexResult {
-  hits: Hit[];
+  /** Each hit as JSON text, ready for the response. */
+  hits: string[];
   nbHits: number;
   page: number;
   nbPages: number;
@@ -111,6 +112,8 @@ export class PostsIndex {
   private records: PostRecord[] = [];
   /** Each record's highlightable texts split into words, prepared on first use. */
   private prepared: (PreparedRecord | undefined)[] = [];
+  /** Each hit's JSON up to its highlights, written on first use and valid until records change. */
+  private hitPrefixes: (string | undefined)[] = [];
   /** Slots in the custom ranking, and each slot's place in it, computed once per refresh. */
   private ordered = new Int32Array(0);
   private placeOf = new Int32Array(0);
@@ -199,6 +202,7 @@ export class PostsIndex {
 
   private setRecords(records: PostRecord[]): void {
     this.records = records;
+    this.hitPrefixes = [];
     this.ordered = customOrder(this.ids, records);
     this.placeOf = new Int32Array(records.length);
     this.ordered.forEach((slot, place) => (this.placeOf[slot] = place));
@@ -240,11 +244,8 @@ export class PostsIndex {
     const hits = ranked.slots(start, start + hitsPerPage).map((slot) => {
       const record = this.records[slot];
       const prepared = (this.prepared[slot] ??= prepareRecord(record, HIGHLIGHTED));
-      return {
-        ...record,
-        objectID: this.ids[slot],
-        _highlightResult: highlightPreparedRecord(prepared, queryWords, memo),
-      };
+      const highlights = highlightPreparedRecord(prepared, queryWords, memo);
+      return this.hitJson(slot, highlights);
     });
     const nbHits = ranked.size;
     return {
@@ -254,6 +255,21 @@ export class PostsIndex {
       nbPages: hitsPerPage > 0 ? Math.ceil(nbHits / hitsPerPage) : 0,
       hitsPerPage,
     };
+  }
+
+  /** The hit `{ ...record, objectID, _highlightResult }` as JSON, the record part written once. */
+  private hitJson(slot: number, highlights: Record<string, HighlightValue>): string {
+    const record = this.records[slot];
+    const objectID = this.ids[slot];
+    if (Object.hasOwn(record, '_highlightResult')) {
+      // The record's own key keeps its place in the object; no prefix can express that.
+      return JSON.stringify({ ...record, objectID, _highlightResult: highlights } satisfies Hit);
+    }
+    const prefix = (this.hitPrefixes[slot] ??= JSON.stringify({ ...record, objectID }).slice(
+      0,
+      -1,
+    ));
+    return `${prefix},"_highlightResult":${JSON.stringify(highlights)}}`;
   }
 
   private allInCustomOrder(mask: Uint8Array | null): Ranking {

@@ -43,16 +43,18 @@ function runQuery(indexes: Map<string, PostsIndex>, params: QueryParams) {
     hitsPerPage: params.hitsPerPage,
     page: params.page,
   });
-  return {
-    ...result,
-    exhaustiveNbHits: true,
-    exhaustiveTypo: true,
-    query: params.query,
-    params: params.echo,
-    index: params.indexName,
-    processingTimeMS: Math.round(performance.now() - started),
-  };
+  // The envelope is fixed and the hits are JSON already: written by hand, serialized once.
+  return (
+    `{"hits":[${result.hits.join(',')}],"nbHits":${result.nbHits},"page":${result.page},` +
+    `"nbPages":${result.nbPages},"hitsPerPage":${result.hitsPerPage},` +
+    `"exhaustiveNbHits":true,"exhaustiveTypo":true,"query":${JSON.stringify(params.query)},` +
+    `"params":${JSON.stringify(params.echo)},"index":${JSON.stringify(params.indexName)},` +
+    `"processingTimeMS":${Math.round(performance.now() - started)}}`
+  );
 }
+
+const sendJson = (reply: FastifyReply, json: string) =>
+  reply.type('application/json; charset=utf-8').send(json);
 
 /**
  * The local cloud's search service: the REST subset the search client sends, over index `posts`.
@@ -131,12 +133,18 @@ export async function searchRoutes(
         async (request, reply) => {
           if (request.params.indexName !== '*') return reply.callNotFound();
           const queries = parseMultipleQueries(request.body);
-          return { results: queries.map((params) => runQuery(indexes, params)) };
+          const results = queries.map((params) => runQuery(indexes, params));
+          return sendJson(reply, `{"results":[${results.join(',')}]}`);
         },
       );
 
-      scope.post<{ Params: { indexName: string } }>('/indexes/:indexName/query', async (request) =>
-        runQuery(indexes, parseSingleQuery(request.params.indexName, request.body)),
+      scope.post<{ Params: { indexName: string } }>(
+        '/indexes/:indexName/query',
+        async (request, reply) =>
+          sendJson(
+            reply,
+            runQuery(indexes, parseSingleQuery(request.params.indexName, request.body)),
+          ),
       );
 
       const refuseWrite = async (
