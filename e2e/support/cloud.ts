@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
 export const sampleCatalogue = path.join(repo, 'server/catalogue');
-const tsx = path.join(repo, 'node_modules/.bin/tsx');
 const urlLine = /Ohmarium local cloud: (http:\/\/\S+)/;
 
 export interface CloudOptions {
@@ -29,7 +28,11 @@ export class LocalCloud {
     if (this.child) throw new Error('The local cloud is already running');
     const args = ['server/src/main.ts', '--port', String(this.port), '--data', this.dataDir];
     args.push('--catalogue', this.options.catalogue ?? sampleCatalogue);
-    const child = spawn(tsx, args, { cwd: repo, stdio: ['ignore', 'pipe', 'pipe'] });
+    // One process: Node runs the server with tsx as its loader, so stopping it stops the server.
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+      cwd: repo,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     this.child = child;
     this.url = await new Promise<string>((resolve, reject) => {
       const onData = (chunk: Buffer) => {

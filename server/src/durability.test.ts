@@ -10,7 +10,6 @@ import { tempDir, writeCatalogue } from './test/fixtureCloud.js';
 import { localCloudArgs } from './test/localCloud.js';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const tsx = path.join(repo, 'node_modules', '.bin', 'tsx');
 const root = tempDir('ohmarium-durable-');
 const catalogue = path.join(root, 'catalogue');
 writeCatalogue(catalogue);
@@ -22,9 +21,16 @@ afterAll(() => {
 });
 
 function start(): Promise<{ child: ChildProcess; url: string }> {
+  // Node itself runs the server (tsx as a loader, not as a wrapper process), so that kill -9 hits
+  // the server and not a launcher that would leave it running.
   const child = spawn(
-    tsx,
-    ['server/src/main.ts', ...localCloudArgs({ data: path.join(root, 'data'), catalogue })],
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      ...localCloudArgs({ data: path.join(root, 'data'), catalogue }),
+    ],
     {
       cwd: repo,
       stdio: ['ignore', 'pipe', 'pipe'],
