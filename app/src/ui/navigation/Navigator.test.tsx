@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Navigator, useNavigator } from './Navigator';
@@ -7,12 +7,20 @@ import { leftAnimatedRoute, rightAnimatedRoute } from './slideRoutes';
 import { RouteObserver } from './RouteObserver';
 import { useRouteAware } from './useRouteAware';
 import { registerDeepLink, unregisterDeepLink } from './deepLinks';
-import { EASE } from './transitions';
+import { EASE, TRANSITION_MS } from './transitions';
 
 function layerOf(text: string): HTMLElement {
   const layer = screen.getByText(text).closest<HTMLElement>('[data-route-path]');
   if (!layer) throw new Error(`no layer around ${text}`);
   return layer;
+}
+
+/**
+ * Clicks at once, within the current task: a transition's end is a timer, so a phase read right
+ * after this is the phase the click produced, however slow the machine is.
+ */
+function clickNow(text: string): void {
+  fireEvent.click(screen.getByText(text));
 }
 
 /** A page with its own state and buttons that drive the navigator. */
@@ -46,7 +54,7 @@ describe('Navigator', () => {
   it('pushes a route on top, keeps the page beneath alive, hidden and inert, and pops back', async () => {
     const user = setup({ next: () => pageRoute(<TestPage name="second" />, '/second') });
     await user.click(screen.getByText('home count 0'));
-    await user.click(screen.getByText('push from home'));
+    clickNow('push from home');
 
     expect(layerOf('second')).toHaveAttribute('data-phase', 'entering');
     expect(layerOf('home')).toHaveAttribute('inert');
@@ -54,7 +62,7 @@ describe('Navigator', () => {
     expect(window.location.pathname).toBe('/second');
     await waitFor(() => expect(layerOf('home')).not.toBeVisible());
 
-    await user.click(screen.getByText('pop second'));
+    clickNow('pop second');
     expect(layerOf('second')).toHaveAttribute('data-phase', 'exiting');
     expect(layerOf('home')).toBeVisible();
     expect(layerOf('home')).not.toHaveAttribute('inert');
@@ -107,6 +115,54 @@ describe('Navigator', () => {
     expect(layerOf('home')).toHaveAttribute('inert');
   });
 
+  describe('a route closed while it is still entering', () => {
+    // The clock is the test's: the entrance's end is made to fall after the route was closed.
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      act(() => vi.runAllTimers());
+      vi.useRealTimers();
+    });
+
+    const halfway = () => act(() => vi.advanceTimersByTime(TRANSITION_MS / 2));
+
+    it('keeps leaving when popped, with the page beneath on top', () => {
+      setup({ next: () => pageRoute(<TestPage name="second" />, '/second') });
+      clickNow('push from home');
+      halfway();
+      clickNow('pop second');
+      halfway();
+      expect(layerOf('second')).toHaveAttribute('data-phase', 'exiting');
+      expect(layerOf('home')).not.toHaveAttribute('inert');
+      halfway();
+      halfway();
+      expect(screen.queryByText('second')).toBeNull();
+    });
+
+    it('stays replaced when a replacement covers it, and leaves with its entrance', () => {
+      setup({
+        next: () =>
+          rightAnimatedRoute(
+            <TestPage
+              name="first"
+              next={() => leftAnimatedRoute(<TestPage name="second" />, '/second')}
+            />,
+            '/first',
+          ),
+      });
+      clickNow('push from home');
+      halfway();
+      clickNow('replace first');
+      halfway();
+      expect(layerOf('first')).toHaveAttribute('data-phase', 'replaced');
+      expect(layerOf('first')).toHaveAttribute('inert');
+      expect(layerOf('second')).not.toHaveAttribute('inert');
+      halfway();
+      expect(screen.queryByText('first')).toBeNull();
+      clickNow('pop second');
+      expect(layerOf('home')).not.toHaveAttribute('inert');
+    });
+  });
+
   it.each([
     [
       'slideFromRight',
@@ -114,13 +170,13 @@ describe('Navigator', () => {
       'translateX(100%)',
     ],
     ['slideFromLeft', () => leftAnimatedRoute(<TestPage name="slid" />, '/s'), 'translateX(-100%)'],
-  ])('animates %s over 300 ms with the ease curve', async (_name, next, _from) => {
-    const user = setup({ next });
-    await user.click(screen.getByText('push from home'));
+  ])('animates %s over 300 ms with the ease curve', (_name, next, _from) => {
+    setup({ next });
+    clickNow('push from home');
     const animation = getComputedStyle(layerOf('slid')).animation;
     expect(animation).toContain('300ms');
     expect(animation).toContain(EASE);
-    await user.click(screen.getByText('pop slid'));
+    clickNow('pop slid');
     const leaving = getComputedStyle(layerOf('slid')).animation;
     expect(leaving).toContain('300ms');
     expect(leaving).toContain('reverse');

@@ -140,8 +140,17 @@ export class NavigatorStore {
     const animated = transitionSpecs[route.transition] !== null && !prefersReducedMotion();
     const layer: Layer = { key: this.nextKey++, route, phase: animated ? 'entering' : 'shown' };
     this.update([...this.layers, layer]);
-    if (animated) this.afterTransition(route, () => this.setPhase(layer.key, 'shown'));
+    if (animated) this.afterTransition(route, () => this.finishEntrance(layer.key));
     return layer;
+  }
+
+  /**
+   * Ends an entrance only if nothing else happened to the layer meanwhile: a route popped or
+   * replaced while it was still entering must stay on its way out, not come back on the stack.
+   */
+  private finishEntrance(key: number): void {
+    const layer = this.layers.find((l) => l.key === key);
+    if (layer?.phase === 'entering') this.setPhase(key, 'shown');
   }
 
   private popTop(): void {
