@@ -20,6 +20,13 @@ vi.mock('./HomeBody', () => ({
 vi.mock('../platform/urlLauncher', () => launch);
 
 const { MyHomePage } = await import('./MyHomePage');
+const { sortMenuList } = await import('./SortMenu');
+
+// The sort list's and the drawer's code is loaded lazily, on first use or when idle. A first load
+// compiles a good part of the toolkit, which on a loaded machine outlasts findBy's wait; loaded
+// here once, before any case, the popups open as soon as they are asked for.
+await sortMenuList.preload();
+await import('./HomeDrawer');
 
 function setup() {
   // The home screen is always the bottom route of a navigator: its buttons push screens.
