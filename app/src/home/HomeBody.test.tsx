@@ -133,8 +133,9 @@ describe('HomeBody', () => {
   });
 
   describe('categories', () => {
-    // The panels' code is loaded with the first categories fetch; loaded here once up front, the
-    // body's own load of it settles with the fetch.
+    // The panels' code is loaded with the first categories fetch; loaded here once up front, so
+    // that no case pays for compiling it. The body's own import still answers a turn of the event
+    // loop later than the fetch it waits beside, so the cases wait for the panels to appear.
     beforeAll(() => import('./categories/CategoryView'));
 
     const categoryDocs = [
@@ -151,10 +152,8 @@ describe('HomeBody', () => {
       await call((b) => b._setCategoryView(true));
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
       await settle(categoriesFetches[0], categoryDocs);
-      expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual([
-        'Amplifiers',
-        'Filters',
-      ]);
+      const closed = await screen.findAllByRole('button', { expanded: false });
+      expect(closed.map((b) => b.textContent)).toEqual(['Amplifiers', 'Filters']);
       await user.click(screen.getByRole('button', { name: 'Amplifiers' }));
       expect(
         within(screen.getByRole('region'))
@@ -179,7 +178,8 @@ describe('HomeBody', () => {
       await settle(postsFetches[0], []);
       await call((b) => b._setCategoryView(true));
       await settle(categoriesFetches[0], categoryDocs);
-      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Filters']);
+      const panels = await screen.findAllByRole('button');
+      expect(panels.map((b) => b.textContent)).toEqual(['Filters']);
     });
 
     it('shares a pending categories fetch with a toggle off and on', async () => {
@@ -190,7 +190,7 @@ describe('HomeBody', () => {
       await call((b) => b._setCategoryView(true));
       await settle(categoriesFetches[0], categoryDocs);
       expect(fetchCategories).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('button', { name: 'Amplifiers' })).toBeInTheDocument();
+      expect(await screen.findByRole('button', { name: 'Amplifiers' })).toBeInTheDocument();
     });
 
     it('shows a failed fetch as its description and tries again on the next toggle', async () => {
@@ -203,7 +203,7 @@ describe('HomeBody', () => {
       await call((b) => b._setCategoryView(true));
       expect(fetchCategories).toHaveBeenCalledTimes(2);
       await settle(categoriesFetches[1], categoryDocs);
-      expect(screen.getByRole('button', { name: 'Amplifiers' })).toBeInTheDocument();
+      expect(await screen.findByRole('button', { name: 'Amplifiers' })).toBeInTheDocument();
     });
 
     it('drops a posts fetch still pending when they are turned on: empty panels, a new fetch when off', async () => {
@@ -211,8 +211,9 @@ describe('HomeBody', () => {
       const { call } = renderBody();
       await call((b) => b._setCategoryView(true));
       await settle(categoriesFetches[0], categoryDocs);
+      const amplifiers = await screen.findByRole('button', { name: 'Amplifiers' });
       await settle(postsFetches[0], [post(1, 1)]);
-      await user.click(screen.getByRole('button', { name: 'Amplifiers' }));
+      await user.click(amplifiers);
       expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '0');
 
       await call((b) => b._setCategoryView(false));
@@ -228,9 +229,10 @@ describe('HomeBody', () => {
       await settle(postsFetches[0], [{ ...post(1, 2), type: 2 }]);
       await call((b) => b._setCategoryView(true));
       await settle(categoriesFetches[0], categoryDocs);
+      const filters = await screen.findByRole('button', { name: 'Filters' });
       await call((b) => b._setSortFilter('Oldest'));
       expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
-      await user.click(screen.getByRole('button', { name: 'Filters' }));
+      await user.click(filters);
       expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '1');
 
       await call((b) => b._setCategoryView(false));
