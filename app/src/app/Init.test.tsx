@@ -10,6 +10,10 @@ vi.mock('../platform/firebaseApp', () => ({ initializeDefaultApp: boundary.initi
 vi.mock('./subscribeToTopics', () => ({ subscribeToTopics: boundary.subscribeToTopics }));
 vi.mock('./MyApp', () => ({ MyApp: () => <p>the app</p> }));
 
+// Compiled once before the cases: a fresh import then only runs the modules again, and the first
+// case does not pay for compiling the loading screen on a loaded machine.
+await import('./Init');
+
 // Init keeps its start-up promise for the process: each case gets a fresh module. StrictMode's
 // double effects must not start anything twice.
 async function renderInit() {
