@@ -83,24 +83,24 @@ function isCovered(layers: readonly Layer[], index: number): boolean {
 
 const animations = new Map<TransitionSpec, { enter: string; exit: string }>();
 
-function animationsOf(spec: TransitionSpec) {
-  let named = animations.get(spec);
+function animationsOf(motion: TransitionSpec) {
+  let named = animations.get(motion);
   if (!named) {
-    const enter = keyframes({ from: spec.from, to: spec.to });
+    const enter = keyframes({ from: motion.from, to: motion.to });
     // A distinct name, so that leaving restarts the animation even mid-entrance.
-    const exit = keyframes({ from: { ...spec.from, '--leaving': '1' }, to: spec.to });
+    const exit = keyframes({ from: { ...motion.from, '--leaving': '1' }, to: motion.to });
     // The string form lets emotion inject the keyframes where the `animation` value uses them.
     named = { enter: `${enter}`, exit: `${exit}` };
-    animations.set(spec, named);
+    animations.set(motion, named);
   }
   return named;
 }
 
 function animationOf(layer: Layer): string | undefined {
-  const spec = transitionSpecs[layer.route.transition];
-  if (!spec) return undefined;
-  const names = animationsOf(spec);
-  const timing = `${spec.durationMs}ms ${spec.easing} both`;
+  const motion = transitionSpecs[layer.route.transition];
+  if (!motion) return undefined;
+  const names = animationsOf(motion);
+  const timing = `${motion.durationMs}ms ${motion.easing} both`;
   if (layer.phase === 'entering') return `${names.enter} ${timing}`;
   if (layer.phase === 'exiting') return `${names.exit} ${timing} reverse`;
   return undefined;

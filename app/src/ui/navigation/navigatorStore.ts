@@ -168,8 +168,8 @@ export class NavigatorStore {
   }
 
   private afterTransition(route: Route, then: () => void): void {
-    const spec = transitionSpecs[route.transition];
-    if (spec) setTimeout(then, spec.durationMs);
+    const motion = transitionSpecs[route.transition];
+    if (motion) setTimeout(then, motion.durationMs);
     else then();
   }
 
