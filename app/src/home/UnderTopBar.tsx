@@ -16,13 +16,11 @@ export interface UnderTopBarProps {
 /** The bar under the home app bar: the category switch and the sort menu. */
 export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
   const [selectedChoice, setSelectedChoice] = useState<string>('Newest');
-  const [switchValue, setSwitchValue] = useState(false);
   const [categoriesShown, setCategoriesShown] = useState(false);
   const labelId = useId();
 
   const onSwitch = (value: boolean) => {
     onToggle(value);
-    setSwitchValue(value);
     setCategoriesShown(value);
   };
   const onChoose = (value: string) => {
@@ -46,7 +44,7 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Switch
-          checked={switchValue}
+          checked={categoriesShown}
           onChange={(_event, checked) => onSwitch(checked)}
           slotProps={{ input: { 'aria-labelledby': labelId } }}
           sx={{
