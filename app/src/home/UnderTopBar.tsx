@@ -3,9 +3,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { CustomColors } from '../ui/theme/customColors';
+import { sortChoices } from './sortChoice';
 import { SortMenu } from './SortMenu';
-
-export const sortChoices = ['Newest', 'Oldest', 'Popular'] as const;
 
 export interface UnderTopBarProps {
   section: number;

@@ -7,7 +7,11 @@ export interface SortOrder {
 
 export const defaultSortOrder: SortOrder = { sortField: 'date', descending: true };
 
-const orders: Readonly<Record<string, SortOrder>> = {
+/** The sort menu's choices, in menu order. */
+export const sortChoices = ['Newest', 'Oldest', 'Popular'] as const;
+type SortChoice = (typeof sortChoices)[number];
+
+const orders: Readonly<Record<SortChoice, SortOrder>> = {
   Newest: defaultSortOrder,
   Oldest: { sortField: 'date', descending: false },
   Popular: { sortField: 'counter', descending: true },
@@ -15,5 +19,5 @@ const orders: Readonly<Record<string, SortOrder>> = {
 
 /** The posts order of a sort menu choice; undefined for a text that is no choice. */
 export function sortOrderOf(choice: string): SortOrder | undefined {
-  return Object.hasOwn(orders, choice) ? orders[choice] : undefined;
+  return Object.hasOwn(orders, choice) ? orders[choice as SortChoice] : undefined;
 }
