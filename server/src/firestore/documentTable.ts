@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { makeDocument, type StoredDocument } from './document.js';
-import { decodeFields, encodeFields } from './values.js';
+import { decodeFields } from './values.js';
 
 interface DocumentRow {
   collection: string;
@@ -57,12 +57,7 @@ export class DocumentTable {
   }
 
   update(doc: StoredDocument): void {
-    this.updateStmt.run(
-      JSON.stringify(encodeFields(doc.fields)),
-      doc.updateTime,
-      doc.collection,
-      doc.id,
-    );
+    this.updateStmt.run(doc.fieldsJson, doc.updateTime, doc.collection, doc.id);
   }
 
   deleteCollection(collection: string): void {
