@@ -21,6 +21,18 @@ export interface CachedImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+interface ImageState {
+  src: string;
+  load: LoadState;
+  fade: boolean;
+}
+
+/** An address seen loaded in this run starts loaded and without a fade. */
+function startOf(src: string): ImageState {
+  const seen = loadedSources.has(src);
+  return { src, load: seen ? 'loaded' : 'loading', fade: !seen };
+}
+
 /** The app's one image view: placeholder, error display, fade-in, scaled down to fit and centred. */
 export function CachedImage({
   src,
@@ -33,19 +45,11 @@ export function CachedImage({
   placeholderFadeOutCurve = fadeInCurve,
 }: CachedImageProps) {
   // Keyed on the address, so a new address starts over while re-renders keep what has loaded.
-  const [state, setState] = useState<{ src: string; load: LoadState; fade: boolean }>(() => ({
-    src,
-    load: loadedSources.has(src) ? 'loaded' : 'loading',
-    fade: !loadedSources.has(src),
-  }));
+  const [state, setState] = useState(() => startOf(src));
   const [placeholderGone, setPlaceholderGone] = useState(false);
   let current = state;
   if (state.src !== src) {
-    current = {
-      src,
-      load: loadedSources.has(src) ? 'loaded' : 'loading',
-      fade: !loadedSources.has(src),
-    };
+    current = startOf(src);
     setState(current);
     setPlaceholderGone(false);
   }
