@@ -285,8 +285,8 @@ export function planQuery(query: StructuredQueryWire, project: string): QueryPla
   const collection = query.from[0].collectionId;
   const scope: Scope = { project, collection };
   const filter = query.where ? compileFilter(query.where, scope) : undefined;
+  // Compiling each order's getter checks its field path.
   const orders = normalizedOrder(query, filter?.inequalityFields ?? [], scope);
-  for (const o of orders) if (o.fieldPath !== NAME) parseFieldPath(o.fieldPath);
   const start = decodeCursor(query.startAt, orders, scope);
   const end = decodeCursor(query.endAt, orders, scope);
   const startBefore = query.startAt?.before ?? false;
