@@ -88,10 +88,6 @@ export function highlightPrepared(
   return { value, matchLevel, matchedWords: [...matched] };
 }
 
-export function highlightText(text: string, queryWords: string[]): HighlightResult {
-  return highlightPrepared(prepareText(text), queryWords);
-}
-
 /** A record's highlightable attributes, prepared: texts stay texts, lists stay lists. */
 export type PreparedRecord = Record<string, PreparedText | PreparedText[]>;
 
@@ -125,13 +121,4 @@ export function highlightPreparedRecord(
       : highlightPrepared(value, queryWords, memo);
   }
   return result;
-}
-
-/** `_highlightResult` for the searchable attributes a record has (texts, or lists of texts). */
-export function highlightRecord(
-  record: Record<string, unknown>,
-  attributes: readonly string[],
-  queryWords: string[],
-): Record<string, HighlightValue> {
-  return highlightPreparedRecord(prepareRecord(record, attributes), queryWords);
 }
