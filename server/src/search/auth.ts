@@ -1,5 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { secretsEqual } from '../push/tokens.js';
 import type { SearchConfig } from './config.js';
 import { SearchError } from './errors.js';
 
@@ -7,11 +7,6 @@ export type Access = 'search' | 'admin';
 
 const APP_ID = 'x-algolia-application-id';
 const API_KEY = 'x-algolia-api-key';
-
-// Hashing first gives equal lengths, so the comparison time says nothing about the secret.
-const digest = (text: string) => createHash('sha256').update(text).digest();
-const sameSecret = (given: string, expected: string) =>
-  timingSafeEqual(digest(given), digest(expected));
 
 /** A credential from the headers or, as browsers send it, from the query string. */
 function credential(request: FastifyRequest, name: string): string | undefined {
@@ -28,10 +23,10 @@ export const invalidCredentials = () => new SearchError(403, 'Invalid Applicatio
 export function authenticate(request: FastifyRequest, config: SearchConfig): Access {
   const appId = credential(request, APP_ID);
   const apiKey = credential(request, API_KEY);
-  if (appId === undefined || apiKey === undefined || !sameSecret(appId, config.appId)) {
+  if (appId === undefined || apiKey === undefined || !secretsEqual(appId, config.appId)) {
     throw invalidCredentials();
   }
-  if (config.adminKey !== undefined && sameSecret(apiKey, config.adminKey)) return 'admin';
-  if (sameSecret(apiKey, config.searchKey)) return 'search';
+  if (config.adminKey !== undefined && secretsEqual(apiKey, config.adminKey)) return 'admin';
+  if (secretsEqual(apiKey, config.searchKey)) return 'search';
   throw invalidCredentials();
 }
