@@ -10,7 +10,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
-import { NavigatorStore, type Layer } from './navigatorStore';
+import { NavigatorStore, isLive, type Layer } from './navigatorStore';
 import { transitionSpecs, type TransitionSpec } from './transitions';
 
 export interface NavigatorApi {
@@ -54,7 +54,7 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
   const layers = useSyncExternalStore(store.subscribe, store.getLayers);
   useEffect(() => store.start(), [store]);
 
-  const live = layers.filter((l) => l.phase !== 'exiting' && l.phase !== 'replaced');
+  const live = layers.filter(isLive);
   const top = live[live.length - 1];
 
   return (

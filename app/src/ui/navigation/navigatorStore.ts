@@ -19,6 +19,11 @@ interface HistoryState {
   ohmariumDepth: number;
 }
 
+/** A layer still on the stack: neither on its way out nor covered by its replacement. */
+export function isLive(layer: Layer): boolean {
+  return layer.phase !== 'exiting' && layer.phase !== 'replaced';
+}
+
 function depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null && 'ohmariumDepth' in state) {
     const depth = (state as HistoryState).ohmariumDepth;
@@ -133,7 +138,7 @@ export class NavigatorStore {
   };
 
   private live(): Layer[] {
-    return this.layers.filter((l) => l.phase !== 'exiting' && l.phase !== 'replaced');
+    return this.layers.filter(isLive);
   }
 
   private addOnTop(route: Route): Layer {
