@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { getPostsFromAlgolia } from '../data/mapping';
 import type { Outcome } from '../data/outcome';
 import { useLatest } from '../ui/async/useLatest';
@@ -19,9 +19,11 @@ export interface SearchResultsProps {
 
 /** The results area: one query per submit, showing only the newest one's outcome. */
 export function SearchResults({ query, filters, submission }: SearchResultsProps) {
-  const [client] = useState(() => AlgoliaApplication.algolia);
   const outcome = useLatest<SearchHit[] | null>(
-    () => (query === undefined ? Promise.resolve(null) : _getResults(client, query, filters)),
+    () =>
+      query === undefined
+        ? Promise.resolve(null)
+        : _getResults(AlgoliaApplication.algolia, query, filters),
     [query, submission],
   );
   if (query === undefined) return null;
