@@ -38,6 +38,10 @@ function prefersReducedMotion(): boolean {
     : false;
 }
 
+function animates(route: Route): boolean {
+  return transitionSpecs[route.transition] !== null && !prefersReducedMotion();
+}
+
 /**
  * The navigation stack, kept outside React so that history and observer bookkeeping happen
  * synchronously with each operation; views read it through `useSyncExternalStore`.
@@ -142,7 +146,7 @@ export class NavigatorStore {
   }
 
   private addOnTop(route: Route): Layer {
-    const animated = transitionSpecs[route.transition] !== null && !prefersReducedMotion();
+    const animated = animates(route);
     const layer: Layer = { key: this.nextKey++, route, phase: animated ? 'entering' : 'shown' };
     this.update([...this.layers, layer]);
     if (animated) this.afterTransition(route, () => this.finishEntrance(layer.key));
@@ -162,8 +166,7 @@ export class NavigatorStore {
     const live = this.live();
     const top = live[live.length - 1];
     const below = live[live.length - 2];
-    const animated = transitionSpecs[top.route.transition] !== null && !prefersReducedMotion();
-    if (animated) {
+    if (animates(top.route)) {
       this.setPhase(top.key, 'exiting');
       this.afterTransition(top.route, () => this.remove(top.key));
     } else {
