@@ -86,7 +86,8 @@ export async function buildServer(
     } catch {
       return notFound();
     }
-    if (NO_FALLBACK.test(decoded) || !fs.existsSync(options.appDist)) return notFound();
+    if (NO_FALLBACK.test(decoded)) return notFound();
+    // No built app: nothing resolves inside it and index.html is missing, so this ends in a 404.
     const file = resolveInside(options.appDist, decoded);
     if (file) {
       // Vite puts content-hashed names under /assets/; everything else must be revalidated.
