@@ -70,11 +70,7 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
             <CachedImage
               src={paired.thumb}
               alt=""
-              error={
-                <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                  <ErrorIcon sx={{ color: CustomColors.iconsColor }} />
-                </Box>
-              }
+              error={<ErrorIcon sx={{ color: CustomColors.iconsColor }} />}
             />
           )}
         </Box>

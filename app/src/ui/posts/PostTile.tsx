@@ -41,11 +41,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
             src={post.thumb}
             alt=""
             fadeInMs={300}
-            error={
-              <Box sx={centred}>
-                <ErrorIcon sx={{ color: CustomColors.iconsColor }} />
-              </Box>
-            }
+            error={<ErrorIcon sx={{ color: CustomColors.iconsColor }} />}
           />
         )}
       </Box>
