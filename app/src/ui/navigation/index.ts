@@ -7,4 +7,3 @@ export { RouteObserver } from './RouteObserver';
 export type { RouteAware } from './RouteObserver';
 export { useRouteAware } from './useRouteAware';
 export { registerDeepLink, unregisterDeepLink } from './deepLinks';
-export { TRANSITION_MS, EASE, transitionSpecs } from './transitions';

@@ -68,11 +68,6 @@ export class NavigatorStore {
 
   getLayers = (): readonly Layer[] => this.layers;
 
-  /** The routes on the stack, bottom first, without those on their way out. */
-  get stack(): Route[] {
-    return this.live().map((l) => l.route);
-  }
-
   push = (route: Route): void => {
     this.addOnTop(route);
     window.history.pushState({ ohmariumDepth: this.live().length - 1 }, '', route.path);
