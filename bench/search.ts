@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { liteClient } from 'algoliasearch/lite';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { seededRandom } from '../server/catalogue/prng.js';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
 import { createEngine, ENGINE_SEARCH_OPTIONS } from '../server/src/search/posts-index.js';
@@ -87,20 +88,9 @@ const QUERIES: Record<string, string[]> = {
   typos: ['amplifer', 'oscilator', 'regulater', 'capacitr', 'detektor', 'headphne'],
 };
 
-// A fixed-seed generator, so every run measures the same catalogue.
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function syntheticCatalogue(): { posts: PlainDocument[]; categories: PlainDocument[] } {
-  const next = random(42);
-  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+  // A fixed seed, so every run measures the same catalogue.
+  const { next, pick } = seededRandom(42);
   const words = (count: number) => Array.from({ length: count }, () => pick(WORDS));
   const posts = Array.from({ length: RECORDS }, (_, i) => ({
     id: `post-${i}`,
