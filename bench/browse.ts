@@ -8,8 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { generatePosts, writeCatalogue } from '../server/catalogue/generate.js';
-import { DEFAULT_APP_DIST, parseConfig } from '../server/src/config.js';
+import { DEFAULT_APP_DIST } from '../server/src/config.js';
 import { startCloud, type RunningCloud } from '../server/src/main.js';
+import { localCloudConfig } from '../server/src/test/localCloud.js';
 
 const sizes = [100, 10_000] as const;
 const runsPerSize = 3;
@@ -29,8 +30,9 @@ async function startSection(root: string, count: number): Promise<RunningCloud> 
   // Every post in section 0, so the first tab holds the whole catalogue.
   const posts = generatePosts(count, { seed: 7 }).map((post) => ({ ...post, type: 0 as const }));
   writeCatalogue(catalogue, { posts, categories: [] }, { images: true });
-  const args = ['--port', '0', '--data', path.join(root, `data-${count}`)];
-  return startCloud(parseConfig([...args, '--catalogue', catalogue, '--reset'], {}));
+  return startCloud(
+    localCloudConfig({ data: path.join(root, `data-${count}`), catalogue }, ['--reset']),
+  );
 }
 
 async function measureOnce(browser: Browser, url: string): Promise<Run> {
