@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
+import { causeText } from './causeText';
 import { topicName } from './topicName';
 import type {
   BackgroundMessageHandler,
@@ -86,7 +87,7 @@ export class FirebaseMessaging implements MessagingPort {
     try {
       await this.options.callTopicFunction(name, { token, topic });
     } catch (error) {
-      throw new FirebaseMessagingError(`Could not ${what}: ${describe(error)}`, { cause: error });
+      throw new FirebaseMessagingError(`Could not ${what}: ${causeText(error)}`, { cause: error });
     }
   }
 
@@ -108,13 +109,9 @@ export class FirebaseMessaging implements MessagingPort {
       const serviceWorkerRegistration = await this.options.serviceWorker();
       return await sdk.getToken(messaging, { vapidKey, serviceWorkerRegistration });
     } catch (error) {
-      throw new FirebaseMessagingError(`Could not ${what}: no push token (${describe(error)})`, {
+      throw new FirebaseMessagingError(`Could not ${what}: no push token (${causeText(error)})`, {
         cause: error,
       });
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import { z } from '../../data/zod';
 import { inOneTabOnly, requestPermissionOnGesture, showAsNotification } from './delivery';
 import { PushStream } from './pushStream';
+import { causeText } from './causeText';
 import { topicName } from './topicName';
 import type {
   BackgroundMessageHandler,
@@ -214,7 +215,7 @@ export class LocalCloudMessaging implements MessagingPort {
       response = await this.fetch(new URL(path, this.api).href, toRequestInit(init));
     } catch (error) {
       throw new PushRegistryError(
-        `Could not ${what}: the push registry is unreachable (${describe(error)})`,
+        `Could not ${what}: the push registry is unreachable (${causeText(error)})`,
         undefined,
         { cause: error },
       );
@@ -271,8 +272,4 @@ function streamInOneTab(messaging: LocalCloudMessaging): void {
       lastEventId: messaging.lastEventId,
     }).start();
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
