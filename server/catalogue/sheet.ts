@@ -38,11 +38,12 @@ export class Sheet {
     this.strokes.push(d);
   }
 
-  /** A filled junction dot, or a filled arrow head when given three points. */
+  /** A filled junction dot. */
   junction(x: number, y: number): void {
     this.dots.push(`<circle cx="${fmt(x)}" cy="${fmt(y)}" r="3"/>`);
   }
 
+  /** A filled arrow head: its tip and the two corners of its base. */
   arrowHead(tip: Point, a: Point, b: Point): void {
     const pts = [tip, a, b].map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' ');
     this.dots.push(`<polygon points="${pts}"/>`);
