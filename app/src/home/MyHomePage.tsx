@@ -50,25 +50,24 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const navigator = useNavigator();
   // Before the navigator opens the starting address, which may be /favourites.
   useState(() => registerFavouritesLink(routeObserver));
-  const ratingStarted = useRef(false);
-  const interactedStarted = useRef(false);
+  const started = useRef(false);
 
   useEffect(() => {
-    // Started once when the home screen is created, in this order, none awaited:
+    // Started when the home screen is created, in this order, none awaited. Steps 1 and 3 run on
+    // the first run only, even when strict mode runs this effect twice.
+    const firstRun = !started.current;
+    started.current = true;
     // 1. _setupInteractedMessage: the notification that started the app, else later taps — once,
     //    since the initial message is given only once;
-    if (!interactedStarted.current) {
-      interactedStarted.current = true;
+    if (firstRun) {
       _setupInteractedMessage({ receiver: messaging, push: navigator.push }).catch(
         (error: unknown) => console.error(error),
       );
     }
     // 2. loading the grid column count from the preview size;
     SharedColumnsNumber.getColumns().catch((error: unknown) => console.error(error));
-    // 3. _inAppRating: counts the launch and may show the rating prompt — once, even when
-    //    strict mode runs this effect twice.
-    if (ratingStarted.current) return;
-    ratingStarted.current = true;
+    // 3. _inAppRating: counts the launch and may show the rating prompt.
+    if (!firstRun) return;
     _inAppRating(() => navigator.push(inAppRatingRoute())).catch((error: unknown) =>
       console.error(error),
     );
