@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { captureConsole, openApp, readPreference, recordRequests } from './support/app';
+import {
+  captureConsole,
+  openApp,
+  readPreference,
+  recordRequests,
+  tileIndexes,
+} from './support/app';
 import { sampleCatalogue, type LocalCloud } from './support/cloud';
 
 interface SamplePost {
@@ -44,12 +50,10 @@ async function openSection(page: Page, section: number): Promise<Locator> {
   return body;
 }
 
-/** The indexes of the tiles built in a grid, in grid order. */
-async function tileIndexes(grid: Locator): Promise<number[]> {
+/** The indexes of the tiles built in a grid, in grid order, once it shows its first tile. */
+async function shownTileIndexes(grid: Locator): Promise<number[]> {
   await expect(grid.locator('[data-post-index]').first()).toBeVisible();
-  return grid
-    .locator('[data-post-index]')
-    .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-post-index'))));
+  return tileIndexes(grid);
 }
 
 const targets = (collection: string) => (request: Request) =>
@@ -79,7 +83,7 @@ test.describe('browsing the sections', () => {
     await openApp(page, cloud);
     for (const section of [0, 1, 2]) {
       const body = await openSection(page, section);
-      const shown = await tileIndexes(body);
+      const shown = await shownTileIndexes(body);
       expect(shown.slice(0, 9)).toEqual(expectedOrder(section, 'newest', 9));
     }
   });
@@ -91,7 +95,7 @@ test.describe('browsing the sections', () => {
     for (const section of [0, 1, 2]) {
       const body = await openSection(page, section);
       await expect
-        .poll(async () => (await tileIndexes(body)).slice(0, 9))
+        .poll(async () => (await shownTileIndexes(body)).slice(0, 9))
         .toEqual(expectedOrder(section, 'popular', 9));
     }
   });
@@ -171,7 +175,7 @@ test.describe('category panels', () => {
         .map((p) => p.index);
     const panelTiles = async (header: Locator) => {
       const panel = body.getByRole('region', { name: (await header.textContent()) ?? '' });
-      return (await tileIndexes(panel)).sort((a, b) => a - b);
+      return (await shownTileIndexes(panel)).sort((a, b) => a - b);
     };
     expect(await panelTiles(power)).toEqual(inCategory(1).sort((a, b) => a - b));
     expect(await panelTiles(amplifiers)).toEqual(inCategory(2).sort((a, b) => a - b));
@@ -210,11 +214,11 @@ test.describe('the sort menu while categories are shown', () => {
 
     await page.getByRole('switch', { name: 'Show categories' }).click();
     await expect
-      .poll(async () => (await tileIndexes(sectionBody(page, 2))).slice(0, 9))
+      .poll(async () => (await shownTileIndexes(sectionBody(page, 2))).slice(0, 9))
       .toEqual(expectedOrder(2, 'popular', 9));
     await openSection(page, 0);
     await expect
-      .poll(async () => (await tileIndexes(sectionBody(page, 0))).slice(0, 9))
+      .poll(async () => (await shownTileIndexes(sectionBody(page, 0))).slice(0, 9))
       .toEqual(expectedOrder(0, 'popular', 9));
   });
 });
@@ -313,10 +317,10 @@ test.describe('a failed posts fetch', () => {
 
     await page.unroute(runQuery);
     await chooseSort(page, 'Oldest');
-    expect(await tileIndexes(body)).toEqual(
+    expect(await shownTileIndexes(body)).toEqual(
       expectedOrder(0, 'newest', 100)
         .reverse()
-        .slice(0, (await tileIndexes(body)).length),
+        .slice(0, (await shownTileIndexes(body)).length),
     );
     await expect(body.getByText(message)).toHaveCount(0);
   });

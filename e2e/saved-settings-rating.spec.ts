@@ -7,6 +7,7 @@ import {
   readDeviceToken,
   readPreference,
   recordRequests,
+  tileIndexes,
 } from './support/app';
 import { readRatings } from './support/ratings';
 
@@ -43,13 +44,6 @@ async function openFromDrawer(page: Page, entry: 'Favourites' | 'Settings') {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { level: 1, name: entry })).toBeVisible();
-}
-
-async function tileIndexes(page: Page, path: string): Promise<number[]> {
-  const tiles = layer(page, path).locator('[data-post-index]');
-  return (
-    await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-post-index')))
-  ).map(Number);
 }
 
 /** How many tiles the first row of the home grid holds. */
@@ -105,7 +99,7 @@ test.describe('favourites', () => {
     await openFromDrawer(page, 'Favourites');
     const tiles = layer(page, '/favourites').locator('[data-post-index]');
     await expect(tiles).toHaveCount(3);
-    const shown = await tileIndexes(page, '/favourites');
+    const shown = await tileIndexes(layer(page, '/favourites'));
     expect(shown).toEqual([...starred].sort((a, b) => a - b));
 
     // Open the middle one, unstar it, come back.
@@ -115,7 +109,7 @@ test.describe('favourites', () => {
     await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
     await back(page);
     await expect(tiles).toHaveCount(2);
-    expect(await tileIndexes(page, '/favourites')).toEqual(shown.filter((i) => i !== gone));
+    expect(await tileIndexes(layer(page, '/favourites'))).toEqual(shown.filter((i) => i !== gone));
 
     // Back to home: the drawer is still open there.
     await back(page);
@@ -132,7 +126,7 @@ test.describe('favourites', () => {
     await openApp(page, cloud, '/favourites');
     const tiles = layer(page, '/favourites').locator('[data-post-index]');
     await expect(tiles).toHaveCount(31);
-    expect(await tileIndexes(page, '/favourites')).toEqual(indexes.map(Number));
+    expect(await tileIndexes(layer(page, '/favourites'))).toEqual(indexes.map(Number));
     const batches = queries
       .map((r) => r.postDataJSON() as { structuredQuery: { where?: unknown } })
       .map((body) => JSON.stringify(body.structuredQuery.where))

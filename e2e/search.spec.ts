@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { captureConsole, openApp, recordRequests } from './support/app';
+import { captureConsole, openApp, recordRequests, tileIndexes } from './support/app';
 import type { LocalCloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
 
@@ -48,18 +48,12 @@ async function submit(screen: Locator, text: string): Promise<void> {
 
 const results = (screen: Locator) => screen.getByTestId('search-results');
 
-function tileIndexes(screen: Locator): Promise<number[]> {
-  return results(screen)
-    .locator('[data-post-index]')
-    .evaluateAll((tiles) => tiles.map((tile) => Number(tile.getAttribute('data-post-index'))));
-}
-
 async function expectTiles(screen: Locator, hits: Hit[]): Promise<void> {
   await expect(results(screen).getByTestId('post-grid')).toHaveAttribute(
     'data-count',
     String(hits.length),
   );
-  expect(await tileIndexes(screen)).toEqual(hits.map((hit) => hit.index));
+  expect(await tileIndexes(results(screen))).toEqual(hits.map((hit) => hit.index));
 }
 
 function checkbox(page: Page, name: string): Locator {

@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import { writeCatalogue } from '../server/catalogue/generate';
 import { viewerCatalogue, viewerPosts as posts } from './fixtures/viewerCatalogue';
-import { captureConsole, openApp } from './support/app';
+import { captureConsole, openApp, tileIndexes } from './support/app';
 import type { LocalCloud } from './support/cloud';
 import { expect, test as cloudTest } from './support/fixtures';
 
@@ -308,9 +308,7 @@ test.describe('related posts', () => {
     await expect(strip.getByRole('heading', { name: 'Related' })).toBeVisible();
     const tiles = strip.locator('[data-post-index]');
     await expect(tiles).toHaveCount(12);
-    const shownIndexes = (await tiles.evaluateAll((els) =>
-      els.map((el) => Number(el.getAttribute('data-post-index'))),
-    )) as number[];
+    const shownIndexes = await tileIndexes(strip);
 
     // The store's own order of the by-tag query decides which nine follow the list.
     const byTag = await indexesOf(cloud, {

@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page, Request } from '@playwright/test';
+import type { ConsoleMessage, Locator, Page, Request } from '@playwright/test';
 import type { LocalCloud } from './cloud';
 
 /** The localStorage key under which the app keeps its push device token. */
@@ -33,6 +33,13 @@ export function recordRequests(page: Page, pattern: RegExp): Request[] {
     if (pattern.test(request.url())) requests.push(request);
   });
   return requests;
+}
+
+/** The post indexes of the tiles in `container`, in page order. */
+export function tileIndexes(container: Locator): Promise<number[]> {
+  return container
+    .locator('[data-post-index]')
+    .evaluateAll((tiles) => tiles.map((tile) => Number(tile.getAttribute('data-post-index'))));
 }
 
 /** A preference as the app stored it (JSON), or undefined when absent. */
