@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { seededRandom } from '../server/catalogue/prng.js';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
-import { createEngine, ENGINE_SEARCH_OPTIONS } from '../server/src/search/posts-index.js';
+import { createEngine, ENGINE_SEARCH_OPTIONS } from '../server/src/search/postsIndex.js';
 import { searchRoutes } from '../server/src/search/routes.js';
 import { splitWords, normalizeWord } from '../server/src/search/text.js';
 

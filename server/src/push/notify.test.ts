@@ -3,14 +3,14 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runNotify } from './notify-cli.js';
+import { runNotify } from './notifyCli.js';
 import {
   PushClient,
   removeDir,
   startPushServer,
   tempDataDir,
   type PushServer,
-} from './test-support.js';
+} from '../test/pushServer.js';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 let server: PushServer;

@@ -1,4 +1,4 @@
-import { runNotify } from './notify-cli.js';
+import { runNotify } from './notifyCli.js';
 
 process.exitCode = await runNotify(process.argv.slice(2), {
   out: (line) => console.log(line),

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { PushError } from './errors.js';
-import { createPushSchema } from './schema.js';
-import type { PushEvent } from './schemas.js';
+import { createPushSchema } from './tables.js';
+import type { PushEvent } from './messages.js';
 import { hashSecret, newSecret } from './tokens.js';
 
 export interface RegistryOptions {

@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { adminKeyPath } from './admin-key.js';
+import { adminKeyPath } from './adminKey.js';
 import {
   PushClient,
   SseStream,
@@ -9,7 +9,7 @@ import {
   tempDataDir,
   topicPath,
   type PushServer,
-} from './test-support.js';
+} from '../test/pushServer.js';
 
 let server: PushServer;
 let client: PushClient;

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { PushEvent } from './schemas.js';
+import type { PushEvent } from './messages.js';
 
 export const defaultHeartbeatMs = 15_000;
 

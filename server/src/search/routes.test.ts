@@ -5,7 +5,7 @@ import {
   startSearchService,
   TEST_CONFIG,
   type TestService,
-} from './test-support.js';
+} from '../test/searchServer.js';
 
 const post = (id: string, data: Record<string, unknown>): PlainDocument => ({
   id,

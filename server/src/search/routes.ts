@@ -5,7 +5,7 @@ import { authenticate } from './auth.js';
 import { searchConfigFromEnv, type SearchConfig } from './config.js';
 import { SearchError } from './errors.js';
 import { parseMultipleQueries, parseSingleQuery, type QueryParams } from './params.js';
-import { POSTS_INDEX, PostsIndex } from './posts-index.js';
+import { POSTS_INDEX, PostsIndex } from './postsIndex.js';
 
 const BODY_LIMIT = 1024 * 1024;
 const PREFLIGHT_HEADERS = new Set([

@@ -2,8 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { liteClient } from 'algoliasearch/lite';
 import type { AddressInfo } from 'node:net';
 import type { DocumentChange, DocumentReader, PlainDocument } from '../context.js';
-import type { SearchConfig } from './config.js';
-import { searchRoutes } from './routes.js';
+import type { SearchConfig } from '../search/config.js';
+import { searchRoutes } from '../search/routes.js';
 
 /** An in-memory document store boundary: collections of plain documents and change listeners. */
 export class MemoryDocuments implements DocumentReader {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { adminKeyEnv, adminKeyPath } from './admin-key.js';
+import { adminKeyEnv, adminKeyPath } from './adminKey.js';
 
 export const usage =
   'Usage: npm run notify -- --topic TOPIC --index 12,15 --title TITLE [--body TEXT] [--url http://127.0.0.1:5080] [--data DIR]';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SearchError } from './errors.js';
-import { matchesFilter } from './filter-eval.js';
-import { parseFilters } from './filter-parser.js';
+import { matchesFilter } from './filterEval.js';
+import { parseFilters } from './filterParser.js';
 
 const records: Record<string, Record<string, unknown>> = {
   a: { type: 0, counter: 5, related: [3, 4], price: -2 },

@@ -1,7 +1,7 @@
 import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 import type { DocumentChange, DocumentReader } from '../context.js';
-import { matchesFilter } from './filter-eval.js';
-import { parseFilters, type FilterNode } from './filter-parser.js';
+import { matchesFilter } from './filterEval.js';
+import { parseFilters, type FilterNode } from './filterParser.js';
 import {
   highlightPreparedRecord,
   prepareRecord,

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context.js';
-import { adminKeyPath } from './admin-key.js';
-import { pushRoutes, type PushOptions } from './routes.js';
-import type { PushEvent } from './schemas.js';
+import { adminKeyPath } from '../push/adminKey.js';
+import { pushRoutes, type PushOptions } from '../push/routes.js';
+import type { PushEvent } from '../push/messages.js';
 
 export interface PushServer {
   url: string;

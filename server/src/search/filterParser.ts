@@ -1,4 +1,4 @@
-import { describeToken, filterError, tokenize, type Token } from './filter-tokens.js';
+import { describeToken, filterError, tokenize, type Token } from './filterTokens.js';
 
 export type Comparison = '=' | '!=' | '<' | '<=' | '>' | '>=';
 

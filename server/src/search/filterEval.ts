@@ -1,4 +1,4 @@
-import type { Comparison, FilterNode } from './filter-parser.js';
+import type { Comparison, FilterNode } from './filterParser.js';
 
 function attributeValue(record: Record<string, unknown>, path: string): unknown {
   if (path in record) return record[path];
