@@ -49,7 +49,9 @@ const documentId = z.string().refine(isValidId, 'not a valid document id').optio
 const postSchema = z.strictObject({
   $id: documentId,
   index: integer,
-  type: z.union([z.literal(0), z.literal(1), z.literal(2)]),
+  type: z.union([z.literal(0), z.literal(1), z.literal(2)], {
+    error: 'expected the section: 0, 1 or 2',
+  }),
   name: text,
   date: timestamp,
   counter: z.number().min(0).optional(),
@@ -57,7 +59,11 @@ const postSchema = z.strictObject({
   thumb: text.optional(),
   res_free: z.array(text),
   res_pro: z.array(text).optional(),
-  subtype: z.union([z.literal(0), z.literal(1)]).optional(),
+  subtype: z
+    .union([z.literal(0), z.literal(1)], {
+      error: 'expected 0 (application example) or 1 (enhancement)',
+    })
+    .optional(),
   paired: z.boolean().optional(),
   pair_index: integer.optional(),
   related: z.array(integer).optional(),
@@ -140,6 +146,8 @@ export function readCatalogueFile(dir: string, collection: 'posts' | 'categories
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
       const at = issue.path.filter((p) => typeof p !== 'symbol');
+      // A misspelt key: point at the key itself.
+      if (issue.code === 'unrecognized_keys') at.push(issue.keys[0]);
       const field = at.length > 0 ? `${where}.${fieldLabel(at)}` : where;
       fail(nearestNode(tree, [i, ...at]).offset, field, issue.message);
     }
