@@ -98,8 +98,7 @@ describe('a malformed catalogue stops the upload before any request', () => {
       if (occurrence === 2) line = line + lineOf(text.split('\n').slice(line).join('\n'), needle);
       const { code, err, requests } = await upload(dir);
       expect(code).toBe(1);
-      expect(err).toContain(`${file}:${line}:`);
-      expect(err).toContain(`${field}:`);
+      expect(err).toContain(`${file}, line ${line}: ${field}: `);
       expect(err).toContain(says);
       expect(requests).toEqual([]);
     },
@@ -113,9 +112,7 @@ describe('a malformed catalogue stops the upload before any request', () => {
     fs.writeFileSync(file, lines.join('\n'));
     const { code, err, requests } = await upload(dir);
     expect(code).toBe(1);
-    expect(err).toMatch(
-      new RegExp(`${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}:(4|5):\\d+: JSON: syntax error`),
-    );
+    expect(err).toContain(`${file}, line 4: not valid JSON`);
     expect(requests).toEqual([]);
   });
 });

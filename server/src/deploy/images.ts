@@ -6,8 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { resolveInside } from '../web/staticFiles.js';
-import type { CatalogueFile } from './catalogueFiles.js';
-import { fieldLabel } from './catalogueFiles.js';
+import { faultAt, fieldLabel, type CatalogueFile } from './catalogueFiles.js';
 import { DeployError } from './deployError.js';
 
 const IMAGE_FIELDS = ['thumb', 'res_free', 'res_pro'] as const;
@@ -31,10 +30,8 @@ export function checkImageAddresses(posts: CatalogueFile, imagesDir: string): Im
       addresses.forEach((address: string, k) => {
         const at: (string | number)[] = typeof value === 'string' ? [field] : [field, k];
         const fail = (message: string): never => {
-          const { line, column } = posts.locate([i, ...at]);
-          throw new DeployError(
-            `${posts.file}:${line}:${column}: posts[${i}].${fieldLabel(at)}: ${message}`,
-          );
+          const field = `posts[${i}].${fieldLabel(at)}`;
+          throw new DeployError(faultAt(posts.file, posts.lineOf, [i, ...at], field, message));
         };
         if (/^https?:\/\//i.test(address)) {
           outside.add(address);
