@@ -37,10 +37,9 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
       project: config.project,
       dataDir: config.dataDir,
       db,
-      documents: store,
+      store,
     };
     const app = await buildServer(ctx, {
-      store,
       catalogueDir: config.catalogueDir,
       appDist: config.appDist,
       devOrigin: config.devOrigin,
