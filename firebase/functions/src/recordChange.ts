@@ -55,7 +55,11 @@ export function plainData(value: unknown): unknown {
 }
 
 function sameExceptCounter(a: PlainData, b: PlainData): boolean {
-  const strip = ({ counter: _counter, ...rest }: PlainData) => JSON.stringify(sortKeys(rest));
+  const strip = (data: PlainData) => {
+    const rest = { ...data };
+    delete rest.counter;
+    return JSON.stringify(sortKeys(rest));
+  };
   return strip(a) === strip(b);
 }
 

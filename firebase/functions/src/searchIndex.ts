@@ -3,12 +3,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { buildSearchRecord, categoryNames } from '../../../server/src/search/searchRecord.js';
-import {
-  applyRecordChange,
-  plainData,
-  recordChange,
-  touchedCategories,
-} from './recordChange.js';
+import { applyRecordChange, plainData, recordChange, touchedCategories } from './recordChange.js';
 
 /**
  * Keeps the hosted search index in step with the store: `npm run search:sync` fills it, these
@@ -52,7 +47,9 @@ export const syncCategoryRecords = onDocumentWritten(
     const names = await loadCategoryNames();
     const posts = await store.collection('posts').where('category', 'in', touched).get();
     if (posts.empty) return;
-    const objects = posts.docs.map((d) => buildSearchRecord(d.id, plainData(d.data()) as Data, names));
+    const objects = posts.docs.map((d) =>
+      buildSearchRecord(d.id, plainData(d.data()) as Data, names),
+    );
     await algoliasearch(appId.value(), adminKey.value()).saveObjects({
       indexName: indexName.value(),
       objects,

@@ -72,9 +72,11 @@ async function localIndexRecords(): Promise<Record<string, unknown>[]> {
   const { results } = await client.search<Record<string, unknown>>({
     requests: [{ indexName: 'posts', query: '', hitsPerPage: 1000 }],
   });
-  return (results[0] as { hits: Record<string, unknown>[] }).hits.map(
-    ({ _highlightResult: _h, ...record }) => record,
-  );
+  return (results[0] as { hits: Record<string, unknown>[] }).hits.map((hit) => {
+    const record = { ...hit };
+    delete record._highlightResult;
+    return record;
+  });
 }
 
 const env = { ALGOLIA_APP_ID: 'HOSTEDAPP1', ALGOLIA_ADMIN_KEY: 'admin-key-never-printed' };

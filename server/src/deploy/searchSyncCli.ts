@@ -81,7 +81,9 @@ async function localRecords(url: string, indexName: string, env: NodeJS.ProcessE
       requests: [{ indexName, query: '', hitsPerPage: 1000, page }],
     });
     const result = results[0] as { hits: Record<string, unknown>[]; nbPages: number };
-    for (const { _highlightResult: _ignored, ...record } of result.hits) {
+    for (const hit of result.hits) {
+      const record = { ...hit };
+      delete record._highlightResult;
       records.set(String(record.objectID), record);
     }
     if (page + 1 >= result.nbPages) return records;
