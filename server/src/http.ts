@@ -60,7 +60,7 @@ export async function buildServer(
     return reply.code(code).send(errorBody(code, statusName(code), message));
   });
 
-  await app.register(async (scope) => firestoreRoutes(scope, options.store));
+  await app.register(async (scope) => firestoreRoutes(scope, options.store, ctx.adminKey));
   await app.register(async (scope) => functionRoutes(scope, options.store));
   await pushRoutes(app, ctx);
   await searchRoutes(app, ctx);

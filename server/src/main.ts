@@ -7,6 +7,7 @@ import type { CloudContext } from './context.js';
 import { CatalogueError, loadCatalogue } from './firestore/catalogue.js';
 import { DocumentStore } from './firestore/store.js';
 import { buildServer } from './http.js';
+import { resolveAdminKey } from './push/adminKey.js';
 import { openDatabase } from './storage/database.js';
 
 export interface RunningCloud {
@@ -14,6 +15,8 @@ export interface RunningCloud {
   port: number;
   app: FastifyInstance;
   store: DocumentStore;
+  /** The owner's key (the same as the push registry's). */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -26,6 +29,7 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
     const ctx: CloudContext = {
       project: config.project,
       dataDir: config.dataDir,
+      adminKey: resolveAdminKey(config.dataDir),
       db,
       documents: store,
     };
@@ -40,7 +44,14 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    return { url: `http://${host}:${port}/`, port, app, store, close: () => app.close() };
+    return {
+      url: `http://${host}:${port}/`,
+      port,
+      app,
+      store,
+      adminKey: ctx.adminKey,
+      close: () => app.close(),
+    };
   } catch (error) {
     if (db.open) db.close();
     throw error;

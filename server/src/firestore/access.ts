@@ -1,8 +1,9 @@
 /**
  * The access policy, the same as firebase/firestore.rules: posts and categories are read-only,
  * ratings is create-only with exactly `rating` (integer 1–5) and `feedback` (string of at most
- * 2,000 characters); everything else is denied.
+ * 2,000 characters); everything else is denied. The owner passes it.
  */
+import type { Caller } from './caller.js';
 import { ApiError, PERMISSION_DENIED_MESSAGE, permissionDenied } from './errors.js';
 import type { FsFields } from './values.js';
 
@@ -10,7 +11,9 @@ export const READABLE_COLLECTIONS = new Set(['posts', 'categories']);
 export const RATINGS = 'ratings';
 export const FEEDBACK_MAX_LENGTH = 2000;
 
-export function checkRead(collection: string): void {
+/** The owner reads everything; anyone else only the catalogue. */
+export function checkRead(collection: string, caller: Caller): void {
+  if (caller === 'owner') return;
   if (!READABLE_COLLECTIONS.has(collection)) throw permissionDenied();
 }
 

@@ -1,16 +1,19 @@
 /** The commit request: checks every write against the access policy, then stores them at once. */
 import { z } from 'zod';
 import { checkRatingCreate, RATINGS } from './access.js';
-import { databasePath, isValidId, nowTimestamp } from './document.js';
+import type { Caller } from './caller.js';
+import { databasePath, isValidId, makeDocument, nowTimestamp } from './document.js';
 import { ApiError, permissionDenied } from './errors.js';
 import { describeZodError } from './querySchema.js';
-import type { DocumentStore, NewDocument } from './store.js';
-import { decodeFields } from './values.js';
+import type { DocumentChangeSet, DocumentStore } from './store.js';
+import { decodeFields, formatTimestamp, parseTimestamp, type FsFields } from './values.js';
 
 const writeSchema = z.strictObject({
   update: z.strictObject({ name: z.string(), fields: z.unknown().optional() }).optional(),
   delete: z.string().optional(),
-  transform: z.unknown().optional(),
+  transform: z
+    .strictObject({ document: z.string(), fieldTransforms: z.array(z.unknown()).optional() })
+    .optional(),
   updateMask: z.strictObject({ fieldPaths: z.array(z.string()).optional() }).optional(),
   updateTransforms: z.array(z.unknown()).optional(),
   currentDocument: z
@@ -36,47 +39,124 @@ function parseName(name: string, project: string): { collection: string; id: str
   if (segments.length % 2 !== 0 || !segments.every(isValidId)) {
     bad(`Invalid document name: "${name}"`);
   }
-  if (segments.length !== 2) throw permissionDenied(); // no sub-collections are writable
-  return { collection: segments[0], id: segments[1] };
+  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
 }
 
 export interface CommitResult {
-  writeResults: { updateTime: string }[];
+  writeResults: { updateTime?: string }[];
   commitTime: string;
 }
 
-export function runCommit(body: unknown, project: string, store: DocumentStore): CommitResult {
+type Write = z.infer<typeof writeSchema>;
+
+interface PlannedWrite {
+  collection: string;
+  id: string;
+  /** The new fields; absent for a delete. */
+  fields?: FsFields;
+  precondition?: { exists?: boolean; updateTime?: string };
+}
+
+/** A precondition's update time in the form the store writes, so equal times compare equal. */
+function normalizedTime(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const time = parseTimestamp(text);
+  if (!time) bad(`Invalid currentDocument.updateTime: ${JSON.stringify(text)}`);
+  return formatTimestamp(time.seconds, time.nanos);
+}
+
+function checkSupported(write: Write): void {
+  if (write.transform !== undefined || write.updateMask !== undefined) {
+    bad('Only whole-document updates and deletes are supported.');
+  }
+  if ((write.updateTransforms?.length ?? 0) > 0) bad('Field transforms are not supported.');
+}
+
+function planWrite(write: Write, project: string): PlannedWrite & { write: Write } {
+  const current = write.currentDocument;
+  if (current?.exists !== undefined && current.updateTime !== undefined) {
+    bad('A precondition is either "exists" or "updateTime".');
+  }
+  const precondition = current && {
+    exists: current.exists,
+    updateTime: normalizedTime(current.updateTime),
+  };
+  const kinds = [write.update, write.delete, write.transform].filter((k) => k !== undefined);
+  if (kinds.length > 1) bad('A write is one of "update", "delete" or "transform".');
+  if (write.transform !== undefined) {
+    return { ...parseName(write.transform.document, project), precondition, write };
+  }
+  if (write.delete !== undefined) {
+    return { ...parseName(write.delete, project), precondition, write };
+  }
+  if (!write.update) bad('Each write must be an "update" or a "delete".');
+  return {
+    ...parseName(write.update.name, project),
+    fields: decodeFields(write.update.fields ?? {}),
+    precondition,
+    write,
+  };
+}
+
+/** The one write the app may make: a new rating with exactly its two checked fields. */
+function checkAnonymousWrite(write: PlannedWrite & { write: Write }): void {
+  const isCreate = write.precondition?.exists === false && !write.precondition.updateTime;
+  const plain = write.write.updateMask === undefined && !write.write.updateTransforms?.length;
+  if (write.collection !== RATINGS || !isCreate || !write.fields || !plain) {
+    throw permissionDenied();
+  }
+  checkRatingCreate(write.fields);
+}
+
+export function runCommit(
+  body: unknown,
+  project: string,
+  store: DocumentStore,
+  caller: Caller,
+): CommitResult {
   const parsed = commitRequestSchema.safeParse(body);
   if (!parsed.success) bad(`Invalid commit request: ${describeZodError(parsed.error)}`);
   const { writes, transaction } = parsed.data;
   if (transaction !== undefined) bad('Transactions are not supported.');
-  const creates: NewDocument[] = [];
-  for (const write of writes) {
-    if (write.delete !== undefined) {
-      parseName(write.delete, project);
-      throw permissionDenied();
+  const planned = writes.map((write) => planWrite(write, project));
+  if (caller !== 'owner') planned.forEach(checkAnonymousWrite);
+  writes.forEach(checkSupported);
+
+  const commitTime = nowTimestamp();
+  // Later writes of the commit see what the earlier ones made of a document.
+  const pending = new Map<string, DocumentChangeSet>();
+  const writeResults: CommitResult['writeResults'] = [];
+  for (const write of planned) {
+    const key = `${write.collection}/${write.id}`;
+    const current = pending.has(key)
+      ? pending.get(key)!.doc
+      : (store.get(write.collection, write.id) ?? null);
+    const { exists, updateTime } = write.precondition ?? {};
+    if (exists === true && !current) {
+      throw new ApiError(404, 'NOT_FOUND', `No document to update: ${key}`);
     }
-    if (write.transform !== undefined) throw permissionDenied();
-    if (!write.update) bad('Each write must be an "update" or a "delete".');
-    const { collection, id } = parseName(write.update.name, project);
-    const fields = decodeFields(write.update.fields ?? {});
-    const isCreate =
-      write.currentDocument?.exists === false && write.currentDocument.updateTime === undefined;
-    if (
-      collection !== RATINGS ||
-      !isCreate ||
-      write.updateMask !== undefined ||
-      (write.updateTransforms?.length ?? 0) > 0
-    ) {
-      throw permissionDenied();
+    if (exists === false && current) {
+      throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${key}`);
     }
-    checkRatingCreate(fields);
-    creates.push({ collection, id, fields });
+    if (updateTime !== undefined && current?.updateTime !== updateTime) {
+      throw new ApiError(
+        400,
+        'FAILED_PRECONDITION',
+        `The stored version of ${key} (${current?.updateTime ?? 'none'}) does not match the required base version (${updateTime}).`,
+      );
+    }
+    const doc = write.fields
+      ? makeDocument(
+          write.collection,
+          write.id,
+          write.fields,
+          current?.createTime ?? commitTime,
+          commitTime,
+        )
+      : null;
+    pending.set(key, { collection: write.collection, id: write.id, doc });
+    writeResults.push(doc ? { updateTime: commitTime } : {});
   }
-  if (creates.length === 0) return { writeResults: [], commitTime: nowTimestamp() };
-  const stored = store.create(creates);
-  return {
-    writeResults: stored.map((doc) => ({ updateTime: doc.updateTime })),
-    commitTime: stored[0].updateTime,
-  };
+  if (pending.size > 0) store.apply([...pending.values()]);
+  return { writeResults, commitTime };
 }

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkRead } from './access.js';
+import { callerOf, type Caller } from './caller.js';
 import { runCommit } from './commit.js';
 import { documentName, nowTimestamp } from './document.js';
 import { ApiError, permissionDenied } from './errors.js';
@@ -31,6 +32,7 @@ export function queryResponse(
   body: unknown,
   project: string,
   parentPath: string,
+  caller: Caller,
 ): string {
   const parsed = runQueryRequestSchema.safeParse(body);
   if (!parsed.success) {
@@ -39,7 +41,7 @@ export function queryResponse(
   const plan = planQuery(parsed.data.structuredQuery, project);
   // Every readable collection is top-level, so a sub-collection parent is never allowed.
   if (parentPath !== '') throw permissionDenied();
-  checkRead(plan.collection);
+  checkRead(plan.collection, caller);
   const docs = plan.run(store.documents(plan.collection));
   const readTime = JSON.stringify(nowTimestamp());
   if (docs.length === 0) return `[{"readTime":${readTime}}]`;
@@ -56,7 +58,11 @@ function sendError(reply: FastifyReply, error: ApiError) {
   return reply.code(error.httpStatus).type('application/json').send(error.toBody());
 }
 
-export async function firestoreRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
+export async function firestoreRoutes(
+  app: FastifyInstance,
+  store: DocumentStore,
+  adminKey: string,
+): Promise<void> {
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
     { parseAs: 'string' },
@@ -87,13 +93,14 @@ export async function firestoreRoutes(app: FastifyInstance, store: DocumentStore
     if (database !== '(default)') {
       throw new ApiError(404, 'NOT_FOUND', `The database ${database} does not exist.`);
     }
+    const caller = callerOf(request.headers.authorization, adminKey);
     if (request.body === undefined)
       throw new ApiError(400, 'INVALID_ARGUMENT', 'A request body is required.');
     if (method === 'runQuery') {
-      const text = queryResponse(store, request.body, project, parent);
+      const text = queryResponse(store, request.body, project, parent, caller);
       return reply.type('application/json').send(text);
     }
     if (parent !== '') throw notFound(request.url);
-    return runCommit(request.body, project, store);
+    return runCommit(request.body, project, store, caller);
   });
 }

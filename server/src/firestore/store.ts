@@ -16,6 +16,13 @@ export interface NewDocument {
   fields: FsFields;
 }
 
+/** The outcome of one write for one document: its new state, or `null` once deleted. */
+export interface DocumentChangeSet {
+  collection: string;
+  id: string;
+  doc: StoredDocument | null;
+}
+
 export class DocumentStore implements DocumentReader {
   private readonly table: DocumentTable;
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
@@ -67,6 +74,33 @@ export class DocumentStore implements DocumentReader {
     }
     for (const [collection, ids] of byCollection) this.emit({ collection, ids });
     return stored;
+  }
+
+  /**
+   * Stores the outcome of one commit: all of it in one SQLite transaction, then in memory. The
+   * caller computes the changes from the current state in the same synchronous step, so no other
+   * request can write in between.
+   */
+  apply(changes: DocumentChangeSet[]): void {
+    this.table.transaction(() => {
+      for (const change of changes) {
+        if (change.doc) this.table.put(change.doc);
+        else this.table.delete(change.collection, change.id);
+      }
+    });
+    const byCollection = new Map<string, string[]>();
+    for (const { collection, id, doc } of changes) {
+      if (doc) {
+        this.collectionMap(collection).set(id, doc);
+      } else {
+        const map = this.collections.get(collection);
+        map?.delete(id);
+        // Empty collections do not exist; dropping them keeps collection-group scans short.
+        if (map?.size === 0) this.collections.delete(collection);
+      }
+      byCollection.set(collection, [...(byCollection.get(collection) ?? []), id]);
+    }
+    for (const [collection, ids] of byCollection) this.emit({ collection, ids });
   }
 
   /**

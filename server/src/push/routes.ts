@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { CloudContext } from '../context.js';
-import { resolveAdminKey } from './adminKey.js';
 import { PushError, errorBody } from './errors.js';
 import { PushRegistry, type RegistryOptions } from './registry.js';
 import { ackBody, eventId, sendMessageBody, topicName, type PushEvent } from './messages.js';
@@ -13,8 +12,6 @@ import { secretsEqual } from './tokens.js';
 export interface PushOptions extends RegistryOptions {
   heartbeatMs?: number;
   ticketTtlMs?: number;
-  /** Where the admin key setting is read from (default: process.env). */
-  env?: NodeJS.ProcessEnv;
 }
 
 function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
@@ -41,7 +38,7 @@ export async function pushRoutes(
   const registry = new PushRegistry(ctx.db, options);
   const tickets = new StreamTickets(options.ticketTtlMs ?? defaultTicketTtlMs, options.now);
   const hub = new StreamHub();
-  const adminKey = resolveAdminKey(ctx.dataDir, options.env);
+  const adminKey = ctx.adminKey;
   const heartbeatMs = options.heartbeatMs ?? defaultHeartbeatMs;
   const now = options.now ?? Date.now;
 
