@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { CloudContext } from './context.js';
+import { AccessPolicy } from './firestore/access.js';
 import { firestoreRoutes } from './firestore/routes.js';
 import type { DocumentStore } from './firestore/store.js';
 import { functionRoutes } from './functions/routes.js';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   catalogueDir: string;
   appDist: string;
   devOrigin?: string;
+  /** Collections whose names start with it are open to anonymous reads and writes. */
+  openCollections?: string;
   logger?: boolean;
 }
 
@@ -60,7 +63,10 @@ export async function buildServer(
     return reply.code(code).send(errorBody(code, statusName(code), message));
   });
 
-  await app.register(async (scope) => firestoreRoutes(scope, options.store, ctx.adminKey));
+  const policy = new AccessPolicy(options.openCollections);
+  await app.register(async (scope) =>
+    firestoreRoutes(scope, { store: options.store, policy, adminKey: ctx.adminKey }),
+  );
   await app.register(async (scope) => functionRoutes(scope, options.store));
   await pushRoutes(app, ctx);
   await searchRoutes(app, ctx);

@@ -38,6 +38,7 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
       catalogueDir: config.catalogueDir,
       appDist: config.appDist,
       devOrigin: config.devOrigin,
+      openCollections: config.openCollections,
     });
     app.addHook('onClose', async () => db.close());
     await app.listen({ port: config.port, host: config.host });
@@ -60,8 +61,10 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
 
 async function main(): Promise<void> {
   let cloud: RunningCloud;
+  let config: CloudConfig;
   try {
-    cloud = await startCloud(parseConfig(process.argv.slice(2)));
+    config = parseConfig(process.argv.slice(2));
+    cloud = await startCloud(config);
   } catch (error) {
     if (error instanceof ConfigError || error instanceof CatalogueError) {
       console.error(`Ohmarium local cloud: ${error.message}`);
@@ -71,6 +74,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(`Ohmarium local cloud: ${cloud.url}`);
+  if (config.openCollections !== undefined) {
+    console.log(
+      `Ohmarium local cloud: collections starting with "${config.openCollections}" are open to anonymous reads and writes`,
+    );
+  }
   let closing = false;
   const shutdown = () => {
     if (closing) return;

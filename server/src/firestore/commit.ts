@@ -1,21 +1,44 @@
-/** The commit request: checks every write against the access policy, then stores them at once. */
+/**
+ * The commit request: every write checked (shape, then the access policy) before any is applied,
+ * then applied in order, each seeing what the earlier ones made of its document, and stored in
+ * one transaction. A failed precondition anywhere leaves the whole commit unapplied.
+ */
 import { z } from 'zod';
-import { checkRatingCreate, RATINGS } from './access.js';
+import type { AccessPolicy } from './access.js';
 import type { Caller } from './caller.js';
-import { databasePath, isValidId, makeDocument, nowTimestamp } from './document.js';
-import { ApiError, permissionDenied } from './errors.js';
+import { makeDocument, nowTimestamp, parseDocumentName, type StoredDocument } from './document.js';
+import { ApiError } from './errors.js';
+import { parseFieldPath } from './fieldPath.js';
+import { deleteAt, getAt, setAt } from './fieldPaths.js';
 import { describeZodError } from './querySchema.js';
 import type { DocumentChangeSet, DocumentStore } from './store.js';
-import { decodeFields, formatTimestamp, parseTimestamp, type FsFields } from './values.js';
+import {
+  applyTransforms,
+  fieldTransformSchema,
+  parseTransforms,
+  type FieldTransform,
+} from './transforms.js';
+import {
+  decodeFields,
+  encodeValue,
+  formatTimestamp,
+  parseTimestamp,
+  type FsFields,
+  type FsValue,
+} from './values.js';
 
 const writeSchema = z.strictObject({
   update: z.strictObject({ name: z.string(), fields: z.unknown().optional() }).optional(),
   delete: z.string().optional(),
+  verify: z.string().optional(),
   transform: z
-    .strictObject({ document: z.string(), fieldTransforms: z.array(z.unknown()).optional() })
+    .strictObject({
+      document: z.string(),
+      fieldTransforms: z.array(fieldTransformSchema).optional(),
+    })
     .optional(),
   updateMask: z.strictObject({ fieldPaths: z.array(z.string()).optional() }).optional(),
-  updateTransforms: z.array(z.unknown()).optional(),
+  updateTransforms: z.array(fieldTransformSchema).optional(),
   currentDocument: z
     .strictObject({ exists: z.boolean().optional(), updateTime: z.string().optional() })
     .optional(),
@@ -26,92 +49,126 @@ export const commitRequestSchema = z.strictObject({
   transaction: z.string().optional(),
 });
 
+type Write = z.infer<typeof writeSchema>;
+
 function bad(message: string): never {
   throw new ApiError(400, 'INVALID_ARGUMENT', message);
 }
 
-function parseName(name: string, project: string): { collection: string; id: string } {
-  const prefix = `${databasePath(project)}/`;
-  if (!name.startsWith(prefix)) {
-    bad(`Document name "${name}" is not in the database ${databasePath(project)}.`);
+interface Precondition {
+  exists?: boolean;
+  /** In the store's own format, so equal times compare equal as text. */
+  updateTime?: string;
+}
+
+/** One write, checked and decoded. */
+interface PlannedWrite {
+  kind: 'update' | 'delete' | 'verify';
+  name: string;
+  collection: string;
+  id: string;
+  /** The update's fields; with a mask only the masked paths count. */
+  fields: FsFields;
+  /** The field paths an update touches; absent: the update replaces the whole document. */
+  mask?: string[][];
+  transforms: FieldTransform[];
+  precondition?: Precondition;
+}
+
+function parsePrecondition(wire: Write['currentDocument']): Precondition | undefined {
+  if (!wire) return undefined;
+  if (wire.exists !== undefined && wire.updateTime !== undefined) {
+    bad('currentDocument holds either "exists" or "updateTime", not both.');
   }
-  const segments = name.slice(prefix.length).split('/');
-  if (segments.length % 2 !== 0 || !segments.every(isValidId)) {
-    bad(`Invalid document name: "${name}"`);
+  if (wire.updateTime === undefined) return { exists: wire.exists };
+  const time = parseTimestamp(wire.updateTime);
+  if (!time) bad(`Invalid currentDocument.updateTime: ${JSON.stringify(wire.updateTime)}`);
+  return { updateTime: formatTimestamp(time.seconds, time.nanos) };
+}
+
+function planWrite(write: Write, project: string): PlannedWrite {
+  const targets = [write.update, write.delete, write.verify, write.transform].filter(
+    (t) => t !== undefined,
+  );
+  if (targets.length !== 1) {
+    bad('Each write holds exactly one of "update", "delete", "verify" or "transform".');
   }
-  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
+  const precondition = parsePrecondition(write.currentDocument);
+  const base = { fields: {}, transforms: [], precondition };
+  if (write.update) {
+    const mask = write.updateMask?.fieldPaths?.map(parseFieldPath);
+    return {
+      ...base,
+      kind: 'update',
+      name: write.update.name,
+      ...parseDocumentName(write.update.name, project),
+      fields: decodeFields(write.update.fields ?? {}),
+      mask: write.updateMask ? (mask ?? []) : undefined,
+      transforms: parseTransforms(write.updateTransforms ?? []),
+    };
+  }
+  if (write.updateMask !== undefined || write.updateTransforms !== undefined) {
+    bad('"updateMask" and "updateTransforms" belong to an "update" write.');
+  }
+  if (write.transform) {
+    // The older form of a transform: an update of no fields followed by the transforms.
+    return {
+      ...base,
+      kind: 'update',
+      name: write.transform.document,
+      ...parseDocumentName(write.transform.document, project),
+      mask: [],
+      transforms: parseTransforms(write.transform.fieldTransforms ?? []),
+    };
+  }
+  const name = (write.delete ?? write.verify)!;
+  const kind = write.delete !== undefined ? 'delete' : 'verify';
+  return { ...base, kind, name, ...parseDocumentName(name, project) };
+}
+
+function checkPrecondition(write: PlannedWrite, current: StoredDocument | null): void {
+  const { exists, updateTime } = write.precondition ?? {};
+  if (exists === true && !current) {
+    throw new ApiError(404, 'NOT_FOUND', `No document to update: ${write.name}`);
+  }
+  if (exists === false && current) {
+    throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${write.name}`);
+  }
+  if (updateTime !== undefined && current?.updateTime !== updateTime) {
+    throw new ApiError(
+      400,
+      'FAILED_PRECONDITION',
+      `The stored version of ${write.name} (${current?.updateTime ?? 'none'}) does not match the required base version (${updateTime}).`,
+    );
+  }
+}
+
+/** The fields after an update: the whole new document, or the masked paths changed. */
+function updatedFields(write: PlannedWrite, current: StoredDocument | null): FsFields {
+  if (!write.mask) return write.fields;
+  let fields = current?.fields ?? {};
+  for (const path of write.mask) {
+    const value = getAt(write.fields, path);
+    fields = value === undefined ? deleteAt(fields, path) : setAt(fields, path, value);
+  }
+  return fields;
+}
+
+export interface WriteResult {
+  updateTime?: string;
+  transformResults?: Record<string, unknown>[];
 }
 
 export interface CommitResult {
-  writeResults: { updateTime?: string }[];
+  writeResults: WriteResult[];
   commitTime: string;
-}
-
-type Write = z.infer<typeof writeSchema>;
-
-interface PlannedWrite {
-  collection: string;
-  id: string;
-  /** The new fields; absent for a delete. */
-  fields?: FsFields;
-  precondition?: { exists?: boolean; updateTime?: string };
-}
-
-/** A precondition's update time in the form the store writes, so equal times compare equal. */
-function normalizedTime(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  const time = parseTimestamp(text);
-  if (!time) bad(`Invalid currentDocument.updateTime: ${JSON.stringify(text)}`);
-  return formatTimestamp(time.seconds, time.nanos);
-}
-
-function checkSupported(write: Write): void {
-  if (write.transform !== undefined || write.updateMask !== undefined) {
-    bad('Only whole-document updates and deletes are supported.');
-  }
-  if ((write.updateTransforms?.length ?? 0) > 0) bad('Field transforms are not supported.');
-}
-
-function planWrite(write: Write, project: string): PlannedWrite & { write: Write } {
-  const current = write.currentDocument;
-  if (current?.exists !== undefined && current.updateTime !== undefined) {
-    bad('A precondition is either "exists" or "updateTime".');
-  }
-  const precondition = current && {
-    exists: current.exists,
-    updateTime: normalizedTime(current.updateTime),
-  };
-  const kinds = [write.update, write.delete, write.transform].filter((k) => k !== undefined);
-  if (kinds.length > 1) bad('A write is one of "update", "delete" or "transform".');
-  if (write.transform !== undefined) {
-    return { ...parseName(write.transform.document, project), precondition, write };
-  }
-  if (write.delete !== undefined) {
-    return { ...parseName(write.delete, project), precondition, write };
-  }
-  if (!write.update) bad('Each write must be an "update" or a "delete".');
-  return {
-    ...parseName(write.update.name, project),
-    fields: decodeFields(write.update.fields ?? {}),
-    precondition,
-    write,
-  };
-}
-
-/** The one write the app may make: a new rating with exactly its two checked fields. */
-function checkAnonymousWrite(write: PlannedWrite & { write: Write }): void {
-  const isCreate = write.precondition?.exists === false && !write.precondition.updateTime;
-  const plain = write.write.updateMask === undefined && !write.write.updateTransforms?.length;
-  if (write.collection !== RATINGS || !isCreate || !write.fields || !plain) {
-    throw permissionDenied();
-  }
-  checkRatingCreate(write.fields);
 }
 
 export function runCommit(
   body: unknown,
   project: string,
   store: DocumentStore,
+  policy: AccessPolicy,
   caller: Caller,
 ): CommitResult {
   const parsed = commitRequestSchema.safeParse(body);
@@ -119,44 +176,65 @@ export function runCommit(
   const { writes, transaction } = parsed.data;
   if (transaction !== undefined) bad('Transactions are not supported.');
   const planned = writes.map((write) => planWrite(write, project));
-  if (caller !== 'owner') planned.forEach(checkAnonymousWrite);
-  writes.forEach(checkSupported);
+  for (const write of planned) {
+    const plain = !write.mask && write.transforms.length === 0;
+    policy.checkWrite(
+      {
+        collection: write.collection,
+        fields: write.kind === 'update' && plain ? write.fields : undefined,
+        create: write.precondition?.exists === false,
+        verify: write.kind === 'verify',
+      },
+      caller,
+    );
+  }
 
+  // Computed and stored in one synchronous step: no other request can write in between.
   const commitTime = nowTimestamp();
-  // Later writes of the commit see what the earlier ones made of a document.
+  const time = parseTimestamp(commitTime)!;
+  const requestTime: FsValue = { kind: 'timestamp', ...time };
   const pending = new Map<string, DocumentChangeSet>();
-  const writeResults: CommitResult['writeResults'] = [];
+  const writeResults: WriteResult[] = [];
   for (const write of planned) {
     const key = `${write.collection}/${write.id}`;
     const current = pending.has(key)
       ? pending.get(key)!.doc
       : (store.get(write.collection, write.id) ?? null);
-    const { exists, updateTime } = write.precondition ?? {};
-    if (exists === true && !current) {
-      throw new ApiError(404, 'NOT_FOUND', `No document to update: ${key}`);
+    checkPrecondition(write, current);
+    if (write.kind === 'verify') {
+      writeResults.push({});
+      continue;
     }
-    if (exists === false && current) {
-      throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${key}`);
+    if (write.kind === 'delete') {
+      pending.set(key, { collection: write.collection, id: write.id, doc: null });
+      writeResults.push({});
+      continue;
     }
-    if (updateTime !== undefined && current?.updateTime !== updateTime) {
-      throw new ApiError(
-        400,
-        'FAILED_PRECONDITION',
-        `The stored version of ${key} (${current?.updateTime ?? 'none'}) does not match the required base version (${updateTime}).`,
-      );
-    }
-    const doc = write.fields
-      ? makeDocument(
-          write.collection,
-          write.id,
-          write.fields,
-          current?.createTime ?? commitTime,
-          commitTime,
-        )
-      : null;
+    const { fields, results } = applyTransforms(
+      updatedFields(write, current),
+      write.transforms,
+      requestTime,
+    );
+    const next = makeDocument(
+      write.collection,
+      write.id,
+      fields,
+      current?.createTime ?? commitTime,
+      commitTime,
+    );
+    // A write that changes nothing keeps the document's update time, as the hosted service does.
+    const unchanged = current !== null && current.fieldsJson === next.fieldsJson;
+    const doc = unchanged ? current : next;
     pending.set(key, { collection: write.collection, id: write.id, doc });
-    writeResults.push(doc ? { updateTime: commitTime } : {});
+    writeResults.push({
+      updateTime: doc.updateTime,
+      ...(results.length > 0 ? { transformResults: results.map(encodeValue) } : {}),
+    });
   }
-  if (pending.size > 0) store.apply([...pending.values()]);
+  // Unchanged documents and deletes of missing ones are left out of the stored change.
+  const changes = [...pending.values()].filter(
+    ({ collection, id, doc }) => doc !== (store.get(collection, id) ?? null),
+  );
+  if (changes.length > 0) store.apply(changes);
   return { writeResults, commitTime };
 }

@@ -5,6 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { DocumentChange, DocumentReader, PlainDocument } from '../context.js';
+import type { QueryTarget } from './access.js';
 import { makeDocument, nowTimestamp, type StoredDocument } from './document.js';
 import { DocumentTable } from './documentTable.js';
 import { ApiError } from './errors.js';
@@ -44,6 +45,24 @@ export class DocumentStore implements DocumentReader {
 
   documents(collection: string): Iterable<StoredDocument> {
     return this.collections.get(collection)?.values() ?? [];
+  }
+
+  /** What a query reads: one collection, or a collection group's collections below its parent. */
+  queryDocuments(target: QueryTarget): Iterable<StoredDocument> {
+    const { parent, collectionId } = target;
+    if (!target.allDescendants) {
+      return this.documents(parent === '' ? collectionId : `${parent}/${collectionId}`);
+    }
+    return this.groupDocuments(parent, collectionId);
+  }
+
+  private *groupDocuments(parent: string, collectionId: string): Iterable<StoredDocument> {
+    const below = parent === '' ? '' : `${parent}/`;
+    for (const [path, docs] of this.collections) {
+      if (!path.startsWith(below)) continue;
+      const last = path.lastIndexOf('/');
+      if (path.slice(last + 1) === collectionId) yield* docs.values();
+    }
   }
 
   get(collection: string, id: string): StoredDocument | undefined {
