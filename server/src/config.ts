@@ -70,7 +70,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     return r.data;
   };
   const devOrigin = values['dev-origin'] ?? env.OHMARIUM_DEV_ORIGIN;
-  const openCollections = values['open-collections'] ?? env.OHMARIUM_OPEN_COLLECTIONS;
+  const openCollections =
+    values['open-collections'] ?? (env.OHMARIUM_OPEN_COLLECTIONS || undefined);
   return {
     port: pick('port', port, values.port ?? env.OHMARIUM_PORT ?? '5080'),
     host: values.host ?? env.OHMARIUM_HOST ?? '127.0.0.1',

@@ -69,6 +69,17 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
   }
 }
 
+/** The lines printed once the cloud listens: its URL, and any access opened for developers. */
+export function startupMessages(config: CloudConfig, url: string): string[] {
+  const lines = [`Ohmarium local cloud: ${url}`];
+  if (config.openCollections !== undefined) {
+    lines.push(
+      `Ohmarium local cloud: collections starting with "${config.openCollections}" are open to anonymous reads and writes (--open-collections)`,
+    );
+  }
+  return lines;
+}
+
 /** What can be known to fail before anything is written to the data folder. */
 async function checkBeforeStart(config: CloudConfig): Promise<void> {
   // With a dev origin, Vite's dev server serves the app; the cloud serves only the services.
@@ -97,12 +108,7 @@ async function main(): Promise<void> {
     }
     process.exit(1);
   }
-  console.log(`Ohmarium local cloud: ${cloud.url}`);
-  if (config.openCollections !== undefined) {
-    console.log(
-      `Ohmarium local cloud: collections starting with "${config.openCollections}" are open to anonymous reads and writes`,
-    );
-  }
+  for (const line of startupMessages(config, cloud.url)) console.log(line);
   let closing = false;
   const shutdown = () => {
     if (closing) return;
