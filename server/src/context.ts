@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { DocumentStore } from './firestore/store.js';
 
 /** A document as the rest of the local cloud sees it: plain JSON-like data. */
 export interface PlainDocument {
@@ -38,5 +39,6 @@ export interface CloudContext {
    */
   adminKey: string;
   db: Database.Database;
-  documents: DocumentReader;
+  /** The document store; the other services read it as a DocumentReader. */
+  store: DocumentStore;
 }

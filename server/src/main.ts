@@ -41,10 +41,9 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
       dataDir: config.dataDir,
       adminKey: resolveAdminKey(config.dataDir),
       db,
-      documents: store,
+      store,
     };
     const app = await buildServer(ctx, {
-      store,
       catalogueDir: config.catalogueDir,
       appDist: config.appDist,
       devOrigin: config.devOrigin,

@@ -3,8 +3,11 @@
  * /v1/projects/{project}/databases/(default)/documents[/{parent document}]: runQuery,
  * runAggregationQuery, batchGet and commit.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccessPolicy } from './access.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CloudContext } from '../context.js';
+import { googleErrorBody } from '../service/errors.js';
+import type { CloudService } from '../service/register.js';
+import { AccessPolicy } from './access.js';
 import { aggregationResponse } from './aggregation.js';
 import { batchGetResponse } from './batchGet.js';
 import { callerOf } from './caller.js';
@@ -23,7 +26,7 @@ const READS: Record<string, (body: unknown, ctx: ReadContext) => string> = {
   runAggregationQuery: aggregationResponse,
 };
 
-export interface FirestoreOptions {
+interface FirestoreOptions {
   store: DocumentStore;
   policy: AccessPolicy;
   /** The owner's key: `Authorization: Bearer <key>` passes the policy. */
@@ -43,11 +46,21 @@ function parseJson(text: string): unknown {
   }
 }
 
-function sendError(reply: FastifyReply, error: ApiError) {
-  return reply.code(error.httpStatus).type('application/json').send(error.toBody());
+/**
+ * The document store as a service of the local cloud.
+ * @param openCollections collections whose names start with it are open to anonymous clients.
+ */
+export function firestoreService(
+  openCollections?: string,
+): CloudService<Pick<CloudContext, 'store' | 'adminKey'>> {
+  const policy = new AccessPolicy(openCollections);
+  return {
+    errorBody: googleErrorBody,
+    routes: (scope, { store, adminKey }) => firestoreRoutes(scope, { store, policy, adminKey }),
+  };
 }
 
-export async function firestoreRoutes(
+async function firestoreRoutes(
   app: FastifyInstance,
   { store, policy, adminKey }: FirestoreOptions,
 ): Promise<void> {
@@ -62,16 +75,6 @@ export async function firestoreRoutes(
       }
     },
   );
-
-  app.setErrorHandler((error: unknown, _request, reply) => {
-    if (error instanceof ApiError) return sendError(reply, error);
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      return sendError(reply, new ApiError(status, 'INVALID_ARGUMENT', (error as Error).message));
-    }
-    reply.log.error(error);
-    return sendError(reply, new ApiError(500, 'INTERNAL', 'Internal error.'));
-  });
 
   app.post('/v1/*', async (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*': string })['*'];
