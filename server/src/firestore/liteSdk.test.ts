@@ -64,10 +64,10 @@ const root = `/v1/projects/${PROJECT}/databases/(default)/documents`;
 const fullName = (path: string) => `projects/${PROJECT}/databases/(default)/documents/${path}`;
 
 /** A raw REST call, for what the SDK does not show (transform results, int64 values). */
-async function rest(method: string, body: unknown) {
+async function rest(method: string, body: unknown, parent = '') {
   const res = await cloud.app.inject({
     method: 'POST',
-    url: `${root}:${method}`,
+    url: `${root}${parent}:${method}`,
     headers: { 'content-type': 'text/plain' },
     payload: JSON.stringify(body),
   });
@@ -340,6 +340,19 @@ describe('sub-collections and collection groups', () => {
     ]);
     const page2 = await getDocs(query(byPrice, startAfter(all.docs[1]), limit(1)));
     expect(paths(page2)).toEqual(['test_shop/s1/test_items/i1/test_items/deep']);
+  });
+
+  it('runs a collection group below a parent document (the REST form)', async () => {
+    const res = await rest(
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'test_items', allDescendants: true }] } },
+      '/test_shop/s1',
+    );
+    expect(res.body.map((r: { document: { name: string } }) => r.document.name)).toEqual([
+      fullName('test_shop/s1/test_items/i1'),
+      fullName('test_shop/s1/test_items/i1/test_items/deep'),
+      fullName('test_shop/s1/test_items/i2'),
+    ]);
   });
 
   it('gets, transforms and deletes a document three levels down', async () => {
