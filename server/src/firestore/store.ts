@@ -85,13 +85,7 @@ export class DocumentStore implements DocumentReader {
       seen.add(key);
     }
     const stored = docs.map((d) => makeDocument(d.collection, d.id, d.fields, time, time));
-    this.table.transaction(() => stored.forEach((doc) => this.table.insert(doc)));
-    for (const doc of stored) this.collectionMap(doc.collection).set(doc.id, doc);
-    const byCollection = new Map<string, string[]>();
-    for (const doc of stored) {
-      byCollection.set(doc.collection, [...(byCollection.get(doc.collection) ?? []), doc.id]);
-    }
-    for (const [collection, ids] of byCollection) this.emit({ collection, ids });
+    this.apply(stored.map((doc) => ({ collection: doc.collection, id: doc.id, doc })));
     return stored;
   }
 
