@@ -9,7 +9,7 @@ export default defineConfig({
           root: 'app',
           environment: 'jsdom',
           globals: true,
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           // jsdom renders are slow on a loaded machine; a timeout is a hang guard, not a speed check.
           testTimeout: 60_000,
