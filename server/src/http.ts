@@ -5,14 +5,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { CloudConfig } from './config.js';
 import type { CloudContext } from './context.js';
 import { firestoreService } from './firestore/routes.js';
 import { functionsService } from './functions/routes.js';
 import { pushService } from './push/routes.js';
+import { searchConfigFromEnv } from './search/config.js';
 import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
 import { answerErrorsAs, registerService } from './service/register.js';
-import { allowDevOrigin } from './web/cors.js';
+import { allowDevOrigins } from './web/cors.js';
 import { resolveInside, sendFile } from './web/staticFiles.js';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -20,10 +22,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
-export interface ServerOptions {
-  catalogueDir: string;
-  appDist: string;
-  devOrigin?: string;
+export interface ServerOptions extends Pick<
+  CloudConfig,
+  'catalogueDir' | 'appDist' | 'devOrigins' | 'host'
+> {
   logger?: boolean;
 }
 
@@ -40,13 +42,13 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
-  allowDevOrigin(app, options.devOrigin);
+  allowDevOrigins(app, options.devOrigins);
 
   answerErrorsAs(app, googleErrorBody);
   await registerService(app, ctx, firestoreService);
   await registerService(app, ctx, functionsService);
   await registerService(app, ctx, pushService());
-  await registerService(app, ctx, searchService());
+  await registerService(app, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
 
   const imagesDir = path.join(options.catalogueDir, 'images');
   app.get('/images/*', async (request, reply) => {

@@ -28,12 +28,9 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
       dataDir: config.dataDir,
       db,
       store,
+      createLimit: config.createLimit,
     };
-    const app = await buildServer(ctx, {
-      catalogueDir: config.catalogueDir,
-      appDist: config.appDist,
-      devOrigin: config.devOrigin,
-    });
+    const app = await buildServer(ctx, config);
     app.addHook('onClose', async () => db.close());
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();

@@ -45,7 +45,16 @@ export interface CommitResult {
   commitTime: string;
 }
 
-export function runCommit(body: unknown, project: string, store: DocumentStore): CommitResult {
+/**
+ * Checks every write, then lets `admit` refuse the creates (a per-client limit) before any of
+ * them is stored; a refused or forbidden commit stores nothing.
+ */
+export async function runCommit(
+  body: unknown,
+  project: string,
+  store: DocumentStore,
+  admit: () => Promise<void> = async () => undefined,
+): Promise<CommitResult> {
   const parsed = commitRequestSchema.safeParse(body);
   if (!parsed.success) bad(`Invalid commit request: ${describeZodError(parsed.error)}`);
   const { writes, transaction } = parsed.data;
@@ -74,6 +83,7 @@ export function runCommit(body: unknown, project: string, store: DocumentStore):
     creates.push({ collection, id, fields });
   }
   if (creates.length === 0) return { writeResults: [], commitTime: nowTimestamp() };
+  await admit();
   const stored = store.create(creates);
   return {
     writeResults: stored.map((doc) => ({ updateTime: doc.updateTime })),

@@ -10,11 +10,23 @@ interface DocumentRow {
   update_time: string;
 }
 
+function toDocument(row: DocumentRow): StoredDocument {
+  return makeDocument(
+    row.collection,
+    row.id,
+    decodeFields(JSON.parse(row.fields)),
+    row.create_time,
+    row.update_time,
+  );
+}
+
 /** The durable copy of the documents: one row per document, fields in the REST encoding. */
 export class DocumentTable {
   private readonly insertStmt: Database.Statement;
   private readonly updateStmt: Database.Statement;
   private readonly deleteCollectionStmt: Database.Statement;
+  private readonly selectCollectionStmt: Database.Statement;
+  private readonly selectOneStmt: Database.Statement;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -35,21 +47,36 @@ export class DocumentTable {
       'UPDATE documents SET fields = ?, update_time = ? WHERE collection = ? AND id = ?',
     );
     this.deleteCollectionStmt = db.prepare('DELETE FROM documents WHERE collection = ?');
+    const columns = 'collection, id, fields, create_time, update_time';
+    this.selectCollectionStmt = db.prepare(
+      `SELECT ${columns} FROM documents WHERE collection = ? ORDER BY id`,
+    );
+    this.selectOneStmt = db.prepare(
+      `SELECT ${columns} FROM documents WHERE collection = ? AND id = ?`,
+    );
   }
 
-  loadAll(): StoredDocument[] {
+  /** Every document of the given collections. */
+  load(collections: readonly string[]): StoredDocument[] {
+    if (collections.length === 0) return [];
     const rows = this.db
-      .prepare('SELECT collection, id, fields, create_time, update_time FROM documents')
-      .all() as DocumentRow[];
-    return rows.map((row) =>
-      makeDocument(
-        row.collection,
-        row.id,
-        decodeFields(JSON.parse(row.fields)),
-        row.create_time,
-        row.update_time,
-      ),
-    );
+      .prepare(
+        `SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection IN (${collections.map(() => '?').join(', ')})`,
+      )
+      .all(...collections) as DocumentRow[];
+    return rows.map(toDocument);
+  }
+
+  /** One collection's documents, read from disk one at a time. */
+  *iterate(collection: string): Generator<StoredDocument> {
+    for (const row of this.selectCollectionStmt.iterate(collection)) {
+      yield toDocument(row as DocumentRow);
+    }
+  }
+
+  get(collection: string, id: string): StoredDocument | undefined {
+    const row = this.selectOneStmt.get(collection, id) as DocumentRow | undefined;
+    return row && toDocument(row);
   }
 
   insert(doc: StoredDocument): void {

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
+import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
 import { checkRead } from './access.js';
 import { runCommit } from './commit.js';
@@ -55,12 +56,28 @@ export function queryResponse(
   return `[${parts.join(',')}]`;
 }
 
-export const firestoreService: CloudService<Pick<CloudContext, 'store'>> = {
+type FirestoreContext = Pick<CloudContext, 'store' | 'project' | 'createLimit'>;
+
+export const firestoreService: CloudService<FirestoreContext> = {
   errorBody: googleErrorBody,
-  routes: (scope, { store }) => firestoreRoutes(scope, store),
+  routes: firestoreRoutes,
 };
 
-async function firestoreRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
+/** The hosted service's answer for a project it does not serve. */
+export function unknownProject(project: string): ApiError {
+  return new ApiError(
+    404,
+    'NOT_FOUND',
+    `The project ${project} does not exist or it does not contain an active Cloud Firestore database.`,
+  );
+}
+
+async function firestoreRoutes(
+  app: FastifyInstance,
+  { store, project: servedProject, createLimit }: FirestoreContext,
+): Promise<void> {
+  const limitCreates = await perClientLimit(app, createLimit, 'new documents');
+
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
     { parseAs: 'string' },
@@ -78,6 +95,7 @@ async function firestoreRoutes(app: FastifyInstance, store: DocumentStore): Prom
     const match = PATH.exec(rest);
     if (!match) throw notFound(request.url);
     const [, project, database, parent = '', method] = match;
+    if (project !== servedProject) throw unknownProject(project);
     if (database !== '(default)') {
       throw new ApiError(404, 'NOT_FOUND', `The database ${database} does not exist.`);
     }
@@ -88,6 +106,6 @@ async function firestoreRoutes(app: FastifyInstance, store: DocumentStore): Prom
       return reply.type('application/json').send(text);
     }
     if (parent !== '') throw notFound(request.url);
-    return runCommit(request.body, project, store);
+    return runCommit(request.body, project, store, () => limitCreates(request));
   });
 }

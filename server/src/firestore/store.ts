@@ -1,7 +1,9 @@
 /**
- * The document store: every document decoded in memory per collection for fast queries, SQLite
- * as the durable copy. Writes go to SQLite first (in a transaction) and to memory after it
- * committed, so memory never shows what the disk does not hold.
+ * The document store: SQLite holds every document; the collections that queries read (the
+ * catalogue) are also kept decoded in memory for fast answers. Everything else (ratings, which
+ * anyone may add and nothing reads) lives on disk only, so no client can grow the memory.
+ * Writes go to SQLite first (in a transaction) and to memory after it committed, so memory never
+ * shows what the disk does not hold.
  */
 import type Database from 'better-sqlite3';
 import type { DocumentChange, DocumentReader, PlainDocument } from '../context.js';
@@ -16,31 +18,35 @@ export interface NewDocument {
   fields: FsFields;
 }
 
+/** The collections kept in memory: the catalogue, which every screen queries. */
+export const IN_MEMORY_COLLECTIONS: readonly string[] = ['posts', 'categories'];
+
 export class DocumentStore implements DocumentReader {
   private readonly table: DocumentTable;
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly listeners = new Set<(change: DocumentChange) => void>();
+  private readonly inMemory: ReadonlySet<string>;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, inMemory: readonly string[] = IN_MEMORY_COLLECTIONS) {
     this.table = new DocumentTable(db);
-    for (const doc of this.table.loadAll()) this.collectionMap(doc.collection).set(doc.id, doc);
-  }
-
-  private collectionMap(collection: string): Map<string, StoredDocument> {
-    let map = this.collections.get(collection);
-    if (!map) {
-      map = new Map();
-      this.collections.set(collection, map);
-    }
-    return map;
+    this.inMemory = new Set(inMemory);
+    for (const name of inMemory) this.collections.set(name, new Map());
+    for (const doc of this.table.load(inMemory)) this.remember(doc);
   }
 
   documents(collection: string): Iterable<StoredDocument> {
-    return this.collections.get(collection)?.values() ?? [];
+    const map = this.collections.get(collection);
+    return map ? map.values() : this.table.iterate(collection);
   }
 
   get(collection: string, id: string): StoredDocument | undefined {
-    return this.collections.get(collection)?.get(id);
+    const map = this.collections.get(collection);
+    return map ? map.get(id) : this.table.get(collection, id);
+  }
+
+  /** Keeps a written document in memory when its collection lives there. */
+  private remember(doc: StoredDocument): void {
+    this.collections.get(doc.collection)?.set(doc.id, doc);
   }
 
   isSeeded(): boolean {
@@ -60,7 +66,7 @@ export class DocumentStore implements DocumentReader {
     }
     const stored = docs.map((d) => makeDocument(d.collection, d.id, d.fields, time, time));
     this.table.transaction(() => stored.forEach((doc) => this.table.insert(doc)));
-    for (const doc of stored) this.collectionMap(doc.collection).set(doc.id, doc);
+    for (const doc of stored) this.remember(doc);
     const byCollection = new Map<string, string[]>();
     for (const doc of stored) {
       byCollection.set(doc.collection, [...(byCollection.get(doc.collection) ?? []), doc.id]);
@@ -85,7 +91,7 @@ export class DocumentStore implements DocumentReader {
     const fields = { ...current.fields, [field]: next(current.fields[field]) };
     const updated = makeDocument(collection, id, fields, current.createTime, nowTimestamp());
     this.table.update(updated);
-    this.collectionMap(collection).set(id, updated);
+    this.remember(updated);
     this.emit({ collection, ids: [id], fields: [field] });
     return updated;
   }
@@ -107,7 +113,7 @@ export class DocumentStore implements DocumentReader {
       this.table.setMeta('seeded_at', time);
     });
     for (const [collection, map] of next) {
-      this.collections.set(collection, map);
+      if (this.inMemory.has(collection)) this.collections.set(collection, map);
       this.emit({ collection, ids: [] });
     }
   }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
+import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
 import { resolveAdminKey } from './adminKey.js';
 import { PushError } from './errors.js';
@@ -34,7 +35,7 @@ function bearer(request: FastifyRequest, what: string): string {
   return match[1];
 }
 
-type PushContext = Pick<CloudContext, 'db' | 'dataDir'>;
+type PushContext = Pick<CloudContext, 'db' | 'dataDir' | 'createLimit'>;
 
 /** The push registry's HTTP API under /push/v1. */
 export function pushService(options: PushOptions = {}): CloudService<PushContext> {
@@ -73,7 +74,9 @@ async function pushRoutes(
 
   push.addHook('preClose', async () => hub.closeAll());
 
-  push.post('/devices', async (_request, reply) => {
+  const limitRegistrations = await perClientLimit(push, ctx.createLimit, 'device registrations');
+  push.post('/devices', async (request, reply) => {
+    await limitRegistrations(request);
     const { token } = registry.register();
     return reply.status(201).send({ token });
   });

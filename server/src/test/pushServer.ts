@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_CREATE_LIMIT } from '../config.js';
 import { adminKeyPath } from '../push/adminKey.js';
 import { pushService, type PushOptions } from '../push/routes.js';
 import { registerService } from '../service/register.js';
@@ -29,7 +30,11 @@ export async function startPushServer(
   const db = new Database(join(dataDir, 'cloud.db'));
   db.pragma('journal_mode = WAL');
   const app = Fastify();
-  await registerService(app, { db, dataDir }, pushService({ env: {}, ...options }));
+  await registerService(
+    app,
+    { db, dataDir, createLimit: DEFAULT_CREATE_LIMIT },
+    pushService({ env: {}, ...options }),
+  );
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,
