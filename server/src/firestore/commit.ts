@@ -68,7 +68,7 @@ export async function runCommit(
     if (write.transform !== undefined) throw permissionDenied();
     if (!write.update) bad('Each write must be an "update" or a "delete".');
     const { collection, id } = parseName(write.update.name, project);
-    const fields = decodeFields(write.update.fields ?? {});
+    const fields = decodeFields(write.update.fields ?? {}, { project });
     const isCreate =
       write.currentDocument?.exists === false && write.currentDocument.updateTime === undefined;
     if (

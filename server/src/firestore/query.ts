@@ -7,6 +7,8 @@ import type { StoredDocument } from './document.js';
 import { documentName } from './document.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPath.js';
+import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
+import { projection } from './projection.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
 import {
   compareStrings,
@@ -96,7 +98,7 @@ function compileFieldFilter(
   scope: Scope,
 ): Predicate {
   const get = getter(fieldPath, scope);
-  const value = decodeValue(rawValue);
+  const value = decodeValue(rawValue, { project: scope.project });
   if (fieldPath === NAME && op !== 'ARRAY_CONTAINS' && op !== 'ARRAY_CONTAINS_ANY') {
     checkNameValue(value, scope);
   }
@@ -265,7 +267,7 @@ function decodeCursor(
     );
   }
   return cursor.values.map((raw, i) => {
-    const value = decodeValue(raw);
+    const value = decodeValue(raw, { project: scope.project });
     if (orders[i].fieldPath === NAME) {
       if (value.kind !== 'reference')
         bad('Cursor values for __name__ must be document references.');
@@ -278,12 +280,21 @@ function decodeCursor(
 export interface QueryPlan {
   collection: string;
   run(documents: Iterable<StoredDocument>): StoredDocument[];
+  /** The JSON of a result's `fields`, as far as the query's `select` keeps them. */
+  fieldsJson(doc: StoredDocument): string;
 }
 
 /** Checks and compiles a query; every fault in it is a 400 before any document is read. */
 export function planQuery(query: StructuredQueryWire, project: string): QueryPlan {
   const collection = query.from[0].collectionId;
   const scope: Scope = { project, collection };
+  if (countFilters(query.where) > MAX_FILTERS) {
+    bad(`A query holds at most ${MAX_FILTERS} filters.`);
+  }
+  if ((query.orderBy?.length ?? 0) > MAX_ORDERS) {
+    bad(`A query holds at most ${MAX_ORDERS} orderBy clauses.`);
+  }
+  const fieldsJson = projection(query.select);
   const filter = query.where ? compileFilter(query.where, scope) : undefined;
   // Compiling each order's getter checks its field path.
   const orders = normalizedOrder(query, filter?.inequalityFields ?? [], scope);
@@ -296,6 +307,7 @@ export function planQuery(query: StructuredQueryWire, project: string): QueryPla
 
   return {
     collection,
+    fieldsJson,
     run(documents) {
       const rows: Row[] = [];
       for (const doc of documents) {

@@ -7,7 +7,9 @@ import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
 import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
+import { jsonProblem } from '../service/jsonLimits.js';
 import { checkRead } from './access.js';
+import { MAX_BODY_DEPTH } from './limits.js';
 import { runCommit } from './commit.js';
 import { documentName, nowTimestamp } from './document.js';
 import { ApiError, permissionDenied } from './errors.js';
@@ -23,11 +25,16 @@ function notFound(url: string): ApiError {
 
 /** Parses a JSON body; the SDK sends it as text/plain to avoid CORS preflights. */
 function parseJson(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new ApiError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
   }
+  const problem = jsonProblem(value, MAX_BODY_DEPTH);
+  if (problem)
+    throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. ${problem}`);
+  return value;
 }
 
 export function queryResponse(
@@ -50,7 +57,7 @@ export function queryResponse(
   const parts: string[] = [];
   for (const doc of docs) {
     parts.push(
-      `{"document":{"name":${JSON.stringify(documentName(project, doc.collection, doc.id))},"fields":${doc.fieldsJson},"createTime":"${doc.createTime}","updateTime":"${doc.updateTime}"},"readTime":${readTime}}`,
+      `{"document":{"name":${JSON.stringify(documentName(project, doc.collection, doc.id))},"fields":${plan.fieldsJson(doc)},"createTime":"${doc.createTime}","updateTime":"${doc.updateTime}"},"readTime":${readTime}}`,
     );
   }
   return `[${parts.join(',')}]`;
