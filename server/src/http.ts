@@ -15,6 +15,8 @@ import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
 import { answerErrorsAs, registerService } from './service/register.js';
 import { allowDevOrigins } from './web/cors.js';
+import { checkRequestOrigins } from './web/requestOrigin.js';
+import { securityHeaders } from './web/securityHeaders.js';
 import { resolveInside, sendFile } from './web/staticFiles.js';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -42,7 +44,9 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  await securityHeaders(app, '/images/');
   allowDevOrigins(app, options.devOrigins);
+  checkRequestOrigins(app, options);
 
   answerErrorsAs(app, googleErrorBody);
   await registerService(app, ctx, firestoreService);
