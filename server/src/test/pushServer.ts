@@ -26,15 +26,12 @@ export function tempDataDir(): string {
 export async function startPushServer(
   options: PushOptions = {},
   dataDir = tempDataDir(),
+  createLimit = DEFAULT_CREATE_LIMIT,
 ): Promise<PushServer> {
   const db = new Database(join(dataDir, 'cloud.db'));
   db.pragma('journal_mode = WAL');
   const app = Fastify();
-  await registerService(
-    app,
-    { db, dataDir, createLimit: DEFAULT_CREATE_LIMIT },
-    pushService({ env: {}, ...options }),
-  );
+  await registerService(app, { db, dataDir, createLimit }, pushService({ env: {}, ...options }));
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,
