@@ -13,6 +13,7 @@ import { pushService } from './push/routes.js';
 import { searchConfigFromEnv } from './search/config.js';
 import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
+import { FairTurns } from './service/fairTurns.js';
 import { answerErrorsAs, registerService } from './service/register.js';
 import { allowDevOrigins } from './web/cors.js';
 import { checkRequestOrigins } from './web/requestOrigin.js';
@@ -49,6 +50,8 @@ export async function buildServer(
   checkRequestOrigins(app, options);
 
   answerErrorsAs(app, googleErrorBody);
+  const turns = new FairTurns();
+  app.addHook('preHandler', (request) => turns.turn(request.ip));
   await registerService(app, ctx, firestoreService);
   await registerService(app, ctx, functionsService);
   await registerService(app, ctx, pushService());
