@@ -96,15 +96,15 @@ const ATTACKS: [label: string, attack: Attack][] = [
     },
   ],
   [
-    'sub-queries over 4,096 bytes together',
+    'sub-queries over 1,024 bytes together',
     {
       url: '/1/indexes/*/queries',
       headers: SEARCH_HEADERS,
       body: search(
-        Array.from({ length: 9 }, () => ({ indexName: 'posts', query: 'ab '.repeat(170) })),
+        Array.from({ length: 3 }, () => ({ indexName: 'posts', query: 'ab '.repeat(170) })),
       ),
       status: 400,
-      message: /together hold at most 4096 bytes/,
+      message: /together hold at most 1024 bytes/,
     },
   ],
   [
