@@ -23,6 +23,11 @@ export interface CloudConfig {
   devOrigins: string[];
   /** Anonymous creates (ratings, device registrations) each client may make per minute. */
   createLimit: number;
+  /**
+   * For developers' experiments: collections whose names start with this prefix are open to
+   * anonymous reads and writes. Off unless given.
+   */
+  openCollections?: string;
 }
 
 export class ConfigError extends Error {
@@ -52,6 +57,10 @@ const originList = z
     ),
   );
 const perMinute = z.coerce.number().int().min(1, 'must be at least 1 per minute');
+const collectionPrefix = z
+  .string()
+  .regex(/^[^/]{1,100}$/, 'must be the start of a collection name (1–100 characters, no "/")')
+  .refine((p) => !p.startsWith('__'), 'must not start with "__" (reserved names)');
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): CloudConfig {
   let values;
@@ -68,6 +77,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
         'app-dist': { type: 'string' },
         'dev-origin': { type: 'string' },
         'create-limit': { type: 'string' },
+        'open-collections': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -81,6 +91,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       throw new ConfigError(`--${name}: ${r.error.issues[0].message} (got ${JSON.stringify(raw)})`);
     return r.data;
   };
+  const openCollections =
+    values['open-collections'] ?? (env.OHMARIUM_OPEN_COLLECTIONS || undefined);
   return {
     port: pick('port', port, values.port ?? env.OHMARIUM_PORT ?? '5080'),
     host: values.host ?? env.OHMARIUM_HOST ?? '127.0.0.1',
@@ -99,5 +111,9 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       perMinute,
       values['create-limit'] ?? env.OHMARIUM_CREATE_LIMIT ?? String(DEFAULT_CREATE_LIMIT),
     ),
+    openCollections:
+      openCollections === undefined
+        ? undefined
+        : pick('open-collections', collectionPrefix, openCollections),
   };
 }

@@ -464,7 +464,7 @@ describe('anonymous creates are limited per client', () => {
         statuses.push(res.statusCode);
         if (res.statusCode === 429) {
           expect(res.json().error).toMatchObject({ code: 429, status: 'RESOURCE_EXHAUSTED' });
-          expect(res.json().error.message).toMatch(/at most 3 new documents per minute/);
+          expect(res.json().error.message).toMatch(/at most 3 anonymous writes per minute/);
         }
       }
       expect(statuses).toEqual([200, 200, 200, 429, 429]);

@@ -27,7 +27,7 @@ const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
 export interface ServerOptions extends Pick<
   CloudConfig,
-  'catalogueDir' | 'appDist' | 'devOrigins' | 'host'
+  'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'
 > {
   logger?: boolean;
 }
@@ -52,7 +52,7 @@ export async function buildServer(
   answerErrorsAs(app, googleErrorBody);
   const turns = new FairTurns();
   app.addHook('preHandler', (request) => turns.turn(request.ip));
-  await registerService(app, ctx, firestoreService);
+  await registerService(app, ctx, firestoreService(options.openCollections));
   await registerService(app, ctx, functionsService);
   await registerService(app, ctx, pushService());
   await registerService(app, ctx, searchService(searchConfigFromEnv(options.devOrigins)));

@@ -20,13 +20,19 @@ function toDocument(row: DocumentRow): StoredDocument {
   );
 }
 
-/** The durable copy of the documents: one row per document, fields in the REST encoding. */
+/**
+ * The durable copy of the documents: one row per document, fields in the REST encoding. The
+ * collection column holds the collection's path ("posts", or "a/1/b" for a sub-collection).
+ */
 export class DocumentTable {
   private readonly insertStmt: Database.Statement;
   private readonly updateStmt: Database.Statement;
   private readonly deleteCollectionStmt: Database.Statement;
   private readonly selectCollectionStmt: Database.Statement;
   private readonly selectOneStmt: Database.Statement;
+  private readonly collectionPathsStmt: Database.Statement;
+  private readonly upsertStmt: Database.Statement;
+  private readonly deleteStmt: Database.Statement;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -54,6 +60,13 @@ export class DocumentTable {
     this.selectOneStmt = db.prepare(
       `SELECT ${columns} FROM documents WHERE collection = ? AND id = ?`,
     );
+    this.collectionPathsStmt = db.prepare('SELECT DISTINCT collection FROM documents');
+    this.upsertStmt = db.prepare(
+      `INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET
+         fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
+    );
+    this.deleteStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
   }
 
   /** Every document of the given collections. */
@@ -79,12 +92,26 @@ export class DocumentTable {
     return row && toDocument(row);
   }
 
+  /** The paths of the collections that hold at least one document. */
+  collectionPaths(): string[] {
+    return (this.collectionPathsStmt.all() as { collection: string }[]).map((r) => r.collection);
+  }
+
   insert(doc: StoredDocument): void {
     this.insertStmt.run(doc.collection, doc.id, doc.fieldsJson, doc.createTime, doc.updateTime);
   }
 
   update(doc: StoredDocument): void {
     this.updateStmt.run(doc.fieldsJson, doc.updateTime, doc.collection, doc.id);
+  }
+
+  /** Writes a document whether or not a row for it exists. */
+  put(doc: StoredDocument): void {
+    this.upsertStmt.run(doc.collection, doc.id, doc.fieldsJson, doc.createTime, doc.updateTime);
+  }
+
+  delete(collection: string, id: string): void {
+    this.deleteStmt.run(collection, id);
   }
 
   deleteCollection(collection: string): void {

@@ -5,7 +5,6 @@ import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
 import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
-import { resolveAdminKey } from './adminKey.js';
 import { PushError } from './errors.js';
 import { PushRegistry, type RegistryOptions } from './registry.js';
 import { ackBody, eventId, sendMessageBody, topicName, type PushEvent } from './messages.js';
@@ -16,8 +15,6 @@ import { secretsEqual } from './tokens.js';
 export interface PushOptions extends RegistryOptions {
   heartbeatMs?: number;
   ticketTtlMs?: number;
-  /** Where the admin key setting is read from (default: process.env). */
-  env?: NodeJS.ProcessEnv;
 }
 
 function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
@@ -35,7 +32,7 @@ function bearer(request: FastifyRequest, what: string): string {
   return match[1];
 }
 
-type PushContext = Pick<CloudContext, 'db' | 'dataDir' | 'createLimit'>;
+type PushContext = Pick<CloudContext, 'db' | 'adminKey' | 'createLimit'>;
 
 /** The push registry's HTTP API under /push/v1. */
 export function pushService(options: PushOptions = {}): CloudService<PushContext> {
@@ -57,7 +54,7 @@ async function pushRoutes(
   const registry = new PushRegistry(ctx.db, options);
   const tickets = new StreamTickets(options.ticketTtlMs ?? defaultTicketTtlMs, options.now);
   const hub = new StreamHub();
-  const adminKey = resolveAdminKey(ctx.dataDir, options.env);
+  const adminKey = ctx.adminKey;
   const heartbeatMs = options.heartbeatMs ?? defaultHeartbeatMs;
   const now = options.now ?? Date.now;
 
