@@ -4,29 +4,32 @@
  */
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { CloudConfig } from './config.js';
 import type { CloudContext } from './context.js';
 import { firestoreService } from './firestore/routes.js';
 import { functionsService } from './functions/routes.js';
 import { pushService } from './push/routes.js';
+import { searchConfigFromEnv } from './search/config.js';
 import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
+import { FairTurns } from './service/fairTurns.js';
 import { answerErrorsAs, registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
 import { compressJsonAnswers } from './web/compression.js';
-import { allowDevOrigin } from './web/cors.js';
+import { allowDevOrigins } from './web/cors.js';
 import { FileCache } from './web/fileCache.js';
+import { checkRequestOrigins } from './web/requestOrigin.js';
+import { securityHeaders } from './web/securityHeaders.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
-export interface ServerOptions {
-  catalogueDir: string;
-  appDist: string;
-  devOrigin?: string;
-  /** Collections whose names start with it are open to anonymous reads and writes. */
-  openCollections?: string;
+export interface ServerOptions extends Pick<
+  CloudConfig,
+  'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'
+> {
   logger?: boolean;
 }
 
@@ -43,9 +46,13 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
-  allowDevOrigin(app, options.devOrigin);
+  await securityHeaders(app, '/images/');
+  allowDevOrigins(app, options.devOrigins);
+  checkRequestOrigins(app, options);
 
   answerErrorsAs(app, googleErrorBody);
+  const turns = new FairTurns();
+  app.addHook('preHandler', (request) => turns.turn(request.ip));
   // The store's and the search's answers are compressed; the push stream must never be.
   await app.register(async (scope) => {
     await compressJsonAnswers(scope);
@@ -55,7 +62,7 @@ export async function buildServer(
   await registerService(app, ctx, pushService());
   await app.register(async (scope) => {
     await compressJsonAnswers(scope);
-    await registerService(scope, ctx, searchService());
+    await registerService(scope, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
   });
 
   // Catalogue images never change under their address, so they need no watching.
