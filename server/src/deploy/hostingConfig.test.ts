@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_SECURITY_HEADERS } from './appSecurityHeaders.js';
+import { localCloudSecurityHeaders } from './appSecurityHeaders.js';
 import { FIREBASE_JSON, firebaseJsonText } from './hostingConfigCli.js';
 import {
   hostingConfig,
@@ -31,15 +31,18 @@ describe('the hosting configuration', () => {
     ['/assets/index-abc.js', 1, false],
     ['/images/thumbs/1.webp', 2, false],
     ['/images/nested/deeper/slide.svg', 2, false],
-  ])('%s: exactly header rule %i applies; falls back to index.html: %s', (route, rule, screen) => {
-    const { headers } = hostingConfig(APP_SECURITY_HEADERS);
-    const matching = headers.flatMap((h, i) => (new RegExp(h.regex).test(route) ? [i] : []));
-    expect(matching).toEqual([rule]);
-    expect(new RegExp(SCREEN_ADDRESS).test(route)).toBe(screen);
-  });
+  ])(
+    '%s: exactly header rule %i applies; falls back to index.html: %s',
+    async (route, rule, screen) => {
+      const { headers } = hostingConfig(await localCloudSecurityHeaders());
+      const matching = headers.flatMap((h, i) => (new RegExp(h.regex).test(route) ? [i] : []));
+      expect(matching).toEqual([rule]);
+      expect(new RegExp(SCREEN_ADDRESS).test(route)).toBe(screen);
+    },
+  );
 
-  it('writes patterns without look-arounds or back-references (the service uses RE2)', () => {
-    const { headers, rewrites } = hostingConfig(APP_SECURITY_HEADERS);
+  it('writes patterns without look-arounds or back-references (the service uses RE2)', async () => {
+    const { headers, rewrites } = hostingConfig(await localCloudSecurityHeaders());
     for (const { regex } of [...headers, ...rewrites]) expect(regex).not.toMatch(/\(\?[=!<]|\\\d/);
     expect(outside(['ab', 'ac'])).toBe('^/(?:|[^a].*|a(?:|[^bc].*|b(?:|[^/].*)|c(?:|[^/].*)))$');
   });
