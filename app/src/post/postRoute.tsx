@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { Post } from '../data/post';
-import { getPostsSync } from '../data/mapping';
-import { fetchPostsWithIndex } from '../data/queries';
+import { fetchPostWithIndex } from '../data/reads';
 import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
 
 // The post screen brings the carousel with it; the home screen does not load it until needed.
@@ -34,9 +33,7 @@ export async function buildPostLink(params: Record<string, string>): Promise<Rou
   const text = params.index ?? '';
   const index = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
-  const [post] = getPostsSync(await fetchPostsWithIndex(index));
-  if (!post) throw new PostLinkError(`No post has the index ${index}`);
-  return postRoute(post);
+  return postRoute(await fetchPostWithIndex(index));
 }
 
 registerDeepLink('/post/:index', buildPostLink);
