@@ -6,6 +6,9 @@ import { expect } from './support/fixtures';
 import { Touchscreen, boxOf, type Box, type Point } from './support/touch';
 
 const test = readerTest;
+// A hang guard, not a speed check: a journey sends a few hundred touch events to a browser on a
+// machine shared with other builds.
+test.describe.configure({ timeout: 60_000 });
 
 interface Zoom {
   scale: number;
@@ -77,7 +80,7 @@ async function openReader(
   }
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
-  const settle = () => page.clock.runFor(2000);
+  const settle = () => page.clock.runFor(1000);
   await settle();
   return { screen, carousel, slide, touch: await Touchscreen.of(page), settle };
 }
@@ -185,7 +188,31 @@ test.describe('zooming a slide', () => {
     }
   });
 
-  test('at 1× a swipe changes the slide; leaving a slide or the post resets its zoom', async ({
+  test('at 1× a swipe changes the slide and an upward drag scrolls the post, nothing else', async ({
+    page,
+    cloud,
+  }) => {
+    const { screen, slide, touch, settle } = await openReader(page, cloud, readerPosts.zoomed, 3);
+    const body = screen.getByTestId('post-body');
+    const box = await boxOf(slide(1));
+
+    await touch.drag(at(box, 0.8, 0.5), at(box, 0.2, 0.5));
+    await settle();
+    await expect(screen.getByRole('status')).toHaveText('Slide 2 of 3');
+    expect(await dotStates(screen)).toEqual([0, 1, 2]);
+    expectZoom(await zoomOf(slide(2)), unzoomed);
+    expectZoom(await zoomOf(slide(1)), unzoomed);
+    expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+
+    // The slide leaves vertical drags to the page, as anywhere else on the screen.
+    await touch.drag(at(box, 0.5, 0.8), at(box, 0.5, 0.2));
+    await settle();
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expectZoom(await zoomOf(slide(2)), unzoomed);
+    expect(await dotStates(screen)).toEqual([0, 1, 2]);
+  });
+
+  test('the keys zoom the focused carousel; leaving a slide or the post resets its zoom', async ({
     page,
     cloud,
   }) => {
@@ -195,19 +222,8 @@ test.describe('zooming a slide', () => {
       readerPosts.zoomed,
       3,
     );
-    const body = screen.getByTestId('post-body');
-    const box = await boxOf(slide(1));
 
-    // A swipe at 1× goes to the next slide and changes nothing else.
-    await touch.drag(at(box, 0.8, 0.5), at(box, 0.2, 0.5));
-    await settle();
-    await expect(screen.getByRole('status')).toHaveText('Slide 2 of 3');
-    expect(await dotStates(screen)).toEqual([0, 1, 2]);
-    expectZoom(await zoomOf(slide(2)), unzoomed);
-    expectZoom(await zoomOf(slide(1)), unzoomed);
-    expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
-
-    // The keys of the focused carousel: + and - by half steps, 0 back to 1×.
+    // + and - by half steps, 0 back to 1×.
     await carousel.focus();
     for (const { key, scale } of [
       { key: '+', scale: 1.5 },
@@ -218,29 +234,29 @@ test.describe('zooming a slide', () => {
     ]) {
       await page.keyboard.press(key);
       await settle();
-      expect((await zoomOf(slide(2))).scale).toBeCloseTo(scale, 2);
+      expect((await zoomOf(slide(1))).scale).toBeCloseTo(scale, 2);
     }
 
-    // Leaving the zoomed slide resets it; the slide shown is at 1× too.
-    await page.keyboard.press('ArrowLeft');
+    // Leaving the zoomed slide resets it; the next one shows at 1×.
+    await page.keyboard.press('ArrowRight');
     await settle();
-    expect(await dotStates(screen)).toEqual([1, 0, 2]);
-    expectZoom(await zoomOf(slide(2)), unzoomed);
+    expect(await dotStates(screen)).toEqual([0, 1, 2]);
     expectZoom(await zoomOf(slide(1)), unzoomed);
+    expectZoom(await zoomOf(slide(2)), unzoomed);
 
     // Leaving the post for its paired post resets the zoom it had.
-    await touch.pinch(at(box, 0.5, 0.5), 100, 300);
+    await touch.pinch(at(await boxOf(slide(2)), 0.5, 0.5), 100, 300);
     await settle();
-    expect((await zoomOf(slide(1))).scale).toBeCloseTo(3, 2);
+    expect((await zoomOf(slide(2))).scale).toBeCloseTo(3, 2);
+    // No gesture follows whose timing counts: the clock may run on its own again.
+    await page.clock.resume();
     await screen.getByTestId('paired-post').click();
-    await settle();
     const paired = page.locator(`[data-route-path="/post/${readerPosts.paired}"]`);
     await expect(paired).toBeVisible();
     await paired.getByRole('button', { name: 'Back' }).click();
-    await settle();
     await expect(paired).toHaveCount(0);
-    expectZoom(await zoomOf(slide(1)), unzoomed);
-    expect(await dotStates(screen)).toEqual([1, 0, 2]);
+    expectZoom(await zoomOf(slide(2)), unzoomed);
+    expect(await dotStates(screen)).toEqual([0, 1, 2]);
   });
 });
 
