@@ -13,6 +13,8 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // jsdom renders are slow on a loaded machine; a timeout is a hang guard, not a speed check.
           testTimeout: 20_000,
+          // The same for the hooks that load a lazily imported part once before the cases.
+          hookTimeout: 60_000,
         },
       },
       {

@@ -18,6 +18,11 @@ export interface CloudConfig {
   appDist: string;
   /** An extra origin allowed by CORS (the Vite dev server), if any. */
   devOrigin?: string;
+  /**
+   * For developers' experiments: collections whose names start with this prefix are open to
+   * anonymous reads and writes. Off unless given.
+   */
+  openCollections?: string;
 }
 
 export class ConfigError extends Error {
@@ -28,6 +33,10 @@ const port = z.coerce.number().int().min(0).max(65535);
 const projectId = z
   .string()
   .regex(/^[a-z0-9][a-z0-9-]{0,62}$/, 'must be a project id (a-z, 0-9, -)');
+const collectionPrefix = z
+  .string()
+  .regex(/^[^/]{1,100}$/, 'must be the start of a collection name (1–100 characters, no "/")')
+  .refine((p) => !p.startsWith('__'), 'must not start with "__" (reserved names)');
 const origin = z
   .url()
   .refine((u) => new URL(u).origin === u, 'must be an origin like http://localhost:5173');
@@ -46,6 +55,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
         project: { type: 'string' },
         'app-dist': { type: 'string' },
         'dev-origin': { type: 'string' },
+        'open-collections': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -60,6 +70,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     return r.data;
   };
   const devOrigin = values['dev-origin'] ?? env.OHMARIUM_DEV_ORIGIN;
+  const openCollections =
+    values['open-collections'] ?? (env.OHMARIUM_OPEN_COLLECTIONS || undefined);
   return {
     port: pick('port', port, values.port ?? env.OHMARIUM_PORT ?? '5080'),
     host: values.host ?? env.OHMARIUM_HOST ?? '127.0.0.1',
@@ -69,5 +81,9 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     project: pick('project', projectId, values.project ?? env.OHMARIUM_PROJECT ?? 'demo-ohmarium'),
     appDist: path.resolve(values['app-dist'] ?? env.OHMARIUM_APP_DIST ?? DEFAULT_APP_DIST),
     devOrigin: devOrigin ? pick('dev-origin', origin, devOrigin) : undefined,
+    openCollections:
+      openCollections === undefined
+        ? undefined
+        : pick('open-collections', collectionPrefix, openCollections),
   };
 }

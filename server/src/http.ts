@@ -24,6 +24,8 @@ export interface ServerOptions {
   catalogueDir: string;
   appDist: string;
   devOrigin?: string;
+  /** Collections whose names start with it are open to anonymous reads and writes. */
+  openCollections?: string;
   logger?: boolean;
 }
 
@@ -43,7 +45,7 @@ export async function buildServer(
   allowDevOrigin(app, options.devOrigin);
 
   answerErrorsAs(app, googleErrorBody);
-  await registerService(app, ctx, firestoreService);
+  await registerService(app, ctx, firestoreService(options.openCollections));
   await registerService(app, ctx, functionsService);
   await registerService(app, ctx, pushService());
   await registerService(app, ctx, searchService());

@@ -10,11 +10,16 @@ interface DocumentRow {
   update_time: string;
 }
 
-/** The durable copy of the documents: one row per document, fields in the REST encoding. */
+/**
+ * The durable copy of the documents: one row per document, fields in the REST encoding. The
+ * collection column holds the collection's path ("posts", or "a/1/b" for a sub-collection).
+ */
 export class DocumentTable {
   private readonly insertStmt: Database.Statement;
   private readonly updateStmt: Database.Statement;
   private readonly deleteCollectionStmt: Database.Statement;
+  private readonly upsertStmt: Database.Statement;
+  private readonly deleteStmt: Database.Statement;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`
@@ -35,6 +40,12 @@ export class DocumentTable {
       'UPDATE documents SET fields = ?, update_time = ? WHERE collection = ? AND id = ?',
     );
     this.deleteCollectionStmt = db.prepare('DELETE FROM documents WHERE collection = ?');
+    this.upsertStmt = db.prepare(
+      `INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET
+         fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
+    );
+    this.deleteStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
   }
 
   loadAll(): StoredDocument[] {
@@ -58,6 +69,15 @@ export class DocumentTable {
 
   update(doc: StoredDocument): void {
     this.updateStmt.run(doc.fieldsJson, doc.updateTime, doc.collection, doc.id);
+  }
+
+  /** Writes a document whether or not a row for it exists. */
+  put(doc: StoredDocument): void {
+    this.upsertStmt.run(doc.collection, doc.id, doc.fieldsJson, doc.createTime, doc.updateTime);
+  }
+
+  delete(collection: string, id: string): void {
+    this.deleteStmt.run(collection, id);
   }
 
   deleteCollection(collection: string): void {

@@ -5,6 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { DocumentChange, DocumentReader, PlainDocument } from '../context.js';
+import type { QueryTarget } from './access.js';
 import { makeDocument, nowTimestamp, type StoredDocument } from './document.js';
 import { DocumentTable } from './documentTable.js';
 import { ApiError } from './errors.js';
@@ -14,6 +15,13 @@ export interface NewDocument {
   collection: string;
   id: string;
   fields: FsFields;
+}
+
+/** The outcome of one write for one document: its new state, or `null` once deleted. */
+export interface DocumentChangeSet {
+  collection: string;
+  id: string;
+  doc: StoredDocument | null;
 }
 
 export class DocumentStore implements DocumentReader {
@@ -39,6 +47,24 @@ export class DocumentStore implements DocumentReader {
     return this.collections.get(collection)?.values() ?? [];
   }
 
+  /** What a query reads: one collection, or a collection group's collections below its parent. */
+  queryDocuments(target: QueryTarget): Iterable<StoredDocument> {
+    const { parent, collectionId } = target;
+    if (!target.allDescendants) {
+      return this.documents(parent === '' ? collectionId : `${parent}/${collectionId}`);
+    }
+    return this.groupDocuments(parent, collectionId);
+  }
+
+  private *groupDocuments(parent: string, collectionId: string): Iterable<StoredDocument> {
+    const below = parent === '' ? '' : `${parent}/`;
+    for (const [path, docs] of this.collections) {
+      if (!path.startsWith(below)) continue;
+      const last = path.lastIndexOf('/');
+      if (path.slice(last + 1) === collectionId) yield* docs.values();
+    }
+  }
+
   get(collection: string, id: string): StoredDocument | undefined {
     return this.collections.get(collection)?.get(id);
   }
@@ -59,14 +85,35 @@ export class DocumentStore implements DocumentReader {
       seen.add(key);
     }
     const stored = docs.map((d) => makeDocument(d.collection, d.id, d.fields, time, time));
-    this.table.transaction(() => stored.forEach((doc) => this.table.insert(doc)));
-    for (const doc of stored) this.collectionMap(doc.collection).set(doc.id, doc);
+    this.apply(stored.map((doc) => ({ collection: doc.collection, id: doc.id, doc })));
+    return stored;
+  }
+
+  /**
+   * Stores the outcome of one commit: all of it in one SQLite transaction, then in memory. The
+   * caller computes the changes from the current state in the same synchronous step, so no other
+   * request can write in between.
+   */
+  apply(changes: DocumentChangeSet[]): void {
+    this.table.transaction(() => {
+      for (const change of changes) {
+        if (change.doc) this.table.put(change.doc);
+        else this.table.delete(change.collection, change.id);
+      }
+    });
     const byCollection = new Map<string, string[]>();
-    for (const doc of stored) {
-      byCollection.set(doc.collection, [...(byCollection.get(doc.collection) ?? []), doc.id]);
+    for (const { collection, id, doc } of changes) {
+      if (doc) {
+        this.collectionMap(collection).set(id, doc);
+      } else {
+        const map = this.collections.get(collection);
+        map?.delete(id);
+        // Empty collections do not exist; dropping them keeps collection-group scans short.
+        if (map?.size === 0) this.collections.delete(collection);
+      }
+      byCollection.set(collection, [...(byCollection.get(collection) ?? []), id]);
     }
     for (const [collection, ids] of byCollection) this.emit({ collection, ids });
-    return stored;
   }
 
   /**

@@ -4,7 +4,6 @@ import type { z } from 'zod';
 import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
 import type { CloudService } from '../service/register.js';
-import { resolveAdminKey } from './adminKey.js';
 import { PushError } from './errors.js';
 import { PushRegistry, type RegistryOptions } from './registry.js';
 import { ackBody, eventId, sendMessageBody, topicName, type PushEvent } from './messages.js';
@@ -15,8 +14,6 @@ import { secretsEqual } from './tokens.js';
 export interface PushOptions extends RegistryOptions {
   heartbeatMs?: number;
   ticketTtlMs?: number;
-  /** Where the admin key setting is read from (default: process.env). */
-  env?: NodeJS.ProcessEnv;
 }
 
 function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
@@ -34,7 +31,7 @@ function bearer(request: FastifyRequest, what: string): string {
   return match[1];
 }
 
-type PushContext = Pick<CloudContext, 'db' | 'dataDir'>;
+type PushContext = Pick<CloudContext, 'db' | 'adminKey'>;
 
 /** The push registry's HTTP API under /push/v1. */
 export function pushService(options: PushOptions = {}): CloudService<PushContext> {
@@ -56,7 +53,7 @@ async function pushRoutes(
   const registry = new PushRegistry(ctx.db, options);
   const tickets = new StreamTickets(options.ticketTtlMs ?? defaultTicketTtlMs, options.now);
   const hub = new StreamHub();
-  const adminKey = resolveAdminKey(ctx.dataDir, options.env);
+  const adminKey = ctx.adminKey;
   const heartbeatMs = options.heartbeatMs ?? defaultHeartbeatMs;
   const now = options.now ?? Date.now;
 
