@@ -14,6 +14,9 @@ export interface SlideImageProps {
 
 type VariantLoad = 'loading' | 'loaded' | 'failed';
 
+/** Larger renderings found missing in this run: not asked for again when the slide is zoomed again. */
+const missingVariants = new Set<string>();
+
 /**
  * A slide's image. Once zoomed, its larger rendering is loaded behind the scenes and laid over it
  * when it has arrived; until then, and for good when there is none, the slide's own image shows.
@@ -21,9 +24,12 @@ type VariantLoad = 'loading' | 'loaded' | 'failed';
 export function SlideImage({ address, alt, placeholder, wantsDetail }: SlideImageProps) {
   const variant = zoomVariantOf(address);
   const [load, setLoad] = useState<{ variant: string; state: VariantLoad } | null>(null);
-  const state = load !== null && load.variant === variant ? load.state : 'loading';
+  const known = variant !== undefined && missingVariants.has(variant) ? 'failed' : 'loading';
+  const state = load !== null && load.variant === variant ? load.state : known;
   const mark = (next: VariantLoad) => {
-    if (variant !== undefined) setLoad({ variant, state: next });
+    if (variant === undefined) return;
+    if (next === 'failed') missingVariants.add(variant);
+    setLoad({ variant, state: next });
   };
 
   return (
