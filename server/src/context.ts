@@ -41,4 +41,6 @@ export interface CloudContext {
   db: Database.Database;
   /** The document store; the other services read it as a DocumentReader. */
   store: DocumentStore;
+  /** Anonymous creates each client may make per minute (ratings, device registrations). */
+  createLimit: number;
 }

@@ -42,13 +42,9 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
       adminKey: resolveAdminKey(config.dataDir),
       db,
       store,
+      createLimit: config.createLimit,
     };
-    const app = await buildServer(ctx, {
-      catalogueDir: config.catalogueDir,
-      appDist: config.appDist,
-      devOrigin: config.devOrigin,
-      openCollections: config.openCollections,
-    });
+    const app = await buildServer(ctx, config);
     app.addHook('onClose', async () => db.close());
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
@@ -82,7 +78,7 @@ export function startupMessages(config: CloudConfig, url: string): string[] {
 /** What can be known to fail before anything is written to the data folder. */
 async function checkBeforeStart(config: CloudConfig): Promise<void> {
   // With a dev origin, Vite's dev server serves the app; the cloud serves only the services.
-  if (!config.devOrigin) ensureAppBuilt(config.appDist);
+  if (config.devOrigins.length === 0) ensureAppBuilt(config.appDist);
   ensureCatalogueFolder(config.catalogueDir);
   ensureDataDirWritable(config.dataDir);
   await ensurePortFree(config.host, config.port);

@@ -102,7 +102,7 @@ function planWrite(write: Write, project: string): PlannedWrite {
       kind: 'update',
       name: write.update.name,
       ...parseDocumentName(write.update.name, project),
-      fields: decodeFields(write.update.fields ?? {}),
+      fields: decodeFields(write.update.fields ?? {}, { project }),
       mask: write.updateMask ? (mask ?? []) : undefined,
       transforms: parseTransforms(write.updateTransforms ?? []),
     };
@@ -164,13 +164,18 @@ export interface CommitResult {
   commitTime: string;
 }
 
-export function runCommit(
+/**
+ * Checks every write (shape, then the access policy), then lets `admit` refuse the commit (an
+ * anonymous client's per-minute limit) before anything is stored; a refused commit stores nothing.
+ */
+export async function runCommit(
   body: unknown,
   project: string,
   store: DocumentStore,
   policy: AccessPolicy,
   caller: Caller,
-): CommitResult {
+  admit?: () => Promise<void>,
+): Promise<CommitResult> {
   const parsed = commitRequestSchema.safeParse(body);
   if (!parsed.success) bad(`Invalid commit request: ${describeZodError(parsed.error)}`);
   const { writes, transaction } = parsed.data;
@@ -188,6 +193,9 @@ export function runCommit(
       caller,
     );
   }
+
+  // Only commits that store something count against the limit: verifies and refusals do not.
+  if (admit && planned.some((write) => write.kind !== 'verify')) await admit();
 
   // Computed and stored in one synchronous step: no other request can write in between.
   const commitTime = nowTimestamp();

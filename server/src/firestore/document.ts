@@ -1,3 +1,4 @@
+import { isWellFormed } from '../service/jsonLimits.js';
 import { ApiError } from './errors.js';
 import { encodeFields, formatTimestamp, type FsFields } from './values.js';
 
@@ -50,10 +51,11 @@ export function nowTimestamp(): string {
 
 const RESERVED_ID = /^__.*__$/;
 
-/** Firestore's rules for a document or collection id. */
+/** Firestore's rules for a document or collection id; it must also be well-formed UTF-16. */
 export function isValidId(id: string): boolean {
   return (
     id.length > 0 &&
+    isWellFormed(id) &&
     Buffer.byteLength(id) <= 1500 &&
     !id.includes('/') &&
     id !== '.' &&

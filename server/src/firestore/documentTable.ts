@@ -10,6 +10,16 @@ interface DocumentRow {
   update_time: string;
 }
 
+function toDocument(row: DocumentRow): StoredDocument {
+  return makeDocument(
+    row.collection,
+    row.id,
+    decodeFields(JSON.parse(row.fields)),
+    row.create_time,
+    row.update_time,
+  );
+}
+
 /**
  * The durable copy of the documents: one row per document, fields in the REST encoding. The
  * collection column holds the collection's path ("posts", or "a/1/b" for a sub-collection).
@@ -18,6 +28,9 @@ export class DocumentTable {
   private readonly insertStmt: Database.Statement;
   private readonly updateStmt: Database.Statement;
   private readonly deleteCollectionStmt: Database.Statement;
+  private readonly selectCollectionStmt: Database.Statement;
+  private readonly selectOneStmt: Database.Statement;
+  private readonly collectionPathsStmt: Database.Statement;
   private readonly upsertStmt: Database.Statement;
   private readonly deleteStmt: Database.Statement;
 
@@ -40,6 +53,14 @@ export class DocumentTable {
       'UPDATE documents SET fields = ?, update_time = ? WHERE collection = ? AND id = ?',
     );
     this.deleteCollectionStmt = db.prepare('DELETE FROM documents WHERE collection = ?');
+    const columns = 'collection, id, fields, create_time, update_time';
+    this.selectCollectionStmt = db.prepare(
+      `SELECT ${columns} FROM documents WHERE collection = ? ORDER BY id`,
+    );
+    this.selectOneStmt = db.prepare(
+      `SELECT ${columns} FROM documents WHERE collection = ? AND id = ?`,
+    );
+    this.collectionPathsStmt = db.prepare('SELECT DISTINCT collection FROM documents');
     this.upsertStmt = db.prepare(
       `INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET
@@ -48,19 +69,32 @@ export class DocumentTable {
     this.deleteStmt = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
   }
 
-  loadAll(): StoredDocument[] {
+  /** Every document of the given collections. */
+  load(collections: readonly string[]): StoredDocument[] {
+    if (collections.length === 0) return [];
     const rows = this.db
-      .prepare('SELECT collection, id, fields, create_time, update_time FROM documents')
-      .all() as DocumentRow[];
-    return rows.map((row) =>
-      makeDocument(
-        row.collection,
-        row.id,
-        decodeFields(JSON.parse(row.fields)),
-        row.create_time,
-        row.update_time,
-      ),
-    );
+      .prepare(
+        `SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection IN (${collections.map(() => '?').join(', ')})`,
+      )
+      .all(...collections) as DocumentRow[];
+    return rows.map(toDocument);
+  }
+
+  /** One collection's documents, read from disk one at a time. */
+  *iterate(collection: string): Generator<StoredDocument> {
+    for (const row of this.selectCollectionStmt.iterate(collection)) {
+      yield toDocument(row as DocumentRow);
+    }
+  }
+
+  get(collection: string, id: string): StoredDocument | undefined {
+    const row = this.selectOneStmt.get(collection, id) as DocumentRow | undefined;
+    return row && toDocument(row);
+  }
+
+  /** The paths of the collections that hold at least one document. */
+  collectionPaths(): string[] {
+    return (this.collectionPathsStmt.all() as { collection: string }[]).map((r) => r.collection);
   }
 
   insert(doc: StoredDocument): void {

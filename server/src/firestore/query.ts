@@ -8,6 +8,8 @@ import type { StoredDocument } from './document.js';
 import { databasePath, documentName, isValidId } from './document.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPath.js';
+import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
+import { projection } from './projection.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
 import {
   compareStrings,
@@ -106,7 +108,7 @@ function compileFieldFilter(
   scope: Scope,
 ): Predicate {
   const get = getter(fieldPath, scope);
-  const value = decodeValue(rawValue);
+  const value = decodeValue(rawValue, { project: scope.project });
   if (fieldPath === NAME && op !== 'ARRAY_CONTAINS' && op !== 'ARRAY_CONTAINS_ANY') {
     checkNameValue(value, scope);
   }
@@ -292,7 +294,7 @@ function decodeCursor(
     );
   }
   return cursor.values.map((raw, i) => {
-    const value = decodeValue(raw);
+    const value = decodeValue(raw, { project: scope.project });
     if (orders[i].fieldPath === NAME) {
       if (value.kind !== 'reference')
         bad('Cursor values for __name__ must be document references.');
@@ -305,6 +307,8 @@ function decodeCursor(
 export interface QueryPlan {
   target: QueryTarget;
   run(documents: Iterable<StoredDocument>): StoredDocument[];
+  /** The JSON of a result's `fields`, as far as the query's `select` keeps them. */
+  fieldsJson(doc: StoredDocument): string;
 }
 
 /**
@@ -316,6 +320,13 @@ export function planQuery(query: StructuredQueryWire, project: string, parent = 
   if (!isValidId(collectionId)) bad(`Invalid collection id: ${JSON.stringify(collectionId)}`);
   const target: QueryTarget = { parent, collectionId, allDescendants };
   const scope: Scope = { project, ...target };
+  if (countFilters(query.where) > MAX_FILTERS) {
+    bad(`A query holds at most ${MAX_FILTERS} filters.`);
+  }
+  if ((query.orderBy?.length ?? 0) > MAX_ORDERS) {
+    bad(`A query holds at most ${MAX_ORDERS} orderBy clauses.`);
+  }
+  const fieldsJson = projection(query.select);
   const filter = query.where ? compileFilter(query.where, scope) : undefined;
   const inequalities = filter?.inequalityFields ?? [];
   if (filter?.keyEquality && inequalities.length > 0 && !inequalities.includes(NAME)) {
@@ -334,6 +345,7 @@ export function planQuery(query: StructuredQueryWire, project: string, parent = 
 
   return {
     target,
+    fieldsJson,
     run(documents) {
       const rows: Row[] = [];
       for (const doc of documents) {

@@ -6,6 +6,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
+import { jsonProblem } from '../service/jsonLimits.js';
+import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
 import { AccessPolicy } from './access.js';
 import { aggregationResponse } from './aggregation.js';
@@ -14,6 +16,7 @@ import { callerOf } from './caller.js';
 import { runCommit } from './commit.js';
 import { parseParentPath } from './document.js';
 import { ApiError } from './errors.js';
+import { MAX_BODY_DEPTH } from './limits.js';
 import { queryResponse, type ReadContext } from './runQuery.js';
 import type { DocumentStore } from './store.js';
 
@@ -31,6 +34,10 @@ interface FirestoreOptions {
   policy: AccessPolicy;
   /** The owner's key: `Authorization: Bearer <key>` passes the policy. */
   adminKey: string;
+  /** The one project served; any other is a 404. */
+  project: string;
+  /** Anonymous writing commits each client may send per minute. */
+  createLimit: number;
 }
 
 function notFound(url: string): ApiError {
@@ -39,11 +46,25 @@ function notFound(url: string): ApiError {
 
 /** Parses a JSON body; the SDK sends it as text/plain to avoid CORS preflights. */
 function parseJson(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new ApiError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
   }
+  const problem = jsonProblem(value, MAX_BODY_DEPTH);
+  if (problem)
+    throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. ${problem}`);
+  return value;
+}
+
+/** The hosted service's answer for a project it does not serve. */
+export function unknownProject(project: string): ApiError {
+  return new ApiError(
+    404,
+    'NOT_FOUND',
+    `The project ${project} does not exist or it does not contain an active Cloud Firestore database.`,
+  );
 }
 
 /**
@@ -52,18 +73,20 @@ function parseJson(text: string): unknown {
  */
 export function firestoreService(
   openCollections?: string,
-): CloudService<Pick<CloudContext, 'store' | 'adminKey'>> {
+): CloudService<Pick<CloudContext, 'store' | 'adminKey' | 'project' | 'createLimit'>> {
   const policy = new AccessPolicy(openCollections);
   return {
     errorBody: googleErrorBody,
-    routes: (scope, { store, adminKey }) => firestoreRoutes(scope, { store, policy, adminKey }),
+    routes: (scope, { store, adminKey, project, createLimit }) =>
+      firestoreRoutes(scope, { store, policy, adminKey, project, createLimit }),
   };
 }
 
 async function firestoreRoutes(
   app: FastifyInstance,
-  { store, policy, adminKey }: FirestoreOptions,
+  { store, policy, adminKey, project: servedProject, createLimit }: FirestoreOptions,
 ): Promise<void> {
+  const limitWrites = await perClientLimit(app, createLimit, 'anonymous writes');
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
     { parseAs: 'string' },
@@ -81,6 +104,7 @@ async function firestoreRoutes(
     const match = PATH.exec(rest);
     if (!match) throw notFound(request.url);
     const [, project, database, parentText = '', method] = match;
+    if (project !== servedProject) throw unknownProject(project);
     if (database !== '(default)') {
       throw new ApiError(404, 'NOT_FOUND', `The database ${database} does not exist.`);
     }
@@ -98,6 +122,7 @@ async function firestoreRoutes(
       const text = batchGetResponse(request.body, { store, policy, project, parent, caller });
       return reply.type('application/json').send(text);
     }
-    return runCommit(request.body, project, store, policy, caller);
+    const admit = caller === 'anonymous' ? () => limitWrites(request) : undefined;
+    return runCommit(request.body, project, store, policy, caller, admit);
   });
 }

@@ -41,12 +41,13 @@ export function queryResponse(body: unknown, ctx: ReadContext): string {
   if (!parsed.success) {
     throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid query: ${describeZodError(parsed.error)}`);
   }
-  const { docs } = runStructuredQuery(parsed.data.structuredQuery, ctx);
+  const { plan, docs } = runStructuredQuery(parsed.data.structuredQuery, ctx);
   const readTime = JSON.stringify(nowTimestamp());
   if (docs.length === 0) return `[{"readTime":${readTime}}]`;
   const parts: string[] = [];
   for (const doc of docs) {
-    parts.push(`{"document":${documentJson(ctx.project, doc)},"readTime":${readTime}}`);
+    const fields = plan.fieldsJson(doc);
+    parts.push(`{"document":${documentJson(ctx.project, doc, fields)},"readTime":${readTime}}`);
   }
   return `[${parts.join(',')}]`;
 }

@@ -1,6 +1,8 @@
 /**
- * The document store: every document decoded in memory per collection for fast queries, SQLite
- * as the durable copy. Writes go to SQLite first (in a transaction) and to memory after it
+ * The document store: SQLite holds every document; the collections that every screen queries
+ * (the catalogue) are also kept decoded in memory for fast answers. Everything else (ratings,
+ * which anyone may add and nothing reads, and developers' collections) lives on disk only, so no
+ * client can grow the memory. Writes go to SQLite first (in a transaction) and to memory after it
  * committed, so memory never shows what the disk does not hold.
  */
 import type Database from 'better-sqlite3';
@@ -24,27 +26,29 @@ export interface DocumentChangeSet {
   doc: StoredDocument | null;
 }
 
+/** The collections kept in memory: the catalogue, which every screen queries. */
+export const IN_MEMORY_COLLECTIONS: readonly string[] = ['posts', 'categories'];
+
 export class DocumentStore implements DocumentReader {
   private readonly table: DocumentTable;
+  /** The in-memory collections, each present even when empty. */
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly listeners = new Set<(change: DocumentChange) => void>();
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, inMemory: readonly string[] = IN_MEMORY_COLLECTIONS) {
     this.table = new DocumentTable(db);
-    for (const doc of this.table.loadAll()) this.collectionMap(doc.collection).set(doc.id, doc);
+    for (const name of inMemory) this.collections.set(name, new Map());
+    for (const doc of this.table.load(inMemory)) this.remember(doc);
   }
 
-  private collectionMap(collection: string): Map<string, StoredDocument> {
-    let map = this.collections.get(collection);
-    if (!map) {
-      map = new Map();
-      this.collections.set(collection, map);
-    }
-    return map;
+  /** Keeps a written document in memory when its collection lives there. */
+  private remember(doc: StoredDocument): void {
+    this.collections.get(doc.collection)?.set(doc.id, doc);
   }
 
   documents(collection: string): Iterable<StoredDocument> {
-    return this.collections.get(collection)?.values() ?? [];
+    const map = this.collections.get(collection);
+    return map ? map.values() : this.table.iterate(collection);
   }
 
   /** What a query reads: one collection, or a collection group's collections below its parent. */
@@ -58,15 +62,17 @@ export class DocumentStore implements DocumentReader {
 
   private *groupDocuments(parent: string, collectionId: string): Iterable<StoredDocument> {
     const below = parent === '' ? '' : `${parent}/`;
-    for (const [path, docs] of this.collections) {
+    const paths = new Set([...this.collections.keys(), ...this.table.collectionPaths()]);
+    for (const path of paths) {
       if (!path.startsWith(below)) continue;
       const last = path.lastIndexOf('/');
-      if (path.slice(last + 1) === collectionId) yield* docs.values();
+      if (path.slice(last + 1) === collectionId) yield* this.documents(path);
     }
   }
 
   get(collection: string, id: string): StoredDocument | undefined {
-    return this.collections.get(collection)?.get(id);
+    const map = this.collections.get(collection);
+    return map ? map.get(id) : this.table.get(collection, id);
   }
 
   isSeeded(): boolean {
@@ -103,14 +109,8 @@ export class DocumentStore implements DocumentReader {
     });
     const byCollection = new Map<string, string[]>();
     for (const { collection, id, doc } of changes) {
-      if (doc) {
-        this.collectionMap(collection).set(id, doc);
-      } else {
-        const map = this.collections.get(collection);
-        map?.delete(id);
-        // Empty collections do not exist; dropping them keeps collection-group scans short.
-        if (map?.size === 0) this.collections.delete(collection);
-      }
+      if (doc) this.remember(doc);
+      else this.collections.get(collection)?.delete(id);
       byCollection.set(collection, [...(byCollection.get(collection) ?? []), id]);
     }
     for (const [collection, ids] of byCollection) this.emit({ collection, ids });
@@ -132,7 +132,7 @@ export class DocumentStore implements DocumentReader {
     const fields = { ...current.fields, [field]: next(current.fields[field]) };
     const updated = makeDocument(collection, id, fields, current.createTime, nowTimestamp());
     this.table.update(updated);
-    this.collectionMap(collection).set(id, updated);
+    this.remember(updated);
     this.emit({ collection, ids: [id], fields: [field] });
     return updated;
   }
@@ -154,7 +154,7 @@ export class DocumentStore implements DocumentReader {
       this.table.setMeta('seeded_at', time);
     });
     for (const [collection, map] of next) {
-      this.collections.set(collection, map);
+      if (this.collections.has(collection)) this.collections.set(collection, map);
       this.emit({ collection, ids: [] });
     }
   }

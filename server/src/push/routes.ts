@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
+import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
 import { PushError } from './errors.js';
 import { PushRegistry, type RegistryOptions } from './registry.js';
@@ -31,7 +32,7 @@ function bearer(request: FastifyRequest, what: string): string {
   return match[1];
 }
 
-type PushContext = Pick<CloudContext, 'db' | 'adminKey'>;
+type PushContext = Pick<CloudContext, 'db' | 'adminKey' | 'createLimit'>;
 
 /** The push registry's HTTP API under /push/v1. */
 export function pushService(options: PushOptions = {}): CloudService<PushContext> {
@@ -70,7 +71,9 @@ async function pushRoutes(
 
   push.addHook('preClose', async () => hub.closeAll());
 
-  push.post('/devices', async (_request, reply) => {
+  const limitRegistrations = await perClientLimit(push, ctx.createLimit, 'device registrations');
+  push.post('/devices', async (request, reply) => {
+    await limitRegistrations(request);
     const { token } = registry.register();
     return reply.status(201).send({ token });
   });

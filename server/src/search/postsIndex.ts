@@ -97,12 +97,38 @@ export function createEngine(): MiniSearch<IndexedPost> {
   });
 }
 
-/** Like the hosted service: every word required, only the last one a prefix, typos by length. */
-export const ENGINE_SEARCH_OPTIONS: SearchOptions = {
-  combineWith: 'AND',
-  prefix: (_term, i, terms) => i === terms.length - 1,
-  fuzzy: (term) => allowedTypos(term) || false,
-};
+/**
+ * Like the hosted service: every word required, only the last one a prefix, typos by length. No
+ * typo tolerance for a word longer than any indexed word plus its typos: nothing could match it,
+ * and the engine's fuzzy matcher needs memory in the square of the word's length.
+ */
+export function engineSearchOptions(longestWord: number): SearchOptions {
+  return {
+    combineWith: 'AND',
+    prefix: (_term, i, terms) => i === terms.length - 1,
+    fuzzy: (term) => {
+      const typos = allowedTypos(term);
+      return typos > 0 && term.length <= longestWord + typos ? typos : false;
+    },
+  };
+}
+
+/** The query's words, normalized, each once; a repeated word keeps its last place. */
+export function queryWordsOf(query: string): string[] {
+  const words = splitWords(query)
+    .map(normalizeWord)
+    .filter((w) => w !== '');
+  return words.filter((word, i) => words.indexOf(word, i + 1) < 0);
+}
+
+/** The length of the longest word of the texts, as the engine indexes them. */
+function longestWordOf(texts: Iterable<string>): number {
+  let longest = 0;
+  for (const text of texts) {
+    for (const word of splitWords(text)) longest = Math.max(longest, normalizeWord(word).length);
+  }
+  return longest;
+}
 
 /**
  * The index `posts`, built from the `posts` collection (joined with `categories` for the category
@@ -111,6 +137,7 @@ export const ENGINE_SEARCH_OPTIONS: SearchOptions = {
  */
 export class PostsIndex {
   private engine: MiniSearch<IndexedPost> | null = null;
+  private engineOptions: SearchOptions = engineSearchOptions(0);
   /** Record ids and data by slot; the engine knows records by slot. */
   private ids: string[] = [];
   private slotOf = new Map<string, number>();
@@ -187,15 +214,17 @@ export class PostsIndex {
     const posts = this.documents.listPlain(POSTS_INDEX);
     const records = posts.map(({ id, data }) => buildSearchRecord(id, data, this.names));
     const engine = createEngine();
-    engine.addAll(
-      records.map((record, slot) => ({
-        id: slot,
-        name: textOf(record.name),
-        tags: textOf(record.tags),
-        categoryName: record.categoryName,
-      })),
-    );
+    const indexed = records.map((record, slot) => ({
+      id: slot,
+      name: textOf(record.name),
+      tags: textOf(record.tags),
+      categoryName: record.categoryName,
+    }));
+    engine.addAll(indexed);
     this.engine = engine;
+    this.engineOptions = engineSearchOptions(
+      longestWordOf(indexed.flatMap((p) => [p.name, p.tags, p.categoryName])),
+    );
     this.ids = posts.map((d) => d.id);
     this.slotOf = new Map(this.ids.map((id, slot) => [id, slot]));
     this.prepared = [];
@@ -238,9 +267,7 @@ export class PostsIndex {
   search({ query, filters, hitsPerPage, page }: IndexQuery): IndexResult {
     this.ensureFresh();
     const mask = this.passingSlots(filters);
-    const queryWords = splitWords(query)
-      .map(normalizeWord)
-      .filter((w) => w !== '');
+    const queryWords = queryWordsOf(query);
     const ranked =
       queryWords.length === 0 ? this.allInCustomOrder(mask) : this.textMatches(queryWords, mask);
 
@@ -285,7 +312,7 @@ export class PostsIndex {
 
   private textMatches(queryWords: string[], mask: Uint8Array | null): Ranking {
     // Filtered afterwards: minisearch would call a filter once per matching word variant.
-    const results = this.engine!.search(queryWords.join(' '), ENGINE_SEARCH_OPTIONS);
+    const results = this.engine!.search(queryWords.join(' '), this.engineOptions);
     const rank = this.relevance(queryWords);
     // One number per hit that sorts like the criteria in turn; the place in the custom order is
     // unique, so it also names the hit. Sorting plain numbers keeps large result sets cheap.

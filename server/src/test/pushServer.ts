@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_CREATE_LIMIT } from '../config.js';
 import { resolveAdminKey } from '../push/adminKey.js';
 import { pushService, type PushOptions } from '../push/routes.js';
 import { registerService } from '../service/register.js';
@@ -25,12 +26,13 @@ export function tempDataDir(): string {
 export async function startPushServer(
   { env = {}, ...options }: PushOptions & { env?: NodeJS.ProcessEnv } = {},
   dataDir = tempDataDir(),
+  createLimit = DEFAULT_CREATE_LIMIT,
 ): Promise<PushServer> {
   const db = new Database(join(dataDir, 'cloud.db'));
   db.pragma('journal_mode = WAL');
   const app = Fastify();
   const adminKey = resolveAdminKey(dataDir, env);
-  await registerService(app, { db, adminKey }, pushService(options));
+  await registerService(app, { db, adminKey, createLimit }, pushService(options));
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,
