@@ -34,6 +34,28 @@ test.describe('first launch', () => {
     ]);
   });
 
+  test('Escape closes the drawer, also back from a screen it opened', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await menu.click();
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+
+    // Back from the settings it opened, the drawer is open and focus is no longer inside it.
+    await menu.click();
+    await drawer.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('[data-route-path="/settings"]');
+    await expect(settings).toBeVisible();
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await expect(settings).toHaveCount(0);
+    await expect(drawer).toBeVisible();
+    expect(await drawer.evaluate((nav) => nav.contains(document.activeElement))).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+  });
+
   test('subscribes to new_post and then weekly, once per installation', async ({ page, cloud }) => {
     const calls = recordRequests(page, topicCalls);
     await openApp(page, cloud);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { Navigator, useNavigator } from './Navigator';
+import { Navigator, useIsTopRoute, useNavigator } from './Navigator';
 import { noTransitionRoute, pageRoute, type Route } from './route';
 import { leftAnimatedRoute, rightAnimatedRoute } from './slideRoutes';
 import { RouteObserver } from './RouteObserver';
@@ -13,6 +13,11 @@ function layerOf(text: string): HTMLElement {
   const layer = screen.getByText(text).closest<HTMLElement>('[data-route-path]');
   if (!layer) throw new Error(`no layer around ${text}`);
   return layer;
+}
+
+/** What the page in `text`'s layer is told about being on top. */
+function onTop(text: string): string | null {
+  return screen.getByText(text).closest('[data-on-top]')?.getAttribute('data-on-top') ?? null;
 }
 
 /**
@@ -27,8 +32,9 @@ function clickNow(text: string): void {
 function TestPage({ name, next }: { name: string; next?: () => Route }) {
   const navigator = useNavigator();
   const [count, setCount] = useState(0);
+  const onTop = useIsTopRoute();
   return (
-    <div>
+    <div data-on-top={onTop}>
       <p>{name}</p>
       <button onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
       {next && <button onClick={() => navigator.push(next())}>{`push from ${name}`}</button>}
@@ -59,6 +65,8 @@ describe('Navigator', () => {
     expect(layerOf('second')).toHaveAttribute('data-phase', 'entering');
     expect(layerOf('home')).toHaveAttribute('inert');
     expect(layerOf('second')).not.toHaveAttribute('inert');
+    expect(onTop('home')).toBe('false');
+    expect(onTop('second')).toBe('true');
     expect(window.location.pathname).toBe('/second');
     await waitFor(() => expect(layerOf('home')).not.toBeVisible());
 
@@ -66,6 +74,7 @@ describe('Navigator', () => {
     expect(layerOf('second')).toHaveAttribute('data-phase', 'exiting');
     expect(layerOf('home')).toBeVisible();
     expect(layerOf('home')).not.toHaveAttribute('inert');
+    expect(onTop('home')).toBe('true');
     await waitFor(() => expect(screen.queryByText('second')).toBeNull());
     expect(screen.getByText('home count 1')).toBeInTheDocument();
     await waitFor(() => expect(window.location.pathname).toBe('/'));

@@ -22,11 +22,18 @@ export interface NavigatorApi {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<Route | null>(null);
+// Outside a navigator a view is taken to be on top: nothing covers it.
+const OnTopContext = createContext(true);
 
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (!api) throw new Error('useNavigator must be used inside <Navigator>');
   return api;
+}
+
+/** Whether the calling component's route is the top one, the screen the user is using. */
+export function useIsTopRoute(): boolean {
+  return useContext(OnTopContext);
 }
 
 /** The route whose page renders the calling component. */
@@ -117,24 +124,26 @@ interface RouteLayerProps {
 function RouteLayer({ layer, hidden, inert, zIndex, children }: RouteLayerProps) {
   return (
     <RouteContext.Provider value={layer.route}>
-      <Box
-        data-route-path={layer.route.path}
-        data-phase={layer.phase}
-        inert={inert}
-        aria-hidden={hidden || undefined}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex,
-          overflow: 'hidden',
-          bgcolor: layer.route.opaque ? 'background.default' : 'transparent',
-          visibility: hidden ? 'hidden' : 'visible',
-          animation: animationOf(layer),
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
-        {children}
-      </Box>
+      <OnTopContext.Provider value={!inert}>
+        <Box
+          data-route-path={layer.route.path}
+          data-phase={layer.phase}
+          inert={inert}
+          aria-hidden={hidden || undefined}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex,
+            overflow: 'hidden',
+            bgcolor: layer.route.opaque ? 'background.default' : 'transparent',
+            visibility: hidden ? 'hidden' : 'visible',
+            animation: animationOf(layer),
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        >
+          {children}
+        </Box>
+      </OnTopContext.Provider>
     </RouteContext.Provider>
   );
 }
