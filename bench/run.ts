@@ -2,17 +2,25 @@
 import { benchServerQuery } from './server-query.js';
 import { benchSearch } from './search.js';
 import { benchBrowse } from './browse.js';
+import { benchFirstLoad } from './firstLoad.js';
+import { benchPostOpen } from './postOpen.js';
+import { benchLighthouse } from './lighthouseMobile.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['Document store: section query', benchServerQuery],
   ['Search service', benchSearch],
   ['Browsing: big section', benchBrowse],
+  ['First load: phone, against a static floor', benchFirstLoad],
+  ['Post open: phone, against a static floor', benchPostOpen],
+  ['Lighthouse mobile', benchLighthouse],
 ];
 
 const only = process.argv.slice(2);
+// A word picks the benchmarks whose title holds it, spaces and punctuation aside: `firstload`.
+const squashed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
 let failed = false;
 for (const [title, run] of benches) {
-  if (only.length > 0 && !only.some((word) => title.toLowerCase().includes(word.toLowerCase()))) {
+  if (only.length > 0 && !only.some((word) => squashed(title).includes(squashed(word)))) {
     continue;
   }
   console.log(`\n== ${title}`);
