@@ -1,11 +1,17 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Post } from '../data/post';
 import { getPostsSync } from '../data/mapping';
 import { fetchPostsWithIndex } from '../data/queries';
+import { lazyPart } from '../ui/lazy/lazyPart';
 import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
 
-// The post screen brings the carousel with it; the home screen does not load it until needed.
-const LazyPostViewer = lazy(() => import('./PostViewer'));
+// The post screen brings the carousel with it: not in the home screen's first load, but fetched
+// when the browser is idle after the first grid, so the first tap does not wait for it.
+const postViewer = lazyPart(() => import('./PostViewer').then((m) => m.PostViewer));
+
+export function preloadPostViewer(): Promise<unknown> {
+  return postViewer.preload();
+}
 
 export function postPath(post: Post): string {
   return post.index === undefined ? '/post' : `/post/${post.index}`;
@@ -15,7 +21,7 @@ export function postPath(post: Post): string {
 export function postPage(post: Post) {
   return (
     <Suspense fallback={null}>
-      <LazyPostViewer post={post} />
+      <postViewer.Component post={post} />
     </Suspense>
   );
 }
@@ -34,6 +40,8 @@ export async function buildPostLink(params: Record<string, string>): Promise<Rou
   const text = params.index ?? '';
   const index = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
+  // The screen's code loads while its post is fetched; a failed load shows when it renders.
+  preloadPostViewer().catch(() => {});
   const [post] = getPostsSync(await fetchPostsWithIndex(index));
   if (!post) throw new PostLinkError(`No post has the index ${index}`);
   return postRoute(post);

@@ -107,6 +107,7 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
             fadeInCurve="ease-in"
             placeholderFadeOutMs={1000}
             placeholderFadeOutCurve="ease-out"
+            elementTiming="slide"
           />
         ) : (
           placeholder
