@@ -7,7 +7,8 @@ import { seededRandom } from '../server/catalogue/prng.js';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
 import { createEngine, ENGINE_SEARCH_OPTIONS } from '../server/src/search/postsIndex.js';
-import { searchRoutes } from '../server/src/search/routes.js';
+import { searchService } from '../server/src/search/routes.js';
+import { registerService } from '../server/src/service/register.js';
 import { splitWords, normalizeWord } from '../server/src/search/text.js';
 
 const RECORDS = 10_000;
@@ -175,7 +176,7 @@ export async function benchSearch(): Promise<string[]> {
   };
   const app = Fastify({ logger: false });
   const config = { appId: DEFAULT_APP_ID, searchKey: DEFAULT_SEARCH_KEY, allowedOrigins: [] };
-  await searchRoutes(app, { documents }, config);
+  await registerService(app, { store: documents }, searchService(config));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const client = liteClient(config.appId, config.searchKey, {

@@ -64,7 +64,7 @@ describe('parseConfig', () => {
     ['a link that is no address', { VITE_APP_STORE_URL: 'store page' }, /APP_STORE/],
     ['a local cloud address that is no address', { VITE_LOCAL_CLOUD_URL: 'here' }, /LOCAL_CLOUD/],
     ['a search key with spaces', { VITE_ALGOLIA_SEARCH_KEY: 'a b' }, /ALGOLIA_SEARCH_KEY/],
-  ])('fails clearly on %s', (_case, env, message) => {
+  ])('fails clearly on %s', (caseName, env, message) => {
     expect(() => parseConfig(env, origin)).toThrow(ConfigError);
     expect(() => parseConfig(env, origin)).toThrow(message);
   });

@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
-import { z } from './data/zod';
+import { z } from './lib/zod';
 
 /** The build's settings, read once from the Vite environment (`VITE_…` variables). */
 export interface AppConfig {

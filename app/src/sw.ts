@@ -8,7 +8,7 @@ import {
 import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { z } from './data/zod';
+import { z } from './lib/zod';
 import {
   initialMessageUrl,
   messageOfNotification,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { DocumentStore } from './firestore/store.js';
 
 /** A document as the rest of the local cloud sees it: plain JSON-like data. */
 export interface PlainDocument {
@@ -33,5 +34,6 @@ export interface CloudContext {
   /** The data folder (`--data`), for files that live beside the database (the push admin key). */
   dataDir: string;
   db: Database.Database;
-  documents: DocumentReader;
+  /** The document store; the other services read it as a DocumentReader. */
+  store: DocumentStore;
 }

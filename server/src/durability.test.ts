@@ -13,6 +13,10 @@ const repo = fileURLToPath(new URL('../..', import.meta.url));
 const root = tempDir('ohmarium-durable-');
 const catalogue = path.join(root, 'catalogue');
 writeCatalogue(catalogue);
+// The server refuses to start without a built app; these tests need only its store.
+const appDist = path.join(root, 'dist');
+fs.mkdirSync(appDist);
+fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html>');
 const children: ChildProcess[] = [];
 
 afterAll(() => {
@@ -29,7 +33,7 @@ function start(): Promise<{ child: ChildProcess; url: string }> {
       '--import',
       'tsx',
       'server/src/main.ts',
-      ...localCloudArgs({ data: path.join(root, 'data'), catalogue }),
+      ...localCloudArgs({ data: path.join(root, 'data'), catalogue, appDist }),
     ],
     {
       cwd: repo,

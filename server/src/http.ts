@@ -6,11 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { CloudContext } from './context.js';
-import { firestoreRoutes } from './firestore/routes.js';
-import type { DocumentStore } from './firestore/store.js';
-import { functionRoutes } from './functions/routes.js';
-import { pushRoutes } from './push/routes.js';
-import { searchRoutes } from './search/routes.js';
+import { firestoreService } from './firestore/routes.js';
+import { functionsService } from './functions/routes.js';
+import { pushService } from './push/routes.js';
+import { searchService } from './search/routes.js';
+import { googleErrorBody, ServiceError } from './service/errors.js';
+import { answerErrorsAs, registerService } from './service/register.js';
 import { allowDevOrigin } from './web/cors.js';
 import { resolveInside, sendFile } from './web/staticFiles.js';
 
@@ -20,25 +21,13 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
 export interface ServerOptions {
-  store: DocumentStore;
   catalogueDir: string;
   appDist: string;
   devOrigin?: string;
   logger?: boolean;
 }
 
-function errorBody(code: number, status: string, message: string) {
-  return { error: { code, message, status } };
-}
-
-function statusName(code: number): string {
-  if (code === 404) return 'NOT_FOUND';
-  if (code === 403) return 'PERMISSION_DENIED';
-  if (code === 401) return 'UNAUTHENTICATED';
-  if (code === 405) return 'UNIMPLEMENTED';
-  if (code >= 500) return 'INTERNAL';
-  return 'INVALID_ARGUMENT';
-}
+const notFound = (message: string) => googleErrorBody(new ServiceError(404, message));
 
 /** A page request: a browser asks for HTML; the site's root is the app whatever the client asks. */
 function wantsHtml(request: FastifyRequest): boolean {
@@ -53,40 +42,32 @@ export async function buildServer(
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   allowDevOrigin(app, options.devOrigin);
 
-  app.setErrorHandler((error: unknown, request, reply) => {
-    const code = (error as { statusCode?: number }).statusCode ?? 500;
-    if (code >= 500) request.log.error(error);
-    const message = code >= 500 ? 'Internal error.' : (error as Error).message;
-    return reply.code(code).send(errorBody(code, statusName(code), message));
-  });
-
-  await app.register(async (scope) => firestoreRoutes(scope, options.store));
-  await app.register(async (scope) => functionRoutes(scope, options.store));
-  await pushRoutes(app, ctx);
-  await searchRoutes(app, ctx);
+  answerErrorsAs(app, googleErrorBody);
+  await registerService(app, ctx, firestoreService);
+  await registerService(app, ctx, functionsService);
+  await registerService(app, ctx, pushService());
+  await registerService(app, ctx, searchService());
 
   const imagesDir = path.join(options.catalogueDir, 'images');
   app.get('/images/*', async (request, reply) => {
     const file = resolveInside(imagesDir, (request.params as { '*': string })['*']);
-    if (!file) return reply.code(404).send(errorBody(404, 'NOT_FOUND', 'No such image.'));
+    if (!file) return reply.code(404).send(notFound('No such image.'));
     return sendFile(reply, file, { 'Cache-Control': IMMUTABLE });
   });
 
   const indexHtml = path.join(options.appDist, 'index.html');
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
-    const notFound = () =>
-      reply
-        .code(404)
-        .send(errorBody(404, 'NOT_FOUND', `No such resource: ${request.method} ${request.url}`));
-    if (request.method !== 'GET' && request.method !== 'HEAD') return notFound();
+    const noResource = () =>
+      reply.code(404).send(notFound(`No such resource: ${request.method} ${request.url}`));
+    if (request.method !== 'GET' && request.method !== 'HEAD') return noResource();
     const urlPath = request.url.split('?')[0];
     let decoded: string;
     try {
       decoded = decodeURIComponent(urlPath);
     } catch {
-      return notFound();
+      return noResource();
     }
-    if (NO_FALLBACK.test(decoded)) return notFound();
+    if (NO_FALLBACK.test(decoded)) return noResource();
     // No built app: nothing resolves inside it and index.html is missing, so this ends in a 404.
     const file = resolveInside(options.appDist, decoded);
     if (file) {
@@ -95,7 +76,7 @@ export async function buildServer(
       return sendFile(reply, file, { 'Cache-Control': cache });
     }
     if (path.posix.extname(decoded) !== '' || !wantsHtml(request) || !fs.existsSync(indexHtml)) {
-      return notFound();
+      return noResource();
     }
     return sendFile(reply, indexHtml, { 'Cache-Control': 'no-cache' });
   });

@@ -1,13 +1,20 @@
 /** Starts the local cloud: storage, seeding, the HTTP frame; prints its URL. */
+import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, parseConfig, type CloudConfig } from './config.js';
 import type { CloudContext } from './context.js';
-import { CatalogueError, loadCatalogue } from './firestore/catalogue.js';
+import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
 import { DocumentStore } from './firestore/store.js';
 import { buildServer } from './http.js';
-import { openDatabase } from './storage/database.js';
+import { DATABASE_FILE, openDatabase } from './storage/database.js';
+import {
+  ensureAppBuilt,
+  ensureDataDirWritable,
+  ensurePortFree,
+  StartupError,
+} from './startupChecks.js';
 
 export interface RunningCloud {
   url: string;
@@ -18,19 +25,21 @@ export interface RunningCloud {
 }
 
 export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
+  // A new database is seeded: read the catalogue first, so a bad one leaves no database behind.
+  const isNew = !fs.existsSync(path.join(config.dataDir, DATABASE_FILE));
+  let catalogue = config.reset || isNew ? loadCatalogue(config.catalogueDir) : undefined;
   const db = openDatabase(config.dataDir);
   try {
     const store = new DocumentStore(db);
-    if (config.reset || !store.isSeeded())
-      store.replaceCollections(loadCatalogue(config.catalogueDir));
+    if (!catalogue && !store.isSeeded()) catalogue = loadCatalogue(config.catalogueDir);
+    if (catalogue) store.replaceCollections(catalogue);
     const ctx: CloudContext = {
       project: config.project,
       dataDir: config.dataDir,
       db,
-      documents: store,
+      store,
     };
     const app = await buildServer(ctx, {
-      store,
       catalogueDir: config.catalogueDir,
       appDist: config.appDist,
       devOrigin: config.devOrigin,
@@ -47,12 +56,27 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
   }
 }
 
+/** What can be known to fail before anything is written to the data folder. */
+async function checkBeforeStart(config: CloudConfig): Promise<void> {
+  // With a dev origin, Vite's dev server serves the app; the cloud serves only the services.
+  if (!config.devOrigin) ensureAppBuilt(config.appDist);
+  ensureCatalogueFolder(config.catalogueDir);
+  ensureDataDirWritable(config.dataDir);
+  await ensurePortFree(config.host, config.port);
+}
+
 async function main(): Promise<void> {
   let cloud: RunningCloud;
   try {
-    cloud = await startCloud(parseConfig(process.argv.slice(2)));
+    const config = parseConfig(process.argv.slice(2));
+    await checkBeforeStart(config);
+    cloud = await startCloud(config);
   } catch (error) {
-    if (error instanceof ConfigError || error instanceof CatalogueError) {
+    if (
+      error instanceof ConfigError ||
+      error instanceof CatalogueError ||
+      error instanceof StartupError
+    ) {
       console.error(`Ohmarium local cloud: ${error.message}`);
     } else {
       console.error('Ohmarium local cloud failed to start:', error);

@@ -2,10 +2,15 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
+import { postPage, postPath } from '../post/postRoute';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
+import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
 import { theme } from '../ui/theme/theme';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+
+// Every tile and post link of the app opens this screen.
+const postScreens: PostScreens = { page: postPage, path: postPath };
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
@@ -23,7 +28,9 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <title>Ohmarium</title>
-      <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+      <PostScreensContext value={postScreens}>
+        <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+      </PostScreensContext>
     </ThemeProvider>
   );
 }

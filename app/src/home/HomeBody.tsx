@@ -1,10 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Post } from '../data/post';
-import { fetchCategories } from '../data/queries';
+import { fetchCategories } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
-import { perfMark } from '../ui/posts/perfMarks';
 import { PostView } from '../ui/posts/PostView';
-import { Utils } from '../utils';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
 import { firstSectionFetchUsed, sectionPostsFetch } from './firstSectionFetch';
@@ -79,21 +77,11 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
     // Cleared when the body leaves the fetching case: categories turned on while the fetch is
     // pending, or a newer sort choice, drop its outcome.
     let current = true;
-    perfMark('posts-fetch-start', { section });
     sectionPostsFetch(section, sortOrder).then(
-      (snapshot) => {
+      (fetched) => {
         if (!current) return;
         firstSectionFetchUsed(section);
-        perfMark('posts-fetched', { section, count: snapshot.docs.length });
-        let mapped: Post[];
-        try {
-          mapped = Utils.getPosts({ state: 'done', data: snapshot });
-        } catch (error) {
-          setPostsFailure({ error });
-          return;
-        }
-        perfMark('posts-mapped', { section, count: mapped.length });
-        setPosts(mapped);
+        setPosts(fetched);
         setPostsLoaded(true);
       },
       (error: unknown) => {

@@ -1,7 +1,7 @@
-import { fetchSectionPosts, type Snapshot } from '../data/queries';
+import { fetchSectionPosts } from '../data/reads';
 import { defaultSortOrder, sortOrderOf } from './sortChoice';
 
-vi.mock('../data/queries', () => ({ fetchSectionPosts: vi.fn() }));
+vi.mock('../data/reads', () => ({ fetchSectionPosts: vi.fn() }));
 
 // The early fetch is kept for the process: each case gets a fresh module.
 async function load() {
@@ -15,7 +15,7 @@ beforeEach(() => {
   let n = 0;
   vi.mocked(fetchSectionPosts)
     .mockReset()
-    .mockImplementation(() => Promise.resolve({ docs: [], n: n++ } as unknown as Snapshot));
+    .mockImplementation(() => Promise.resolve([{ index: n++ }] as never));
 });
 
 describe('the first section fetch', () => {

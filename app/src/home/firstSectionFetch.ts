@@ -1,4 +1,5 @@
-import { fetchSectionPosts, type Snapshot } from '../data/queries';
+import type { Post } from '../data/post';
+import { fetchSectionPosts } from '../data/reads';
 import { defaultSortOrder, type SortOrder } from './sortChoice';
 
 /** The section the home screen shows first. */
@@ -6,7 +7,7 @@ export const firstSection = 0;
 
 interface EarlyFetch {
   order: SortOrder;
-  result: Promise<Snapshot>;
+  result: Promise<Post[]>;
 }
 
 let early: EarlyFetch | null = null;
@@ -32,7 +33,7 @@ export function startFirstSectionFetch(): void {
  * A section body's posts fetch: the early one while it asks for the same, else a new request.
  * A body asking for another order first makes the early answer useless, so it is dropped.
  */
-export function sectionPostsFetch(section: number, order: SortOrder): Promise<Snapshot> {
+export function sectionPostsFetch(section: number, order: SortOrder): Promise<Post[]> {
   if (early && section === firstSection) {
     if (early.order.sortField === order.sortField && early.order.descending === order.descending) {
       return early.result;

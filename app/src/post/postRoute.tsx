@@ -1,7 +1,6 @@
 import { Suspense } from 'react';
 import type { Post } from '../data/post';
-import { getPostsSync } from '../data/mapping';
-import { fetchPostsWithIndex } from '../data/queries';
+import { fetchPostWithIndex } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
 
@@ -42,9 +41,7 @@ export async function buildPostLink(params: Record<string, string>): Promise<Rou
   if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
   // The screen's code loads while its post is fetched; a failed load shows when it renders.
   preloadPostViewer().catch(() => {});
-  const [post] = getPostsSync(await fetchPostsWithIndex(index));
-  if (!post) throw new PostLinkError(`No post has the index ${index}`);
-  return postRoute(post);
+  return postRoute(await fetchPostWithIndex(index));
 }
 
 registerDeepLink('/post/:index', buildPostLink);

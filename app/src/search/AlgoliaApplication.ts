@@ -6,8 +6,8 @@ type Cache = NonNullable<ClientOptions['responsesCache']>;
 
 // Every submit must reach the service, the same text included: no remembered responses.
 const noCache: Cache = {
-  get: (_key, defaultValue) => defaultValue(),
-  set: (_key, value) => Promise.resolve(value),
+  get: (key, defaultValue) => defaultValue(),
+  set: (key, value) => Promise.resolve(value),
   delete: () => Promise.resolve(),
   clear: () => Promise.resolve(),
 };

@@ -2,7 +2,10 @@
  * Fastify routes of the Firestore REST v1 subset: runQuery and commit under
  * /v1/projects/{project}/databases/(default)/documents.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CloudContext } from '../context.js';
+import { googleErrorBody } from '../service/errors.js';
+import type { CloudService } from '../service/register.js';
 import { checkRead } from './access.js';
 import { runCommit } from './commit.js';
 import { documentName, nowTimestamp } from './document.js';
@@ -52,11 +55,12 @@ export function queryResponse(
   return `[${parts.join(',')}]`;
 }
 
-function sendError(reply: FastifyReply, error: ApiError) {
-  return reply.code(error.httpStatus).type('application/json').send(error.toBody());
-}
+export const firestoreService: CloudService<Pick<CloudContext, 'store'>> = {
+  errorBody: googleErrorBody,
+  routes: (scope, { store }) => firestoreRoutes(scope, store),
+};
 
-export async function firestoreRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
+async function firestoreRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
     { parseAs: 'string' },
@@ -68,16 +72,6 @@ export async function firestoreRoutes(app: FastifyInstance, store: DocumentStore
       }
     },
   );
-
-  app.setErrorHandler((error: unknown, _request, reply) => {
-    if (error instanceof ApiError) return sendError(reply, error);
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      return sendError(reply, new ApiError(status, 'INVALID_ARGUMENT', (error as Error).message));
-    }
-    reply.log.error(error);
-    return sendError(reply, new ApiError(500, 'INTERNAL', 'Internal error.'));
-  });
 
   app.post('/v1/*', async (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*': string })['*'];

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.js';
 import { adminKeyPath } from '../push/adminKey.js';
-import { pushRoutes, type PushOptions } from '../push/routes.js';
+import { pushService, type PushOptions } from '../push/routes.js';
+import { registerService } from '../service/register.js';
 import type { PushEvent } from '../push/messages.js';
 
 export interface PushServer {
@@ -28,14 +28,8 @@ export async function startPushServer(
 ): Promise<PushServer> {
   const db = new Database(join(dataDir, 'cloud.db'));
   db.pragma('journal_mode = WAL');
-  const ctx: CloudContext = {
-    project: 'demo-test',
-    dataDir,
-    db,
-    documents: { listPlain: () => [], subscribe: () => () => undefined },
-  };
   const app = Fastify();
-  await pushRoutes(app, ctx, { env: {}, ...options });
+  await registerService(app, { db, dataDir }, pushService({ env: {}, ...options }));
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,

@@ -1,25 +1,11 @@
+import { pairedNeighbourIndex, type ShownPost } from './pairing';
+
 /** The fields of a post that decide what is listed as related to it. */
 export interface RelatedCandidate {
   index?: number;
 }
 
-export interface ShownPost {
-  index?: number;
-  type?: number;
-  paired: boolean;
-}
-
 export const maxRelated = 12;
-
-/**
- * The post's neighbour by index that the pairing points at when it is paired
- * by position: the next post for a base circuit (section 0), else the
- * previous one.
- */
-export function pairedNeighbourIndex(post: ShownPost): number | undefined {
-  if (post.index === undefined) return undefined;
-  return post.type === 0 ? post.index + 1 : post.index - 1;
-}
 
 /**
  * Joins the two related queries' posts into the strip's list: the by-list

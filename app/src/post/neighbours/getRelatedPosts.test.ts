@@ -1,8 +1,9 @@
 import type { Post } from '../../data/post';
-import { fetchRelatedByList, fetchRelatedByTags } from '../../data/queries';
-import { getRelatedPosts } from './relatedPosts';
+import { fetchRelatedByList, fetchRelatedByTags } from '../../data/reads';
+import { Utils } from '../../utils';
+import { getRelatedPosts } from './getRelatedPosts';
 
-vi.mock('../../data/queries', () => ({
+vi.mock('../../data/reads', () => ({
   fetchRelatedByList: vi.fn(),
   fetchRelatedByTags: vi.fn(),
 }));
@@ -11,10 +12,7 @@ const byList = vi.mocked(fetchRelatedByList);
 const byTags = vi.mocked(fetchRelatedByTags);
 
 const data = (index: number) => ({ index, type: 0, res_free: [], tags: ['x'] });
-const result = (...indexes: number[]) =>
-  ({ docs: indexes.map((index) => ({ data: () => data(index) })) }) as unknown as Awaited<
-    ReturnType<typeof fetchRelatedByList>
-  >;
+const result = (...indexes: number[]) => indexes.map((index) => Utils.getPost(data(index)));
 
 const shown = (overrides: Partial<Post>): Post => ({
   thumb: undefined,

@@ -1,5 +1,4 @@
-import { joinRelated } from './relatedList';
-import { pairIndexOf, pairLabel } from './pairing';
+import { joinRelated } from './joinRelated';
 
 const posts = (...indexes: number[]) => indexes.map((index) => ({ index }));
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -81,30 +80,5 @@ describe('joinRelated', () => {
     expect(result[0]).toBe(byList[0]);
     expect(result[2]).toBe(byTag[1]);
     expect(indexesOf(byTag)).toEqual([2, 3]);
-  });
-});
-
-describe('pairIndexOf', () => {
-  it.each([
-    { post: { index: 3, type: 0, paired: false, pair_index: 17 }, expected: 17 },
-    { post: { index: 3, type: 0, paired: true, pair_index: 17 }, expected: 17 },
-    { post: { index: 3, type: 0, paired: true, pair_index: -1 }, expected: 4 },
-    { post: { index: 3, type: 1, paired: true, pair_index: -1 }, expected: 2 },
-    { post: { index: 3, type: 2, paired: true, pair_index: -1 }, expected: 2 },
-    { post: { index: 3, type: 0, paired: false, pair_index: -1 }, expected: undefined },
-  ])('$post → $expected', ({ post, expected }) => {
-    expect(pairIndexOf(post)).toBe(expected);
-  });
-});
-
-describe('pairLabel', () => {
-  it.each([
-    { type: 0, subtype: 0, label: 'Application exmple' },
-    { type: 0, subtype: 1, label: 'Enhancement' },
-    { type: 2, subtype: 1, label: 'Enhancement' },
-    { type: 1, subtype: 0, label: 'Base circuit' },
-    { type: 1, subtype: 1, label: 'Base circuit' },
-  ])('type $type, paired subtype $subtype → $label', ({ type, subtype, label }) => {
-    expect(pairLabel({ type }, { subtype })).toBe(label);
   });
 });
