@@ -77,16 +77,19 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   }, [navigator]);
 
   // The section in view fetches once the home screen is shown (not while a deep link covers it);
-  // the other two, and the code of what a tap opens, wait until its first grid has painted.
+  // the other two once its first grid is there, and the code of what a tap opens when the
+  // browser is idle after that.
   const shown = useRouteShown();
   const [awake, setAwake] = useState<readonly boolean[]>(() => sectionTitles.map(() => false));
   if (shown && !awake[selected]) setAwake(awake.map((on, section) => on || section === selected));
   const [firstGridShown, setFirstGridShown] = useState(false);
-  const onFirstContent = useCallback(() => setFirstGridShown(true), []);
+  const onFirstContent = useCallback(() => {
+    setFirstGridShown(true);
+    setAwake((now) => (now.every(Boolean) ? now : now.map(() => true)));
+  }, []);
   useEffect(() => {
     if (!firstGridShown) return;
     return whenIdle(() => {
-      setAwake((now) => now.map(() => true));
       const logged = (error: unknown) => console.error(error);
       preloadScrollingGrid().catch(logged);
       preloadPostViewer().catch(logged);
