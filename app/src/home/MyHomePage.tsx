@@ -44,6 +44,9 @@ function _launchURL(address: string): void {
 export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const [selected, setSelected] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer (and its code) is built on its first opening, not with the first frame.
+  const [drawerOpened, setDrawerOpened] = useState(false);
+  if (drawerOpen && !drawerOpened) setDrawerOpened(true);
   const bodies = [
     useRef<HomeBodyHandle>(null),
     useRef<HomeBodyHandle>(null),
@@ -154,13 +157,15 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         ))}
       </Box>
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
-      <Suspense fallback={null}>
-        <homeDrawer.Component
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          entries={entries}
-        />
-      </Suspense>
+      {drawerOpened && (
+        <Suspense fallback={null}>
+          <homeDrawer.Component
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            entries={entries}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
