@@ -2,6 +2,8 @@
 import { benchServerQuery } from './server-query.js';
 import { benchSearch } from './search.js';
 import { benchBrowse } from './browse.js';
+import { benchBounds } from './bounds.js';
+import { benchLoad } from './load.js';
 import { benchFirstLoad } from './firstLoad.js';
 import { benchPostOpen } from './postOpen.js';
 import { benchLighthouse } from './lighthouseMobile.js';
@@ -10,6 +12,8 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Document store: section query', benchServerQuery],
   ['Search service', benchSearch],
   ['Browsing: big section', benchBrowse],
+  ['Bounds under hostile requests', benchBounds],
+  ['Under load: section query and search', benchLoad],
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],
   ['Lighthouse mobile', benchLighthouse],

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { seededRandom } from '../server/catalogue/prng.js';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
-import { createEngine, ENGINE_SEARCH_OPTIONS } from '../server/src/search/postsIndex.js';
+import { createEngine, engineSearchOptions } from '../server/src/search/postsIndex.js';
 import { searchService } from '../server/src/search/routes.js';
 import { registerService } from '../server/src/service/register.js';
 import { splitWords, normalizeWord } from '../server/src/search/text.js';
@@ -194,6 +194,7 @@ export async function benchSearch(): Promise<string[]> {
     })),
   );
 
+  const inProcessOptions = engineSearchOptions(Math.max(...WORDS.map((w) => w.length)));
   const raw = rawSearch(port, config);
 
   const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
@@ -211,7 +212,7 @@ export async function benchSearch(): Promise<string[]> {
     };
     const inProcess = (query: string) => {
       const started = performance.now();
-      engine.search(splitWords(query).map(normalizeWord).join(' '), ENGINE_SEARCH_OPTIONS);
+      engine.search(splitWords(query).map(normalizeWord).join(' '), inProcessOptions);
       return performance.now() - started;
     };
     await overHttp(''); // builds the index, warms the connection

@@ -8,6 +8,7 @@ import type { CloudContext } from './context.js';
 import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
 import { DocumentStore } from './firestore/store.js';
 import { buildServer } from './http.js';
+import { resolveAdminKey } from './push/adminKey.js';
 import { DATABASE_FILE, openDatabase } from './storage/database.js';
 import {
   ensureAppBuilt,
@@ -21,6 +22,8 @@ export interface RunningCloud {
   port: number;
   app: FastifyInstance;
   store: DocumentStore;
+  /** The owner's key (the same as the push registry's). */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -36,30 +39,46 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
     const ctx: CloudContext = {
       project: config.project,
       dataDir: config.dataDir,
+      adminKey: resolveAdminKey(config.dataDir),
       db,
       store,
+      createLimit: config.createLimit,
     };
-    const app = await buildServer(ctx, {
-      catalogueDir: config.catalogueDir,
-      appDist: config.appDist,
-      devOrigin: config.devOrigin,
-    });
+    const app = await buildServer(ctx, config);
     app.addHook('onClose', async () => db.close());
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    return { url: `http://${host}:${port}/`, port, app, store, close: () => app.close() };
+    return {
+      url: `http://${host}:${port}/`,
+      port,
+      app,
+      store,
+      adminKey: ctx.adminKey,
+      close: () => app.close(),
+    };
   } catch (error) {
     if (db.open) db.close();
     throw error;
   }
 }
 
+/** The lines printed once the cloud listens: its URL, and any access opened for developers. */
+export function startupMessages(config: CloudConfig, url: string): string[] {
+  const lines = [`Ohmarium local cloud: ${url}`];
+  if (config.openCollections !== undefined) {
+    lines.push(
+      `Ohmarium local cloud: collections starting with "${config.openCollections}" are open to anonymous reads and writes (--open-collections)`,
+    );
+  }
+  return lines;
+}
+
 /** What can be known to fail before anything is written to the data folder. */
 async function checkBeforeStart(config: CloudConfig): Promise<void> {
   // With a dev origin, Vite's dev server serves the app; the cloud serves only the services.
-  if (!config.devOrigin) ensureAppBuilt(config.appDist);
+  if (config.devOrigins.length === 0) ensureAppBuilt(config.appDist);
   ensureCatalogueFolder(config.catalogueDir);
   ensureDataDirWritable(config.dataDir);
   await ensurePortFree(config.host, config.port);
@@ -67,8 +86,9 @@ async function checkBeforeStart(config: CloudConfig): Promise<void> {
 
 async function main(): Promise<void> {
   let cloud: RunningCloud;
+  let config: CloudConfig;
   try {
-    const config = parseConfig(process.argv.slice(2));
+    config = parseConfig(process.argv.slice(2));
     await checkBeforeStart(config);
     cloud = await startCloud(config);
   } catch (error) {
@@ -83,7 +103,7 @@ async function main(): Promise<void> {
     }
     process.exit(1);
   }
-  console.log(`Ohmarium local cloud: ${cloud.url}`);
+  for (const line of startupMessages(config, cloud.url)) console.log(line);
   let closing = false;
   const shutdown = () => {
     if (closing) return;

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { fetchPostWithIndex } from '../data/reads';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
 import type { Route } from '../ui/navigation';
@@ -74,7 +75,7 @@ describe('_handleMessage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { pushed, store, services: s } = services();
     _handleMessage(message({ index: '12' }), s);
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await waitFor(() => expect(pushed).toHaveLength(1));
     expect(log).toHaveBeenCalledWith('Received index: 12');
     expect(store).toHaveBeenCalledWith(12);
     expect(pushed[0]).toMatchObject({ path: '/post/12', transition: 'page', opaque: true });
@@ -102,7 +103,7 @@ describe('_handleMessage', () => {
       queryFailure ? vi.fn().mockRejectedValue(queryFailure) : undefined,
     );
     expect(() => _handleMessage(message(data), s)).not.toThrow();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(String(logged.mock.calls[0][0])).toMatch(error);
     expect(pushed).toEqual([]);
   });

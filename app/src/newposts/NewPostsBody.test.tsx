@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import type { Post } from '../data/post';
 import { fetchPostsByIndexes } from '../data/reads';
 import { Navigator, pageRoute } from '../ui/navigation';
@@ -31,7 +31,7 @@ describe('NewPostsBody', () => {
     expect(getNewPosts).toHaveBeenCalledWith([12, 15, 18]);
 
     resolve([post(18), post(12), post(15)]);
-    await vi.waitFor(() => expect(tileIndexes(container)).toEqual(['18', '12', '15']));
+    await waitFor(() => expect(tileIndexes(container)).toEqual(['18', '12', '15']));
   });
 
   it.each([

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
+import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
-import { resolveAdminKey } from './adminKey.js';
 import { PushError } from './errors.js';
 import { PushRegistry, type RegistryOptions } from './registry.js';
 import { ackBody, eventId, sendMessageBody, topicName, type PushEvent } from './messages.js';
@@ -15,8 +15,6 @@ import { secretsEqual } from './tokens.js';
 export interface PushOptions extends RegistryOptions {
   heartbeatMs?: number;
   ticketTtlMs?: number;
-  /** Where the admin key setting is read from (default: process.env). */
-  env?: NodeJS.ProcessEnv;
 }
 
 function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
@@ -34,7 +32,7 @@ function bearer(request: FastifyRequest, what: string): string {
   return match[1];
 }
 
-type PushContext = Pick<CloudContext, 'db' | 'dataDir'>;
+type PushContext = Pick<CloudContext, 'db' | 'adminKey' | 'createLimit'>;
 
 /** The push registry's HTTP API under /push/v1. */
 export function pushService(options: PushOptions = {}): CloudService<PushContext> {
@@ -56,7 +54,7 @@ async function pushRoutes(
   const registry = new PushRegistry(ctx.db, options);
   const tickets = new StreamTickets(options.ticketTtlMs ?? defaultTicketTtlMs, options.now);
   const hub = new StreamHub();
-  const adminKey = resolveAdminKey(ctx.dataDir, options.env);
+  const adminKey = ctx.adminKey;
   const heartbeatMs = options.heartbeatMs ?? defaultHeartbeatMs;
   const now = options.now ?? Date.now;
 
@@ -73,7 +71,9 @@ async function pushRoutes(
 
   push.addHook('preClose', async () => hub.closeAll());
 
-  push.post('/devices', async (_request, reply) => {
+  const limitRegistrations = await perClientLimit(push, ctx.createLimit, 'device registrations');
+  push.post('/devices', async (request, reply) => {
+    await limitRegistrations(request);
     const { token } = registry.register();
     return reply.status(201).send({ token });
   });

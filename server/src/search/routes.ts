@@ -1,10 +1,12 @@
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentReader } from '../context.js';
+import { jsonProblem } from '../service/jsonLimits.js';
 import type { CloudService } from '../service/register.js';
 import { authenticate } from './auth.js';
 import { searchConfigFromEnv, type SearchConfig } from './config.js';
 import { SearchError, searchErrorBody } from './errors.js';
+import { MAX_BODY_DEPTH } from './limits.js';
 import { parseMultipleQueries, parseSingleQuery, type QueryParams } from './params.js';
 import { POSTS_INDEX, PostsIndex } from './postsIndex.js';
 
@@ -27,11 +29,15 @@ function parseBody(request: FastifyRequest, raw: Buffer): unknown {
     }
   }
   if (bytes.length === 0) return {};
+  let body: unknown;
   try {
-    return JSON.parse(bytes.toString('utf8'));
+    body = JSON.parse(bytes.toString('utf8'));
   } catch {
     throw new SearchError(400, 'Invalid JSON body');
   }
+  const problem = jsonProblem(body, MAX_BODY_DEPTH);
+  if (problem) throw new SearchError(400, `Invalid JSON body: ${problem}`);
+  return body;
 }
 
 function runQuery(indexes: Map<string, PostsIndex>, params: QueryParams) {

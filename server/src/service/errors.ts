@@ -15,6 +15,11 @@ export class ServiceError extends Error {
     this.name = 'ServiceError';
     this.status = status;
   }
+
+  /** Fastify's name for the status, so that even its default handler answers with it. */
+  get statusCode(): number {
+    return this.httpStatus;
+  }
 }
 
 const STATUS_NAMES: Record<number, string> = {
