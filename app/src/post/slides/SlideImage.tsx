@@ -43,6 +43,7 @@ export function SlideImage({ address, alt, placeholder, wantsDetail }: SlideImag
         fadeInCurve="ease-in"
         placeholderFadeOutMs={1000}
         placeholderFadeOutCurve="ease-out"
+        elementTiming="slide"
       />
       {wantsDetail && variant !== undefined && state !== 'failed' && (
         <Box

@@ -24,6 +24,7 @@ const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<Route | null>(null);
 // Outside a navigator a view is taken to be on top: nothing covers it.
 const OnTopContext = createContext(true);
+const RouteShownContext = createContext(true);
 
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
@@ -43,6 +44,14 @@ export function useCurrentRoute(): Route {
   return route;
 }
 
+/**
+ * Whether the calling component's screen is in view: not covered by an opaque screen, and not
+ * beneath a deep link that is still opening. Screens that start work only once seen read it.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
+
 export interface NavigatorProps {
   home: Route;
   observers?: readonly RouteObserver[];
@@ -59,6 +68,7 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
     pushReplacement: store.pushReplacement,
   }));
   const layers = useSyncExternalStore(store.subscribe, store.getLayers);
+  const opening = useSyncExternalStore(store.subscribe, store.isOpening);
   useEffect(() => store.start(), [store]);
 
   const live = layers.filter(isLive);
@@ -72,6 +82,7 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
             key={layer.key}
             layer={layer}
             hidden={isCovered(layers, i)}
+            shown={!opening && !isBeneathOpaque(layers, i)}
             inert={layer !== top}
             zIndex={i}
           >
@@ -86,6 +97,11 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
 /** A layer is hidden once an opaque route above it has fully entered. */
 function isCovered(layers: readonly Layer[], index: number): boolean {
   return layers.slice(index + 1).some((above) => above.route.opaque && above.phase === 'shown');
+}
+
+/** Beneath an opaque screen that is on the stack, entering or entered. */
+function isBeneathOpaque(layers: readonly Layer[], index: number): boolean {
+  return layers.slice(index + 1).some((above) => above.route.opaque && isLive(above));
 }
 
 const animations = new Map<TransitionSpec, { enter: string; exit: string }>();
@@ -116,33 +132,36 @@ function animationOf(layer: Layer): string | undefined {
 interface RouteLayerProps {
   layer: Layer;
   hidden: boolean;
+  shown: boolean;
   inert: boolean;
   zIndex: number;
   children: ReactNode;
 }
 
-function RouteLayer({ layer, hidden, inert, zIndex, children }: RouteLayerProps) {
+function RouteLayer({ layer, hidden, shown, inert, zIndex, children }: RouteLayerProps) {
   return (
     <RouteContext.Provider value={layer.route}>
       <OnTopContext.Provider value={!inert}>
-        <Box
-          data-route-path={layer.route.path}
-          data-phase={layer.phase}
-          inert={inert}
-          aria-hidden={hidden || undefined}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex,
-            overflow: 'hidden',
-            bgcolor: layer.route.opaque ? 'background.default' : 'transparent',
-            visibility: hidden ? 'hidden' : 'visible',
-            animation: animationOf(layer),
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        >
-          {children}
-        </Box>
+        <RouteShownContext.Provider value={shown}>
+          <Box
+            data-route-path={layer.route.path}
+            data-phase={layer.phase}
+            inert={inert}
+            aria-hidden={hidden || undefined}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex,
+              overflow: 'hidden',
+              bgcolor: layer.route.opaque ? 'background.default' : 'transparent',
+              visibility: hidden ? 'hidden' : 'visible',
+              animation: animationOf(layer),
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }}
+          >
+            {children}
+          </Box>
+        </RouteShownContext.Provider>
       </OnTopContext.Provider>
     </RouteContext.Provider>
   );
