@@ -20,7 +20,22 @@ interface Audit {
   cls: number;
 }
 
+// Lighthouse itself asks for another run when its trace failed (NO_NAVSTART and the like), which
+// happens now and then on a loaded machine.
+const attempts = 3;
+
 async function audit(port: number, url: string): Promise<Audit> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await auditOnce(port, url);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      console.error(`  ${url}: ${error instanceof Error ? error.message : String(error)}; again`);
+    }
+  }
+}
+
+async function auditOnce(port: number, url: string): Promise<Audit> {
   const result = await lighthouse(url, {
     port,
     output: 'json',

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { getPost } from '../../data/mapping';
 import { Navigator, pageRoute } from '../navigation';
 import { PostView, preloadScrollingGrid } from './PostView';
@@ -6,6 +6,16 @@ import { PostView, preloadScrollingGrid } from './PostView';
 const posts = Array.from({ length: 60 }, (_, i) =>
   getPost({ index: i + 1, type: 0, res_free: [], tags: [], thumb: `/images/${i + 1}.svg` }),
 );
+
+// The browser's idle moment comes when the case says so.
+const idle = vi.hoisted(() => ({ pending: [] as Array<() => void> }));
+vi.mock('../lazy/lazyPart', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../lazy/lazyPart')>()),
+  whenIdle: (work: () => void) => {
+    idle.pending.push(work);
+    return () => {};
+  },
+}));
 
 const tiles = () => screen.queryAllByRole('button', { name: /^Post \d+$/ });
 
@@ -26,7 +36,9 @@ describe('PostView, scrolling by itself', () => {
     render(<Navigator home={pageRoute(<PostView posts={posts} shrinkWrap={false} />, '/')} />);
     expect(tiles()).toHaveLength(18);
     const first = tiles()[0];
+    expect(idle.pending.length).toBeGreaterThan(0);
     // Once the browser is idle the scrolling code arrives and adds the rows beyond the view.
+    await act(async () => idle.pending.splice(0).forEach((work) => work()));
     await waitFor(() => expect(tiles()).toHaveLength(27));
     expect(tiles()[0]).toBe(first);
     expect(screen.getByTestId('post-grid').firstElementChild).toHaveStyle({ height: '2400px' });
