@@ -183,9 +183,10 @@ test.describe('settings', () => {
     await expect(layer(page, '/settings').getByLabel('New content')).toBeChecked();
     await expect(layer(page, '/settings').getByLabel('Circuit of the week')).not.toBeChecked();
 
-    // Next launch: no subscription call, the registry unchanged.
+    // Next launch, at the home address (a reload here would reopen the settings over a hidden
+    // home screen): no subscription call, the registry unchanged.
     const calls = recordRequests(page, topicCalls);
-    await page.reload();
+    await openApp(page, cloud);
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(calls).toHaveLength(0);
