@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 
@@ -30,6 +31,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: it compresses what the steps before it wrote, the service worker included.
+    precompress(),
   ],
   build: { manifest: true, sourcemap: false },
   server: {

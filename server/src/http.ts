@@ -2,7 +2,6 @@
  * The local cloud's HTTP frame: one Fastify instance with the document store, the callable
  * function, push and search, the catalogue's images and the built app.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { CloudConfig } from './config.js';
@@ -15,10 +14,12 @@ import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
 import { FairTurns } from './service/fairTurns.js';
 import { answerErrorsAs, registerService } from './service/register.js';
+import { sendCached } from './web/cachedReply.js';
+import { compressJsonAnswers } from './web/compression.js';
 import { allowDevOrigins } from './web/cors.js';
+import { FileCache } from './web/fileCache.js';
 import { checkRequestOrigins } from './web/requestOrigin.js';
 import { securityHeaders } from './web/securityHeaders.js';
-import { resolveInside, sendFile } from './web/staticFiles.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -52,19 +53,36 @@ export async function buildServer(
   answerErrorsAs(app, googleErrorBody);
   const turns = new FairTurns();
   app.addHook('preHandler', (request) => turns.turn(request.ip));
-  await registerService(app, ctx, firestoreService(options.openCollections));
+  // The store's and the search's answers are compressed; the push stream must never be.
+  await app.register(async (scope) => {
+    await compressJsonAnswers(scope);
+    await registerService(scope, ctx, firestoreService(options.openCollections));
+  });
   await registerService(app, ctx, functionsService);
   await registerService(app, ctx, pushService());
-  await registerService(app, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
-
-  const imagesDir = path.join(options.catalogueDir, 'images');
-  app.get('/images/*', async (request, reply) => {
-    const file = resolveInside(imagesDir, (request.params as { '*': string })['*']);
-    if (!file) return reply.code(404).send(notFound('No such image.'));
-    return sendFile(reply, file, { 'Cache-Control': IMMUTABLE });
+  await app.register(async (scope) => {
+    await compressJsonAnswers(scope);
+    await registerService(scope, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
   });
 
-  const indexHtml = path.join(options.appDist, 'index.html');
+  // Catalogue images never change under their address, so they need no watching.
+  const images = new FileCache(path.join(options.catalogueDir, 'images'));
+  const appFiles = new FileCache(options.appDist, {
+    precompressed: true,
+    watch: true,
+    warn: (message) => app.log.warn(message),
+  });
+  app.addHook('onClose', async () => {
+    images.close();
+    appFiles.close();
+  });
+
+  app.get('/images/*', async (request, reply) => {
+    const file = images.get((request.params as { '*': string })['*']);
+    if (!file) return reply.code(404).send(notFound('No such image.'));
+    return sendCached(request, reply, file, { 'Cache-Control': IMMUTABLE });
+  });
+
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
     const noResource = () =>
       reply.code(404).send(notFound(`No such resource: ${request.method} ${request.url}`));
@@ -78,16 +96,16 @@ export async function buildServer(
     }
     if (NO_FALLBACK.test(decoded)) return noResource();
     // No built app: nothing resolves inside it and index.html is missing, so this ends in a 404.
-    const file = resolveInside(options.appDist, decoded);
+    const file = appFiles.get(decoded);
     if (file) {
       // Vite puts content-hashed names under /assets/; everything else must be revalidated.
       const cache = decoded.startsWith('/assets/') ? IMMUTABLE : 'no-cache';
-      return sendFile(reply, file, { 'Cache-Control': cache });
+      return sendCached(request, reply, file, { 'Cache-Control': cache });
     }
-    if (path.posix.extname(decoded) !== '' || !wantsHtml(request) || !fs.existsSync(indexHtml)) {
-      return noResource();
-    }
-    return sendFile(reply, indexHtml, { 'Cache-Control': 'no-cache' });
+    if (path.posix.extname(decoded) !== '' || !wantsHtml(request)) return noResource();
+    const index = appFiles.get('index.html');
+    if (!index) return noResource();
+    return sendCached(request, reply, index, { 'Cache-Control': 'no-cache' });
   });
 
   return app;

@@ -117,8 +117,8 @@ function lineAtOffset(text: string, offset: number): number {
   return line;
 }
 
-/** Parses one catalogue file's text; a syntax or shape fault names the file, line and field. */
-export function parseCatalogueText(file: string, text: string): { id: string; fields: FsFields }[] {
+/** Parses one catalogue file's JSON with a way back to the line of any value in it. */
+export function parseCatalogueJson(file: string, text: string): { data: unknown; lineOf: LineOf } {
   const errors: ParseError[] = [];
   const tree = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
   if (errors.length > 0 || !tree) {
@@ -135,7 +135,13 @@ export function parseCatalogueText(file: string, text: string): { id: string; fi
     }
     return undefined;
   };
-  return convertCatalogueFile(file, JSON.parse(text) as unknown, lineOf);
+  return { data: JSON.parse(text) as unknown, lineOf };
+}
+
+/** Parses one catalogue file's text; a syntax or shape fault names the file, line and field. */
+export function parseCatalogueText(file: string, text: string): { id: string; fields: FsFields }[] {
+  const { data, lineOf } = parseCatalogueJson(file, text);
+  return convertCatalogueFile(file, data, lineOf);
 }
 
 /** Throws unless `dir` is a folder (a catalogue's images are served from it even once seeded). */

@@ -9,6 +9,12 @@ import {
   type HighlightValue,
   type PreparedRecord,
 } from './highlight.js';
+import {
+  buildSearchRecord,
+  categoryNames,
+  HIGHLIGHTED_ATTRIBUTES,
+  SEARCHABLE_ATTRIBUTES,
+} from './searchRecord.js';
 import { allowedTypos, matchWord, normalizeWord, splitWords } from './text.js';
 
 export const POSTS_INDEX = 'posts';
@@ -19,10 +25,9 @@ const MAX_CACHED_FILTERS = 64;
 const NO_TYPOS = 1023;
 
 /** Searchable attributes in order of importance (the "attribute" ranking criterion). */
-const SEARCHABLE = ['name', 'tags', 'categoryName'] as const;
+const SEARCHABLE = SEARCHABLE_ATTRIBUTES;
 const FIELD_RANK = new Map<string, number>(SEARCHABLE.map((f, i) => [f, i]));
-/** Of those, the ones that are record fields and so are highlighted in hits. */
-const HIGHLIGHTED = ['name', 'tags'] as const;
+const HIGHLIGHTED = HIGHLIGHTED_ATTRIBUTES;
 
 type PostRecord = Record<string, unknown>;
 
@@ -137,6 +142,8 @@ export class PostsIndex {
   private ids: string[] = [];
   private slotOf = new Map<string, number>();
   private records: PostRecord[] = [];
+  /** Category names as of the last rebuild; a category change rebuilds. */
+  private names: ReadonlyMap<unknown, string> = new Map();
   /** Each record's highlightable texts split into words, prepared on first use. */
   private prepared: (PreparedRecord | undefined)[] = [];
   /** Each hit's JSON up to its highlights, written on first use and valid until records change. */
@@ -192,7 +199,7 @@ export class PostsIndex {
         this.indexStale = true;
         return;
       }
-      records[slot] = data;
+      records[slot] = buildSearchRecord(id, data, this.names);
       seen++;
     }
     if (seen !== this.ids.length) {
@@ -203,17 +210,15 @@ export class PostsIndex {
   }
 
   private rebuild(): void {
-    const categoryNames = new Map<unknown, string>();
-    for (const { data } of this.documents.listPlain('categories')) {
-      if (typeof data.name === 'string') categoryNames.set(data.index, data.name);
-    }
+    this.names = categoryNames(this.documents.listPlain('categories').map((d) => d.data));
     const posts = this.documents.listPlain(POSTS_INDEX);
+    const records = posts.map(({ id, data }) => buildSearchRecord(id, data, this.names));
     const engine = createEngine();
-    const indexed = posts.map(({ data }, slot) => ({
+    const indexed = records.map((record, slot) => ({
       id: slot,
-      name: textOf(data.name),
-      tags: textOf(data.tags),
-      categoryName: categoryNames.get(data.category) ?? '',
+      name: textOf(record.name),
+      tags: textOf(record.tags),
+      categoryName: record.categoryName,
     }));
     engine.addAll(indexed);
     this.engine = engine;
@@ -223,7 +228,7 @@ export class PostsIndex {
     this.ids = posts.map((d) => d.id);
     this.slotOf = new Map(this.ids.map((id, slot) => [id, slot]));
     this.prepared = [];
-    this.setRecords(posts.map((d) => d.data));
+    this.setRecords(records);
     this.indexStale = false;
     this.recordsStale = false;
     this.builds++;
