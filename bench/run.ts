@@ -4,6 +4,9 @@ import { benchSearch } from './search.js';
 import { benchBrowse } from './browse.js';
 import { benchBounds } from './bounds.js';
 import { benchLoad } from './load.js';
+import { benchFirstLoad } from './firstLoad.js';
+import { benchPostOpen } from './postOpen.js';
+import { benchLighthouse } from './lighthouseMobile.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['Document store: section query', benchServerQuery],
@@ -11,12 +14,17 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Browsing: big section', benchBrowse],
   ['Bounds under hostile requests', benchBounds],
   ['Under load: section query and search', benchLoad],
+  ['First load: phone, against a static floor', benchFirstLoad],
+  ['Post open: phone, against a static floor', benchPostOpen],
+  ['Lighthouse mobile', benchLighthouse],
 ];
 
 const only = process.argv.slice(2);
+// A word picks the benchmarks whose title holds it, spaces and punctuation aside: `firstload`.
+const squashed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
 let failed = false;
 for (const [title, run] of benches) {
-  if (only.length > 0 && !only.some((word) => title.toLowerCase().includes(word.toLowerCase()))) {
+  if (only.length > 0 && !only.some((word) => squashed(title).includes(squashed(word)))) {
     continue;
   }
   console.log(`\n== ${title}`);

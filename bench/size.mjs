@@ -46,7 +46,26 @@ const sum = (loaded) => rows.filter((r) => r.loaded === loaded).reduce((t, r) =>
 const home = sum('home');
 console.log(`home screen JS: ${home.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
 console.log(`lazily loaded JS: ${sum('lazy').toFixed(1)} KB gzipped`);
+let failed = false;
 if (home > BUDGET_KB) {
   console.error(`over budget by ${(home - BUDGET_KB).toFixed(1)} KB`);
-  process.exit(1);
+  failed = true;
 }
+
+// Libraries of screens loaded later, each known by a string only its code holds: found in a
+// home screen chunk, someone imported it there.
+const lazyOnly = [{ library: 'react-zoom-pan-pinch', marker: 'react-transform-wrapper' }];
+for (const { library, marker } of lazyOnly) {
+  const holders = rows.filter((r) => readFileSync(join(dist, r.chunk), 'utf8').includes(marker));
+  const inHome = holders.filter((r) => r.loaded === 'home');
+  if (holders.length === 0) {
+    console.error(`${library}: in no chunk (its marker "${marker}" is gone; update this check)`);
+    failed = true;
+  } else if (inHome.length > 0) {
+    console.error(`${library}: in the home screen's ${inHome.map((r) => r.chunk).join(', ')}`);
+    failed = true;
+  } else {
+    console.log(`${library}: only in ${holders.map((r) => `${r.source} (lazy)`).join(', ')}`);
+  }
+}
+if (failed) process.exit(1);

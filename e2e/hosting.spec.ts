@@ -17,16 +17,21 @@ const hostingSection = (
 ).hosting;
 const appDist = path.resolve(firebaseDir, hostingSection.public);
 
-/** Headers both hosts must agree on (Cache-Control and the security headers). */
-const COMPARED = [
-  'cache-control',
-  'x-content-type-options',
-  'referrer-policy',
-  'x-frame-options',
-  'cross-origin-opener-policy',
-  'cross-origin-resource-policy',
-  'strict-transport-security',
-];
+/** Headers about the transfer, not the resource: each host sets its own. */
+const TRANSFER = new Set([
+  'content-length',
+  'content-encoding',
+  'content-type',
+  'transfer-encoding',
+  'date',
+  'connection',
+  'keep-alive',
+  'etag',
+  'last-modified',
+  'vary',
+  'accept-ranges',
+  'content-security-policy',
+]);
 
 /** Every address the built app and the sample catalogue use, and a few that must not exist. */
 function routes(): string[] {
@@ -89,8 +94,9 @@ test.describe('the hosting configuration', () => {
         expect(Buffer.from(hostedBody).equals(Buffer.from(localBody)), `${label}same body`).toBe(
           true,
         );
-        for (const name of COMPARED) {
-          expect(hosted.headers.get(name), `${label}${name}`).toBe(local.headers.get(name));
+        // Every header the local cloud gives the resource, the hosting gives it too.
+        for (const [name, value] of local.headers) {
+          if (!TRANSFER.has(name)) expect(hosted.headers.get(name), `${label}${name}`).toBe(value);
         }
         const policy = local.headers.get('content-security-policy');
         const hostedPolicy = hosted.headers.get('content-security-policy');

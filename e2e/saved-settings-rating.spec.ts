@@ -183,8 +183,8 @@ test.describe('settings', () => {
     await expect(layer(page, '/settings').getByLabel('New content')).toBeChecked();
     await expect(layer(page, '/settings').getByLabel('Circuit of the week')).not.toBeChecked();
 
-    // Next launch, at the home address (a reload here would reopen the settings over a hidden
-    // home screen): no subscription call, the registry unchanged.
+    // Next launch, at the home address (a reload here would reopen the settings): no
+    // subscription call, the registry unchanged.
     const calls = recordRequests(page, topicCalls);
     await openApp(page, cloud);
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();

@@ -9,8 +9,11 @@ test('the browser gets the app and the store answers compressed, and revalidates
 }) => {
   const responses: Response[] = [];
   page.on('response', (response) => responses.push(response));
+  // The frame can show before the first section's answer has arrived: wait for the answer itself.
+  const firstQuery = page.waitForResponse((r) => r.url().endsWith('documents:runQuery'));
   await openApp(page, cloud);
   await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+  await firstQuery;
 
   const entry = await page.locator('script[type="module"][src]').first().getAttribute('src');
   const find = (pattern: RegExp) => responses.find((r) => pattern.test(new URL(r.url()).pathname));

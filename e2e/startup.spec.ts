@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
   captureConsole,
@@ -8,6 +9,18 @@ import {
 } from './support/app';
 
 const topicCalls = /\/push\/v1\/devices\/self\/topics\//;
+const runQuery = /documents:runQuery$/;
+
+/** The section a store query asks for, when it is a section query (`type == n`). */
+function sectionOf(request: Request): number | undefined {
+  const { structuredQuery } = request.postDataJSON() as {
+    structuredQuery?: {
+      where?: { fieldFilter?: { field: { fieldPath: string }; value: { integerValue?: string } } };
+    };
+  };
+  const filter = structuredQuery?.where?.fieldFilter;
+  return filter?.field.fieldPath === 'type' ? Number(filter.value.integerValue) : undefined;
+}
 
 test.describe('first launch', () => {
   test('shows the home screen with its drawer and tabs', async ({ page, cloud }) => {
@@ -32,6 +45,28 @@ test.describe('first launch', () => {
       'Projects',
       'Settings',
     ]);
+  });
+
+  test('Escape closes the drawer, also back from a screen it opened', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    const drawer = page.getByRole('navigation', { name: 'Menu' });
+    await menu.click();
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+
+    // Back from the settings it opened, the drawer is open and focus is no longer inside it.
+    await menu.click();
+    await drawer.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('[data-route-path="/settings"]');
+    await expect(settings).toBeVisible();
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await expect(settings).toHaveCount(0);
+    await expect(drawer).toBeVisible();
+    expect(await drawer.evaluate((nav) => nav.contains(document.activeElement))).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
   });
 
   test('subscribes to new_post and then weekly, once per installation', async ({ page, cloud }) => {
@@ -81,5 +116,65 @@ test.describe('first launch', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(calls).toHaveLength(0);
+  });
+});
+
+test.describe('the first section query', () => {
+  test('is sent once, and its answer fills the first grid after the loading screen', async ({
+    page,
+    cloud,
+  }) => {
+    const queries = recordRequests(page, runQuery);
+    // Every screen the page goes through, in order, however briefly it is shown.
+    await page.addInitScript(() => {
+      const screens: string[] = [];
+      (window as unknown as { screens: string[] }).screens = screens;
+      new MutationObserver(() => {
+        const now = document.querySelector('[data-route-path]')
+          ? 'frame'
+          : document.getElementById('root')?.textContent?.includes('Loading')
+            ? 'loading'
+            : 'blank';
+        if (screens[screens.length - 1] !== now) screens.push(now);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await openApp(page, cloud);
+    const grid = page.getByRole('region', { name: 'Main Circuits' });
+    await expect(grid.locator('[data-post-index]').first()).toBeVisible();
+    // The other sections fetch too, once the first grid is there.
+    await expect
+      .poll(() => [...new Set(queries.map(sectionOf).filter((n) => n !== undefined))].sort())
+      .toStrictEqual([0, 1, 2]);
+    await page.waitForLoadState('networkidle');
+    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(1);
+    const rows = (await cloud.runQuery({
+      from: [{ collectionId: 'posts' }],
+      where: {
+        fieldFilter: { field: { fieldPath: 'type' }, op: 'EQUAL', value: { integerValue: '0' } },
+      },
+      orderBy: [{ field: { fieldPath: 'date' }, direction: 'DESCENDING' }],
+      limit: 3,
+    })) as Array<{ document: { fields: { index: { integerValue: string } } } }>;
+    const firstTiles = await grid
+      .locator('[data-post-index]')
+      .evaluateAll((tiles) => tiles.slice(0, 3).map((t) => t.getAttribute('data-post-index')));
+    expect(firstTiles).toEqual(rows.map((r) => r.document.fields.index.integerValue));
+    const screens = await page.evaluate(() => (window as unknown as { screens: string[] }).screens);
+    expect(screens.filter((screen) => screen !== 'blank')).toEqual(['loading', 'frame']);
+  });
+
+  test('waits beneath a deep link until the home screen is shown', async ({ page, cloud }) => {
+    const queries = recordRequests(page, runQuery);
+    await openApp(page, cloud, '/post/12');
+    await expect(page.locator('[data-route-path="/post/12"]')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Related' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(queries.map(sectionOf).filter((section) => section !== undefined)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const grid = page.getByRole('region', { name: 'Main Circuits' });
+    await expect(grid.locator('[data-post-index]').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(1);
   });
 });

@@ -4,13 +4,26 @@ import '@fontsource/exo/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Init } from './app/Init';
+import { preconnectToStore } from './app/preconnect';
+import { config } from './config';
+import { startFirstSectionFetch } from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
 import { messaging } from './platform/messaging';
+import { afterLoadWhenIdle } from './ui/lazy/lazyPart';
+
+// The home screen's first query leaves now, beside React's start-up, when the home screen is
+// what opens; a deep link's screen covers it, and the home screen fetches once it is shown.
+preconnectToStore(config);
+if (window.location.pathname === '/') startFirstSectionFetch();
 
 messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 
+// The worker's install downloads the whole shell: it waits until the page has loaded and the
+// browser is idle, so it does not compete with the first grid.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  afterLoadWhenIdle(() => {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  });
 }
 
 const root = document.getElementById('root');

@@ -1,8 +1,8 @@
 /**
  * A static host that follows the hosting service's documented order over a firebase.json
  * `hosting` section: an existing file first (a folder's index.html for its address), then the
- * first matching rewrite, else 404; every header rule whose pattern matches the requested path
- * applies, in order, a later one overriding a header an earlier one set.
+ * first matching rewrite, else 404; the header rule whose pattern matches the requested path (not
+ * the rewritten one) gives the headers.
  */
 import { createServer, type Server } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
@@ -64,11 +64,14 @@ export async function serveHosting(section: HostingSection, publicDir: string): 
       const rewrite = rewrites.find((r) => r.test.test(urlPath));
       if (rewrite) file = fileAt(root, rewrite.to);
     }
-    const headers: Record<string, string> = {};
-    for (const rule of headerRules) {
-      if (rule.test.test(urlPath))
-        for (const { key, value } of rule.set) headers[key.toLowerCase()] = value;
+    // The service's handling of two rules setting one header is not relied on: one rule per path.
+    const rules = headerRules.filter((rule) => rule.test.test(urlPath));
+    if (rules.length > 1) {
+      response.writeHead(500).end(`${rules.length} header rules match ${urlPath}`);
+      return;
     }
+    const headers: Record<string, string> = {};
+    for (const { key, value } of rules[0]?.set ?? []) headers[key.toLowerCase()] = value;
     if (!file) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;

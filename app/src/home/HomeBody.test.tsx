@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, useState, type Ref } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getCategory } from '../data/category';
@@ -6,6 +6,7 @@ import { fetchCategories, fetchSectionPosts } from '../data/reads';
 import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
+import { startFirstSectionFetch } from './firstSectionFetch';
 
 // The body's boundary to the store: every fetch is held until the test settles it.
 vi.mock('../data/reads', () => ({
@@ -64,12 +65,29 @@ afterEach(() => {
 
 function renderBody(section = 0) {
   const body = createRef<HomeBodyHandle>();
-  render(<Navigator home={pageRoute(<HomeBody ref={body} section={section} />, '/')} />);
+  render(<Navigator home={pageRoute(<HomeBody ref={body} section={section} active />, '/')} />);
   const call = async (act_: (b: HomeBodyHandle) => void) => act(async () => act_(body.current!));
   return { call };
 }
 
 const settle = (d: Deferred, data: unknown[]) => act(async () => d.resolve(data));
+
+/** A body that starts inactive, with a button that makes it active. */
+function Sleeping({
+  bodyRef,
+  onFirstContent,
+}: {
+  bodyRef: Ref<HomeBodyHandle>;
+  onFirstContent: () => void;
+}) {
+  const [active, setActive] = useState(false);
+  return (
+    <>
+      <button onClick={() => setActive(true)}>wake</button>
+      <HomeBody ref={bodyRef} section={0} active={active} onFirstContent={onFirstContent} />
+    </>
+  );
+}
 
 describe('HomeBody', () => {
   it('fetches its section newest first and shows the posts in result order', async () => {
@@ -78,6 +96,36 @@ describe('HomeBody', () => {
     expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(1, 'date', true);
     await settle(postsFetches[0], [post(3), post(1), post(2)]);
     expect(tileNames()).toEqual(['Post 3', 'Post 1', 'Post 2']);
+  });
+
+  it('fetches and shows nothing while inactive, keeps the choices it is given, then fetches once', async () => {
+    const body = createRef<HomeBodyHandle>();
+    const onFirstContent = vi.fn();
+    render(
+      <Navigator
+        home={pageRoute(<Sleeping bodyRef={body} onFirstContent={onFirstContent} />, '/')}
+      />,
+    );
+    await act(async () => body.current!._setSortFilter('Oldest'));
+    expect(fetchSectionPosts).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'wake' }));
+    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', false);
+    expect(onFirstContent).not.toHaveBeenCalled();
+    await settle(postsFetches[0], [post(1)]);
+    await act(async () => body.current!._setSortFilter('Newest'));
+    await settle(postsFetches[1], [post(2)]);
+    expect(onFirstContent).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the early first section fetch instead of sending its own', async () => {
+    startFirstSectionFetch();
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    renderBody(0);
+    await settle(postsFetches[0], [post(5)]);
+    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
+    expect(tileNames()).toEqual(['Post 5']);
   });
 
   it('shows an empty grid, without text, for an empty section', async () => {

@@ -1,10 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Post } from '../data/post';
-import { fetchCategories, fetchSectionPosts } from '../data/reads';
+import { fetchCategories } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
+import { firstSectionFetchUsed, sectionPostsFetch } from './firstSectionFetch';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
 
 /** What the home screen reaches inside each section body. */
@@ -15,6 +16,13 @@ export interface HomeBodyHandle {
 
 export interface HomeBodyProps {
   section: number;
+  /**
+   * Unset, the body fetches and shows nothing yet (the home screen not seen, or another section
+   * still painting its first grid); it keeps the sort and category choices it is given.
+   */
+  active: boolean;
+  /** Told once, when the body first shows its content or a failure. */
+  onFirstContent?: () => void;
   ref?: Ref<HomeBodyHandle>;
 }
 
@@ -32,7 +40,7 @@ interface CategoryPanels {
  * Lives as long as the home screen, and keeps what it fetched: switching tabs or turning the
  * categories off fetches nothing again.
  */
-export function HomeBody({ section, ref }: HomeBodyProps) {
+export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps) {
   const [showCategories, setShowCategories] = useState(false);
   const [postsLoaded, setPostsLoaded] = useState(false);
   const [panels, setPanels] = useState<CategoryPanels | null>(null);
@@ -63,20 +71,23 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
     [],
   );
 
-  const needsPosts = !showCategories && !postsLoaded;
+  const needsPosts = active && !showCategories && !postsLoaded;
   useEffect(() => {
     if (!needsPosts) return;
     // Cleared when the body leaves the fetching case: categories turned on while the fetch is
     // pending, or a newer sort choice, drop its outcome.
     let current = true;
-    fetchSectionPosts(section, sortOrder.sortField, sortOrder.descending).then(
+    sectionPostsFetch(section, sortOrder).then(
       (fetched) => {
         if (!current) return;
+        firstSectionFetchUsed(section);
         setPosts(fetched);
         setPostsLoaded(true);
       },
       (error: unknown) => {
-        if (current) setPostsFailure({ error });
+        if (!current) return;
+        firstSectionFetchUsed(section);
+        setPostsFailure({ error });
       },
     );
     return () => {
@@ -84,8 +95,17 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
     };
   }, [needsPosts, section, sortOrder, sortChoices]);
 
+  const hasContent =
+    postsLoaded || postsFailure !== null || panels !== null || categoriesFailure !== null;
+  const told = useRef(false);
+  useEffect(() => {
+    if (!hasContent || told.current) return;
+    told.current = true;
+    onFirstContent?.();
+  }, [hasContent, onFirstContent]);
+
   const categoriesRequest = useCategoriesRequest();
-  const needsCategories = showCategories && panels === null;
+  const needsCategories = active && showCategories && panels === null;
   useEffect(() => {
     if (!needsCategories) return;
     let current = true;
@@ -102,6 +122,7 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
     };
   }, [needsCategories, categoriesRequest]);
 
+  if (!active) return null;
   if (showCategories) {
     if (panels) {
       const { CategoryView, categories } = panels;

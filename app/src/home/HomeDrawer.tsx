@@ -1,10 +1,11 @@
-import { useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useIsTopRoute } from '../ui/navigation';
 import { CustomColors } from '../ui/theme/customColors';
 
 export interface DrawerEntry {
@@ -26,6 +27,20 @@ export interface HomeDrawerProps {
  */
 export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
   const anchor = useRef<HTMLSpanElement>(null);
+  const onTop = useIsTopRoute();
+  const close = useEffectEvent(onClose);
+
+  // The drawer closes itself on Escape only while focus is inside it; back from a screen it opened,
+  // focus is elsewhere, and Escape must close it all the same (as it closes dialogs and menus).
+  // Not while a screen above the home screen takes the keys.
+  useEffect(() => {
+    if (!open || !onTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, onTop]);
   return (
     <>
       <span ref={anchor} hidden />

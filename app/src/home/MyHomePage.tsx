@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
-import { useNavigator, type RouteObserver } from '../ui/navigation';
+import { useNavigator, useRouteShown, type RouteObserver } from '../ui/navigation';
 import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/TopBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
@@ -18,6 +18,8 @@ import { HomeBottomBar } from './HomeBottomBar';
 import type { DrawerEntry } from './HomeDrawer';
 import { sortMenuList } from './SortMenu';
 import { lazyPart, whenIdle } from '../ui/lazy/lazyPart';
+import { preloadPostViewer } from '../post/postRoute';
+import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { UnderTopBar } from './UnderTopBar';
 import { _setupInteractedMessage } from './interactedMessage';
 import { messaging } from '../platform/messaging';
@@ -42,6 +44,9 @@ function _launchURL(address: string): void {
 export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const [selected, setSelected] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer (and its code) is built on its first opening, not with the first frame.
+  const [drawerOpened, setDrawerOpened] = useState(false);
+  if (drawerOpen && !drawerOpened) setDrawerOpened(true);
   const bodies = [
     useRef<HomeBodyHandle>(null),
     useRef<HomeBodyHandle>(null),
@@ -74,14 +79,27 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     );
   }, [navigator]);
 
-  useEffect(
-    () =>
-      whenIdle(() => {
-        homeDrawer.preload().catch((error: unknown) => console.error(error));
-        sortMenuList.preload().catch((error: unknown) => console.error(error));
-      }),
-    [],
-  );
+  // The section in view fetches once the home screen is shown (not while a deep link covers it);
+  // the other two once its first grid is there, and the code of what a tap opens when the
+  // browser is idle after that.
+  const shown = useRouteShown();
+  const [awake, setAwake] = useState<readonly boolean[]>(() => sectionTitles.map(() => false));
+  if (shown && !awake[selected]) setAwake(awake.map((on, section) => on || section === selected));
+  const [firstGridShown, setFirstGridShown] = useState(false);
+  const onFirstContent = useCallback(() => {
+    setFirstGridShown(true);
+    setAwake((now) => (now.every(Boolean) ? now : now.map(() => true)));
+  }, []);
+  useEffect(() => {
+    if (!firstGridShown) return;
+    return whenIdle(() => {
+      const logged = (error: unknown) => console.error(error);
+      preloadScrollingGrid().catch(logged);
+      preloadPostViewer().catch(logged);
+      homeDrawer.preload().catch(logged);
+      sortMenuList.preload().catch(logged);
+    });
+  }, [firstGridShown]);
 
   const _onItemTapped = (section: number) => setSelected(section);
 
@@ -129,18 +147,25 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
             hidden={section !== selected}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
           >
-            <HomeBody ref={bodies[section]} section={section} />
+            <HomeBody
+              ref={bodies[section]}
+              section={section}
+              active={awake[section]}
+              onFirstContent={onFirstContent}
+            />
           </Box>
         ))}
       </Box>
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
-      <Suspense fallback={null}>
-        <homeDrawer.Component
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          entries={entries}
-        />
-      </Suspense>
+      {drawerOpened && (
+        <Suspense fallback={null}>
+          <homeDrawer.Component
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            entries={entries}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -25,6 +25,9 @@ export function SortMenu({ choices, value, onChange, disabled, transparent }: So
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const listId = useId();
   const close = () => setAnchor(null);
+  // The list (and its code) is built on the first opening, not with the home screen's first frame.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
 
   return (
     <>
@@ -44,19 +47,21 @@ export function SortMenu({ choices, value, onChange, disabled, transparent }: So
         </Typography>
         <KeyboardArrowDown sx={{ fontSize: 20, ml: 0.5 }} />
       </ButtonBase>
-      <Suspense fallback={null}>
-        <sortMenuList.Component
-          anchor={anchor}
-          listId={listId}
-          choices={choices}
-          value={value}
-          onClose={close}
-          onChoose={(choice) => {
-            close();
-            onChange(choice);
-          }}
-        />
-      </Suspense>
+      {opened && (
+        <Suspense fallback={null}>
+          <sortMenuList.Component
+            anchor={anchor}
+            listId={listId}
+            choices={choices}
+            value={value}
+            onClose={close}
+            onChoose={(choice) => {
+              close();
+              onChange(choice);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -6,11 +6,12 @@ import { ScreenAppBar } from '../ui/ScreenAppBar';
 import { Utils } from '../utils';
 import { FavouriteIcon, type FavouriteIconHandle } from './FavouriteIcon';
 import { PostBody } from './PostBody';
+import { ShareButton } from './share/ShareButton';
 
 // A Material elevation of 0.5: a hairline shadow under the bar.
 const appBarShadow = '0 0.5px 1px rgba(0, 0, 0, 0.2), 0 0.5px 1.5px rgba(0, 0, 0, 0.12)';
 
-/** The post screen: app bar with back and the favourite star, then the post's body. */
+/** The post screen: app bar with back, share and the favourite star, then the post's body. */
 export function PostViewer({ post }: { post: Post }) {
   const star = useRef<FavouriteIconHandle>(null);
   const index = post.index;
@@ -30,9 +31,12 @@ export function PostViewer({ post }: { post: Post }) {
         shadow={appBarShadow}
         actions={
           index !== undefined && (
-            <IconButton color="inherit" onClick={toggleFavourite} sx={{ mr: '10px' }}>
-              <FavouriteIcon index={index} ref={star} />
-            </IconButton>
+            <>
+              <ShareButton post={post} index={index} />
+              <IconButton color="inherit" onClick={toggleFavourite} sx={{ mr: '10px' }}>
+                <FavouriteIcon index={index} ref={star} />
+              </IconButton>
+            </>
           )
         }
       />

@@ -1,10 +1,16 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Post } from '../data/post';
 import { fetchPostWithIndex } from '../data/reads';
+import { lazyPart } from '../ui/lazy/lazyPart';
 import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
 
-// The post screen brings the carousel with it; the home screen does not load it until needed.
-const LazyPostViewer = lazy(() => import('./PostViewer'));
+// The post screen brings the carousel with it: not in the home screen's first load, but fetched
+// when the browser is idle after the first grid, so the first tap does not wait for it.
+const postViewer = lazyPart(() => import('./PostViewer').then((m) => m.PostViewer));
+
+export function preloadPostViewer(): Promise<unknown> {
+  return postViewer.preload();
+}
 
 export function postPath(post: Post): string {
   return post.index === undefined ? '/post' : `/post/${post.index}`;
@@ -14,7 +20,7 @@ export function postPath(post: Post): string {
 export function postPage(post: Post) {
   return (
     <Suspense fallback={null}>
-      <LazyPostViewer post={post} />
+      <postViewer.Component post={post} />
     </Suspense>
   );
 }
@@ -33,6 +39,8 @@ export async function buildPostLink(params: Record<string, string>): Promise<Rou
   const text = params.index ?? '';
   const index = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
+  // The screen's code loads while its post is fetched; a failed load shows when it renders.
+  preloadPostViewer().catch(() => {});
   return postRoute(await fetchPostWithIndex(index));
 }
 

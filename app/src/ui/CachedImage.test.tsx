@@ -11,6 +11,23 @@ describe('CachedImage', () => {
     expect(img).toHaveStyle({ opacity: '1' });
   });
 
+  it('fades the placeholder out once the image loads and drops it after its transition', () => {
+    render(<CachedImage src="/images/e.png" alt="e" placeholder={<span>wait</span>} />);
+    const placeholder = screen.getByText('wait').closest('[data-placeholder]')!;
+    expect(placeholder).toHaveStyle({ opacity: '1' });
+    fireEvent.load(screen.getByAltText('e'));
+    expect(placeholder).toHaveStyle({ opacity: '0' });
+    fireEvent.transitionEnd(placeholder);
+    expect(screen.queryByText('wait')).toBeNull();
+  });
+
+  it('names the image for Element Timing only when asked', () => {
+    render(<CachedImage src="/images/f.png" alt="named" elementTiming="thumbnail" />);
+    render(<CachedImage src="/images/g.png" alt="unnamed" />);
+    expect(screen.getByAltText('named')).toHaveAttribute('elementtiming', 'thumbnail');
+    expect(screen.getByAltText('unnamed')).not.toHaveAttribute('elementtiming');
+  });
+
   it('shows the error view when the image fails', () => {
     render(<CachedImage src="/images/broken.png" alt="broken" error={<span>no image</span>} />);
     fireEvent.error(screen.getByAltText('broken'));

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type SyntheticEvent } from 'react';
 import { Centred } from './async/views';
 
 /** Addresses loaded in this run: showing one again needs no placeholder and no fade. */
@@ -17,23 +17,18 @@ export interface CachedImageProps {
   placeholderFadeOutMs?: number;
   /** The placeholder's own curve; the image's when not given. */
   placeholderFadeOutCurve?: string;
+  /** Names the image for the browser's Element Timing, which reports when it is painted. */
+  elementTiming?: string;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** Set on the image element by its load event; the style sheet fades the image in from it. */
+const loadedAttribute = 'data-loaded';
 
-interface ImageState {
-  src: string;
-  load: LoadState;
-  fade: boolean;
-}
-
-/** An address seen loaded in this run starts loaded and without a fade. */
-function startOf(src: string): ImageState {
-  const seen = loadedSources.has(src);
-  return { src, load: seen ? 'loaded' : 'loading', fade: !seen };
-}
-
-/** The app's one image view: placeholder, error display, fade-in, scaled down to fit and centred. */
+/**
+ * The app's one image view: placeholder, error display, fade-in, scaled down to fit and centred.
+ * The fade-in starts from the image's own load event, which marks the element: the transition is
+ * the style sheet's, so a grid of loading images costs no React update per image.
+ */
 export function CachedImage({
   src,
   alt,
@@ -43,60 +38,75 @@ export function CachedImage({
   fadeInCurve = 'ease-in-out',
   placeholderFadeOutMs = 300,
   placeholderFadeOutCurve = fadeInCurve,
+  elementTiming,
 }: CachedImageProps) {
-  // Keyed on the address, so a new address starts over while re-renders keep what has loaded.
-  const [state, setState] = useState(() => startOf(src));
-  const [placeholderGone, setPlaceholderGone] = useState(false);
-  let current = state;
-  if (state.src !== src) {
-    current = startOf(src);
-    setState(current);
-    setPlaceholderGone(false);
+  // Whether the address had loaded before in this run, decided when it is first shown here.
+  const [shown, setShown] = useState(() => ({ src, seen: loadedSources.has(src) }));
+  const [failed, setFailed] = useState<string | null>(null);
+  const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
+  let seen = shown.seen;
+  if (shown.src !== src) {
+    seen = loadedSources.has(src);
+    setShown({ src, seen });
   }
 
-  const onLoad = () => {
-    loadedSources.add(src);
-    setState((s) => (s.src === src ? { ...s, load: 'loaded' } : s));
-  };
-  const onError = () => setState((s) => (s.src === src ? { ...s, load: 'failed' } : s));
-
-  if (current.load === 'failed') {
+  if (failed === src) {
     return <Centred>{error ?? null}</Centred>;
   }
-  const loaded = current.load === 'loaded';
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    loadedSources.add(src);
+    event.currentTarget.setAttribute(loadedAttribute, '');
+  };
+  const timing = elementTiming === undefined ? {} : { elementtiming: elementTiming };
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      {placeholder !== undefined && current.fade && !placeholderGone && (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        [`& > img[${loadedAttribute}]`]: { opacity: 1 },
+        [`& > img[${loadedAttribute}] ~ [data-placeholder]`]: { opacity: 0 },
+      }}
+    >
+      <Box
+        component="img"
+        // A new address gets a new element, which starts unmarked.
+        key={src}
+        src={src}
+        alt={alt}
+        {...timing}
+        {...{ [loadedAttribute]: seen ? '' : undefined }}
+        onLoad={onLoad}
+        onError={() => setFailed(src)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          width: '100%',
+          height: '100%',
+          objectFit: 'scale-down',
+          objectPosition: 'center',
+          opacity: 0,
+          transition: seen ? 'none' : `opacity ${fadeInMs}ms ${fadeInCurve}`,
+        }}
+      />
+      {placeholder !== undefined && !seen && placeholderGone !== src && (
         <Box
           aria-hidden
-          onTransitionEnd={() => loaded && setPlaceholderGone(true)}
+          data-placeholder
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget) setPlaceholderGone(src);
+          }}
           sx={{
             position: 'absolute',
             inset: 0,
-            opacity: loaded ? 0 : 1,
+            opacity: 1,
             transition: `opacity ${placeholderFadeOutMs}ms ${placeholderFadeOutCurve}`,
           }}
         >
           <Centred>{placeholder}</Centred>
         </Box>
       )}
-      <Box
-        component="img"
-        src={src}
-        alt={alt}
-        onLoad={onLoad}
-        onError={onError}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'scale-down',
-          objectPosition: 'center',
-          opacity: loaded ? 1 : 0,
-          transition: current.fade ? `opacity ${fadeInMs}ms ${fadeInCurve}` : 'none',
-        }}
-      />
     </Box>
   );
 }

@@ -85,6 +85,28 @@ const entries = (headers: Record<string, string>) =>
  */
 export const SCREEN_ADDRESS = '^/(?:[^/.]+/)*[^/.]*$';
 
+const escapeClass = (chars: string) => chars.replace(/[\\\]^-]/g, (c) => `\\${c}`);
+const escapeChar = (char: string) => char.replace(/[.*+?^${}()|[\]\\/]/g, (c) => `\\${c}`);
+
+/** The pattern part matching every text that starts with none of `prefixes` (RE2 has no look-ahead). */
+function startingWithNone(prefixes: readonly string[]): string | null {
+  if (prefixes.includes('')) return null;
+  const byFirst = new Map<string, string[]>();
+  for (const p of prefixes) byFirst.set(p[0], [...(byFirst.get(p[0]) ?? []), p.slice(1)]);
+  const firsts = [...byFirst.keys()].join('');
+  const alternatives = ['', `[^${escapeClass(firsts)}].*`];
+  for (const [first, rests] of byFirst) {
+    const rest = startingWithNone(rests);
+    if (rest !== null) alternatives.push(`${escapeChar(first)}${rest}`);
+  }
+  return `(?:${alternatives.join('|')})`;
+}
+
+/** Paths outside the given top folders, as a whole-path pattern. */
+export function outside(folders: readonly string[]): string {
+  return `^/${startingWithNone(folders.map((f) => `${f}/`))}$`;
+}
+
 export function hostingConfig(security: SecurityHeaders): HostingConfig {
   const app = { ...security.app };
   const csp = Object.keys(app).find((k) => k.toLowerCase() === 'content-security-policy');
@@ -93,10 +115,14 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
     public: '../app/dist',
     ignore: ['**/.*', '**/*.br', '**/*.gz'],
     rewrites: [{ regex: SCREEN_ADDRESS, destination: '/index.html' }],
-    // Every matching rule applies, in order, a later one overriding a header an earlier one set.
+    // One rule per path: whether the service lets a later rule override an earlier one or not,
+    // each path gets exactly these headers.
     headers: [
-      { regex: '^/.*$', headers: entries({ ...app, 'Cache-Control': REVALIDATE }) },
-      { regex: '^/assets/.*$', headers: entries({ 'Cache-Control': IMMUTABLE }) },
+      {
+        regex: outside(['assets', 'images']),
+        headers: entries({ ...app, 'Cache-Control': REVALIDATE }),
+      },
+      { regex: '^/assets/.*$', headers: entries({ ...app, 'Cache-Control': IMMUTABLE }) },
       {
         regex: '^/images/.*$',
         headers: entries({ ...security.images, 'Cache-Control': IMMUTABLE }),

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
-import { APP_SECURITY_HEADERS } from './appSecurityHeaders.js';
+import { localCloudSecurityHeaders } from './appSecurityHeaders.js';
 import { hostingConfig } from './hostingConfig.js';
 
 export const FIREBASE_JSON = fileURLToPath(
@@ -12,7 +12,7 @@ export const FIREBASE_JSON = fileURLToPath(
 /** firebase.json as it must be: the file's other parts kept, its hosting part generated. */
 export async function firebaseJsonText(current: string): Promise<string> {
   const config = JSON.parse(current) as Record<string, unknown>;
-  config.hosting = hostingConfig(APP_SECURITY_HEADERS);
+  config.hosting = hostingConfig(await localCloudSecurityHeaders());
   const options = (await prettier.resolveConfig(FIREBASE_JSON)) ?? {};
   return prettier.format(JSON.stringify(config), { ...options, parser: 'json' });
 }

@@ -3,18 +3,20 @@ import {
   useEffect,
   useEffectEvent,
   useMemo,
+  useRef,
   useState,
   type KeyboardEvent,
 } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import type { EmblaOptionsType } from 'embla-carousel';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { CachedImage } from '../../ui/CachedImage';
+import { useIsTopRoute } from '../../ui/navigation';
 import { CustomColors } from '../../ui/theme/customColors';
 import type { Post } from '../../data/post';
 import { pagesToLoad, slideAddresses, slidePositions } from './slideList';
+import { SlideImage } from './SlideImage';
+import { SlideZoom, type SlideZoomHandle } from './SlideZoom';
 
 export interface PostSlideProps {
   post: Post;
@@ -25,15 +27,31 @@ export interface PostSlideProps {
 // One page per swipe, no looping, no free scrolling between pages.
 const carouselOptions: EmblaOptionsType = { align: 'start', loop: false, skipSnaps: false };
 
+const zoomKeys: Record<string, (slide: SlideZoomHandle) => void> = {
+  '+': (slide) => slide.zoomIn(),
+  '=': (slide) => slide.zoomIn(),
+  '-': (slide) => slide.zoomOut(),
+  '0': (slide) => slide.reset(),
+};
+
 const focusSection = 2;
 
 /**
  * The post's slides as a page-by-page carousel: touch swipe, mouse drag and
- * the arrow keys. The carousel instance lives as long as this view, so a
- * re-render keeps the page that is shown.
+ * the arrow keys; each slide zooms in place. The carousel instance lives as
+ * long as this view, so a re-render keeps the page that is shown.
  */
 export function PostSlide({ post, onPageChanged }: PostSlideProps) {
-  const [viewportRef, carousel] = useEmblaCarousel(carouselOptions);
+  // The pages shown zoomed in. While the current one is, a drag pans it instead of swiping.
+  const zoomedPages = useRef(new Set<number>());
+  const [options] = useState<EmblaOptionsType>(() => ({
+    ...carouselOptions,
+    watchDrag: (api: EmblaCarouselType) => !zoomedPages.current.has(api.selectedScrollSnap()),
+  }));
+  const [viewportRef, carousel] = useEmblaCarousel(options);
+  const zooms = useRef<(SlideZoomHandle | null)[]>([]);
+  // Leaving the post for a screen above it resets the zoom as leaving the slide does.
+  const onTop = useIsTopRoute();
   const addresses = useMemo(() => slideAddresses(post), [post]);
   const [current, setCurrent] = useState(0);
   const [loaded, setLoaded] = useState(() => pagesToLoad(new Set(), 0, addresses.length));
@@ -55,13 +73,22 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      const zoom = zoomKeys[event.key];
+      const slide = zooms.current[current];
       if (event.key === 'ArrowLeft') carousel?.scrollPrev();
       else if (event.key === 'ArrowRight') carousel?.scrollNext();
+      else if (zoom && slide) zoom(slide);
       else return;
       event.preventDefault();
     },
-    [carousel],
+    [carousel, current],
   );
+
+  const onZoomedChange = (page: number, zoomed: boolean) => {
+    if (zoomed) zoomedPages.current.add(page);
+    else zoomedPages.current.delete(page);
+  };
 
   const _getBoxDecoration = (position: number): string | undefined => {
     if (post.type !== focusSection) return undefined;
@@ -98,16 +125,22 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
         }}
       >
         {loaded.has(page) ? (
-          <CachedImage
-            src={address}
-            alt={`Slide ${page + 1}`}
-            placeholder={placeholder}
-            error={<Typography align="center">Error while loading the image</Typography>}
-            fadeInMs={300}
-            fadeInCurve="ease-in"
-            placeholderFadeOutMs={1000}
-            placeholderFadeOutCurve="ease-out"
-          />
+          <SlideZoom
+            ref={(handle) => {
+              zooms.current[page] = handle;
+            }}
+            active={onTop && page === current}
+            onZoomedChange={(zoomed) => onZoomedChange(page, zoomed)}
+          >
+            {(zoomedOnce) => (
+              <SlideImage
+                address={address}
+                alt={`Slide ${page + 1}`}
+                placeholder={placeholder}
+                wantsDetail={zoomedOnce}
+              />
+            )}
+          </SlideZoom>
         ) : (
           placeholder
         )}
@@ -120,7 +153,8 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
       role="region"
       aria-roledescription="carousel"
       aria-label="Slides"
-      tabIndex={addresses.length > 1 ? 0 : -1}
+      // Focusable with one slide too: the keys also zoom.
+      tabIndex={addresses.length > 0 ? 0 : -1}
       onKeyDown={onKeyDown}
       sx={{
         width: '100%',
@@ -132,9 +166,7 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
       }}
     >
       <Box ref={viewportRef} sx={{ overflow: 'hidden', width: '100%', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {_getSlides()}
-        </Box>
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>{_getSlides()}</Box>
       </Box>
       {addresses.length > 0 && (
         <Box role="status" aria-live="polite" sx={visuallyHidden}>

@@ -26,3 +26,12 @@ export function whenIdle(work: () => void): () => void {
   const id = setTimeout(work, 200);
   return () => clearTimeout(id);
 }
+
+/** Runs `work` once the page has loaded and then the browser is idle. */
+export function afterLoadWhenIdle(work: () => void): void {
+  if (document.readyState === 'complete') {
+    whenIdle(work);
+    return;
+  }
+  window.addEventListener('load', () => whenIdle(work), { once: true });
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { Navigator, useNavigator } from './Navigator';
+import { Navigator, useIsTopRoute, useNavigator, useRouteShown } from './Navigator';
 import { noTransitionRoute, pageRoute, type Route } from './route';
 import { leftAnimatedRoute, rightAnimatedRoute } from './slideRoutes';
 import { RouteObserver } from './RouteObserver';
@@ -13,6 +13,11 @@ function layerOf(text: string): HTMLElement {
   const layer = screen.getByText(text).closest<HTMLElement>('[data-route-path]');
   if (!layer) throw new Error(`no layer around ${text}`);
   return layer;
+}
+
+/** What the page in `text`'s layer is told about being on top. */
+function onTop(text: string): string | null {
+  return screen.getByText(text).closest('[data-on-top]')?.getAttribute('data-on-top') ?? null;
 }
 
 /**
@@ -27,8 +32,9 @@ function clickNow(text: string): void {
 function TestPage({ name, next }: { name: string; next?: () => Route }) {
   const navigator = useNavigator();
   const [count, setCount] = useState(0);
+  const onTop = useIsTopRoute();
   return (
-    <div>
+    <div data-on-top={onTop}>
       <p>{name}</p>
       <button onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
       {next && <button onClick={() => navigator.push(next())}>{`push from ${name}`}</button>}
@@ -59,6 +65,8 @@ describe('Navigator', () => {
     expect(layerOf('second')).toHaveAttribute('data-phase', 'entering');
     expect(layerOf('home')).toHaveAttribute('inert');
     expect(layerOf('second')).not.toHaveAttribute('inert');
+    expect(onTop('home')).toBe('false');
+    expect(onTop('second')).toBe('true');
     expect(window.location.pathname).toBe('/second');
     await waitFor(() => expect(layerOf('home')).not.toBeVisible());
 
@@ -66,6 +74,7 @@ describe('Navigator', () => {
     expect(layerOf('second')).toHaveAttribute('data-phase', 'exiting');
     expect(layerOf('home')).toBeVisible();
     expect(layerOf('home')).not.toHaveAttribute('inert');
+    expect(onTop('home')).toBe('true');
     await waitFor(() => expect(screen.queryByText('second')).toBeNull());
     expect(screen.getByText('home count 1')).toBeInTheDocument();
     await waitFor(() => expect(window.location.pathname).toBe('/'));
@@ -216,8 +225,55 @@ describe('Navigator', () => {
   });
 });
 
+/** Records every value of useRouteShown its screen sees. */
+function ShownProbe({ name, seen }: { name: string; seen: boolean[] }) {
+  const shown = useRouteShown();
+  seen.push(shown);
+  return <p>{`${name} ${shown ? 'shown' : 'not shown'}`}</p>;
+}
+
 describe('deep links', () => {
   afterEach(() => unregisterDeepLink('/item/:id'));
+
+  it.each([
+    ['the linked screen covers it', () => Promise.resolve(pageRoute(<p>item</p>, '/item/1'))],
+    ['the link fails', () => Promise.reject(new Error('no such item'))],
+  ])(
+    'never shows the home screen while its link opens; afterwards only if %s fails',
+    async (name, build) => {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      registerDeepLink('/item/:id', () => opened.then(build));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      window.history.replaceState(null, '', '/item/1');
+      const seen: boolean[] = [];
+      render(<Navigator home={pageRoute(<ShownProbe name="home" seen={seen} />, '/')} />);
+      expect(screen.getByText('home not shown')).toBeInTheDocument();
+      await act(async () => open());
+      const fails = name === 'the link fails';
+      await screen.findByText(fails ? 'home shown' : 'item');
+      expect(screen.getByText(fails ? 'home shown' : 'home not shown')).toBeInTheDocument();
+      expect(seen.includes(true)).toBe(fails);
+      error.mockRestore();
+    },
+  );
+
+  it('counts a screen entering above as covering, and shows the home screen again on pop', async () => {
+    const seen: boolean[] = [];
+    const home = (
+      <>
+        <ShownProbe name="home" seen={seen} />
+        <TestPage name="base" next={() => pageRoute(<TestPage name="top" />, '/top')} />
+      </>
+    );
+    render(<Navigator home={pageRoute(home, '/')} />);
+    expect(screen.getByText('home shown')).toBeInTheDocument();
+    clickNow('push from base');
+    expect(layerOf('top')).toHaveAttribute('data-phase', 'entering');
+    expect(screen.getByText('home not shown')).toBeInTheDocument();
+    clickNow('pop top');
+    expect(screen.getByText('home shown')).toBeInTheDocument();
+  });
 
   it('rebuilds the stack with the home screen beneath the linked screen', async () => {
     registerDeepLink('/item/:id', async ({ id }) =>

@@ -22,6 +22,9 @@ export interface NavigatorApi {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<Route | null>(null);
+// Outside a navigator a view is taken to be on top: nothing covers it.
+const OnTopContext = createContext(true);
+const RouteShownContext = createContext(true);
 
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
@@ -29,11 +32,24 @@ export function useNavigator(): NavigatorApi {
   return api;
 }
 
+/** Whether the calling component's route is the top one, the screen the user is using. */
+export function useIsTopRoute(): boolean {
+  return useContext(OnTopContext);
+}
+
 /** The route whose page renders the calling component. */
 export function useCurrentRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useCurrentRoute must be used inside a route of <Navigator>');
   return route;
+}
+
+/**
+ * Whether the calling component's screen is in view: not covered by an opaque screen, and not
+ * beneath a deep link that is still opening. Screens that start work only once seen read it.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
 }
 
 export interface NavigatorProps {
@@ -52,6 +68,7 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
     pushReplacement: store.pushReplacement,
   }));
   const layers = useSyncExternalStore(store.subscribe, store.getLayers);
+  const opening = useSyncExternalStore(store.subscribe, store.isOpening);
   useEffect(() => store.start(), [store]);
 
   const live = layers.filter(isLive);
@@ -65,6 +82,7 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
             key={layer.key}
             layer={layer}
             hidden={isCovered(layers, i)}
+            shown={!opening && !isBeneathOpaque(layers, i)}
             inert={layer !== top}
             zIndex={i}
           >
@@ -79,6 +97,11 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
 /** A layer is hidden once an opaque route above it has fully entered. */
 function isCovered(layers: readonly Layer[], index: number): boolean {
   return layers.slice(index + 1).some((above) => above.route.opaque && above.phase === 'shown');
+}
+
+/** Beneath an opaque screen that is on the stack, entering or entered. */
+function isBeneathOpaque(layers: readonly Layer[], index: number): boolean {
+  return layers.slice(index + 1).some((above) => above.route.opaque && isLive(above));
 }
 
 const animations = new Map<TransitionSpec, { enter: string; exit: string }>();
@@ -109,32 +132,37 @@ function animationOf(layer: Layer): string | undefined {
 interface RouteLayerProps {
   layer: Layer;
   hidden: boolean;
+  shown: boolean;
   inert: boolean;
   zIndex: number;
   children: ReactNode;
 }
 
-function RouteLayer({ layer, hidden, inert, zIndex, children }: RouteLayerProps) {
+function RouteLayer({ layer, hidden, shown, inert, zIndex, children }: RouteLayerProps) {
   return (
     <RouteContext.Provider value={layer.route}>
-      <Box
-        data-route-path={layer.route.path}
-        data-phase={layer.phase}
-        inert={inert}
-        aria-hidden={hidden || undefined}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex,
-          overflow: 'hidden',
-          bgcolor: layer.route.opaque ? 'background.default' : 'transparent',
-          visibility: hidden ? 'hidden' : 'visible',
-          animation: animationOf(layer),
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
-        {children}
-      </Box>
+      <OnTopContext.Provider value={!inert}>
+        <RouteShownContext.Provider value={shown}>
+          <Box
+            data-route-path={layer.route.path}
+            data-phase={layer.phase}
+            inert={inert}
+            aria-hidden={hidden || undefined}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              zIndex,
+              overflow: 'hidden',
+              bgcolor: layer.route.opaque ? 'background.default' : 'transparent',
+              visibility: hidden ? 'hidden' : 'visible',
+              animation: animationOf(layer),
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }}
+          >
+            {children}
+          </Box>
+        </RouteShownContext.Provider>
+      </OnTopContext.Provider>
     </RouteContext.Provider>
   );
 }

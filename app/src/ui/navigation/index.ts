@@ -1,4 +1,10 @@
-export { Navigator, useNavigator, useCurrentRoute } from './Navigator';
+export {
+  Navigator,
+  useNavigator,
+  useCurrentRoute,
+  useIsTopRoute,
+  useRouteShown,
+} from './Navigator';
 export type { NavigatorApi, NavigatorProps } from './Navigator';
 export { pageRoute, noTransitionRoute } from './route';
 export type { Route, TransitionKind } from './route';

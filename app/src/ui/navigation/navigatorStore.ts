@@ -53,12 +53,18 @@ export class NavigatorStore {
   /** popstate events caused by our own `history.back()`/`go()` calls, to be ignored. */
   private ownHistoryMoves = 0;
   private started = false;
+  /**
+   * Set while the starting address may still open a screen over the home screen: the home screen
+   * beneath a deep link is not shown until it is known that nothing covers it.
+   */
+  private opening: boolean;
 
   constructor(
     home: Route,
     private readonly observers: readonly RouteObserver[] = [],
   ) {
     this.layers = [{ key: 0, route: home, phase: 'shown' }];
+    this.opening = window.location.pathname !== home.path;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -67,6 +73,8 @@ export class NavigatorStore {
   };
 
   getLayers = (): readonly Layer[] => this.layers;
+
+  isOpening = (): boolean => this.opening;
 
   push = (route: Route): void => {
     this.addOnTop(route);
@@ -109,15 +117,20 @@ export class NavigatorStore {
     const path = window.location.pathname;
     const root = this.layers[0].route.path;
     window.history.replaceState({ ohmariumDepth: 0 }, '', root);
-    if (path === root) return;
-    const match = matchDeepLink(path);
-    if (!match) return;
+    const match = path === root ? null : matchDeepLink(path);
     try {
-      const route = await match.build(match.params);
-      this.push(route);
+      if (match) this.push(await match.build(match.params));
     } catch (error) {
       console.error(error);
+    } finally {
+      this.finishOpening();
     }
+  }
+
+  private finishOpening(): void {
+    if (!this.opening) return;
+    this.opening = false;
+    for (const listener of this.listeners) listener();
   }
 
   private onPopState = (event: PopStateEvent): void => {

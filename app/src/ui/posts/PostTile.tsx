@@ -42,6 +42,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
             src={post.thumb}
             alt=""
             fadeInMs={300}
+            elementTiming="thumbnail"
             error={<ErrorIcon sx={{ color: CustomColors.iconsColor }} />}
           />
         )}

@@ -1,15 +1,16 @@
-import { useLayoutEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Post } from '../../data/post';
+import { lazyPart, whenIdle } from '../lazy/lazyPart';
 import { PostTile } from './PostTile';
 import { SharedColumnsNumber } from './SharedColumnsNumber';
-import { useElementWidth } from './useElementWidth';
+import { useElementSize } from './useElementSize';
 
 export interface PostViewProps {
   posts: readonly Post[];
   /**
    * Set: the grid is as high as its rows and sits in a scrolling parent. Unset: it fills its
-   * parent and scrolls by itself, building only the rows in view.
+   * parent and scrolls by itself, building only the rows in view (and a few more once it has
+   * painted).
    */
   shrinkWrap: boolean;
 }
@@ -49,18 +50,33 @@ function ShrinkWrappedGrid({ posts, columns }: GridProps) {
 // Rows built beyond the visible ones, so a fling does not show empty rows first.
 const overscanRows = 3;
 
+// The code that follows scrolling is not in the first load: until it has arrived, after the
+// grid's first paint, the grid builds the rows in view and nothing more.
+const visibleRows = lazyPart(() => import('./VisibleRows').then((m) => m.VisibleRows));
+
+/** Fetches the scrolling grid's code ahead of its use, e.g. when the browser is idle. */
+export function preloadScrollingGrid(): Promise<unknown> {
+  return visibleRows.preload();
+}
+
 function ScrollingGrid({ posts, columns }: GridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(scrollRef);
+  const { width, height } = useElementSize(scrollRef);
   const rowHeight = width / columns;
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(posts.length / columns),
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: overscanRows,
-  });
-  // Row heights follow the width; cached measurements must be dropped when it changes.
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const rowCount = Math.ceil(posts.length / columns);
+  const [painted, setPainted] = useState(false);
+  useEffect(
+    () => (rowHeight > 0 && !painted ? whenIdle(() => setPainted(true)) : undefined),
+    [rowHeight, painted],
+  );
+  // Before the scrolling code reports, the rows an unscrolled grid shows.
+  const [reported, setReported] = useState<readonly [number, number] | null>(null);
+  const onRows = useCallback((first: number, last: number) => setReported([first, last]), []);
+  const [first, last] =
+    reported ??
+    (rowHeight > 0 ? [0, Math.min(rowCount, Math.ceil(height / rowHeight)) - 1] : [0, -1]);
+  const rows: number[] = [];
+  for (let row = first; row <= last && row < rowCount; row += 1) rows.push(row);
 
   return (
     <div
@@ -69,30 +85,40 @@ function ScrollingGrid({ posts, columns }: GridProps) {
       data-count={posts.length}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {rowHeight > 0 &&
-          virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: rowHeight,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              }}
-            >
-              {posts.slice(row.index * columns, (row.index + 1) * columns).map((post, i) => (
-                <div key={i} style={{ minWidth: 0 }}>
-                  <PostTile post={post} />
-                </div>
-              ))}
-            </div>
-          ))}
+      <div style={{ position: 'relative', width: '100%', height: rowCount * rowHeight }}>
+        {rows.map((row) => (
+          <div
+            key={row}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: rowHeight,
+              transform: `translateY(${row * rowHeight}px)`,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            }}
+          >
+            {posts.slice(row * columns, (row + 1) * columns).map((post, i) => (
+              <div key={i} style={{ minWidth: 0 }}>
+                <PostTile post={post} />
+              </div>
+            ))}
+          </div>
+        ))}
       </div>
+      {painted && (
+        <Suspense fallback={null}>
+          <visibleRows.Component
+            scrollRef={scrollRef}
+            rowCount={rowCount}
+            rowHeight={rowHeight}
+            overscan={overscanRows}
+            onRows={onRows}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

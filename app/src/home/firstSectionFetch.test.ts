@@ -1,0 +1,62 @@
+import { fetchSectionPosts } from '../data/reads';
+import { defaultSortOrder, sortOrderOf } from './sortChoice';
+
+vi.mock('../data/reads', () => ({ fetchSectionPosts: vi.fn() }));
+
+// The early fetch is kept for the process: each case gets a fresh module.
+async function load() {
+  vi.resetModules();
+  return import('./firstSectionFetch');
+}
+
+const oldest = sortOrderOf('Oldest')!;
+
+beforeEach(() => {
+  let n = 0;
+  vi.mocked(fetchSectionPosts)
+    .mockReset()
+    .mockImplementation(() => Promise.resolve([{ index: n++ }] as never));
+});
+
+describe('the first section fetch', () => {
+  it('hands the early request to every ask for the same until the body has used it', async () => {
+    const { startFirstSectionFetch, sectionPostsFetch, firstSectionFetchUsed } = await load();
+    startFirstSectionFetch();
+    startFirstSectionFetch();
+    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
+    const early = sectionPostsFetch(0, defaultSortOrder);
+    // A second effect run (strict mode) asks again before the answer has been shown.
+    expect(sectionPostsFetch(0, { ...defaultSortOrder })).toBe(early);
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    firstSectionFetchUsed(0);
+    expect(sectionPostsFetch(0, defaultSortOrder)).not.toBe(early);
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another order of the first section', 0, oldest, true],
+    ['another section', 1, defaultSortOrder, false],
+  ])('sends a new request for %s', async (_case, section, order, drops) => {
+    const { startFirstSectionFetch, sectionPostsFetch } = await load();
+    startFirstSectionFetch();
+    const early = sectionPostsFetch(0, defaultSortOrder);
+    void sectionPostsFetch(section, order);
+    expect(fetchSectionPosts).toHaveBeenLastCalledWith(section, order.sortField, order.descending);
+    // Asked for another order first, the early answer is stale for the first section.
+    expect(sectionPostsFetch(0, defaultSortOrder) === early).toBe(!drops);
+  });
+
+  it('without an early start, every ask is a request of its own', async () => {
+    const { sectionPostsFetch } = await load();
+    const first = sectionPostsFetch(0, defaultSortOrder);
+    expect(sectionPostsFetch(0, defaultSortOrder)).not.toBe(first);
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a failed early request for the body, which shows the failure', async () => {
+    vi.mocked(fetchSectionPosts).mockReturnValueOnce(Promise.reject(new Error('offline')));
+    const { startFirstSectionFetch, sectionPostsFetch } = await load();
+    startFirstSectionFetch();
+    await expect(sectionPostsFetch(0, defaultSortOrder)).rejects.toThrow('offline');
+  });
+});

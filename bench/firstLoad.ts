@@ -1,0 +1,89 @@
+/**
+ * First load on a phone: navigation → the last of the home screen's first 12 thumbnails painted at
+ * full opacity (Element Timing, or the end of the app's 300 ms fade-in when later), against a
+ * static page with the same 12 images in a 3-column grid and no JavaScript, served by the same
+ * local cloud. Cold: a new browser profile. Warm: the next visit, with the app's service worker
+ * installed (the floor page has the browser's cache). Rounds alternate app and floor.
+ */
+import type { Browser } from '@playwright/test';
+import { startBenchCloud, type BenchCloud } from './phone/benchCloud.js';
+import {
+  cpuSlowdown,
+  lastShown,
+  launchChromium,
+  navigationStart,
+  phoneContext,
+  ratioLine,
+  throttledPage,
+} from './phone/phonePage.js';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const thumbnails = 12;
+const goal = 1.5;
+
+type Kind = 'app' | 'floor';
+
+interface Loads {
+  cold: number;
+  warm: number;
+}
+
+async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Promise<Loads> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await throttledPage(context);
+    const url = kind === 'app' ? cloud.url : cloud.gridFloorUrl;
+    const thumbs = cloud.posts.map((p) => p.thumb);
+    const load = async () => {
+      await page.goto(url);
+      const start = await navigationStart(page);
+      return (await lastShown(page, thumbs)) - start;
+    };
+    const cold = await load();
+    if (kind === 'app') {
+      // Warm means installed: the worker active and in control of the page.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      });
+    }
+    const warm = await load();
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchFirstLoad(): Promise<string[]> {
+  const cloud = await startBenchCloud(thumbnails);
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const samples: Record<Kind, Loads[]> = { app: [], floor: [] };
+    for (let round = 0; round < rounds; round += 1) {
+      const order: Kind[] = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const kind of order) samples[kind].push(await measureLoads(browser, cloud, kind));
+    }
+    const pick = (kind: Kind, key: keyof Loads) => samples[kind].map((s) => s[key]);
+    const rows = (key: keyof Loads) =>
+      `${key} rounds (app / floor, ms): ` +
+      samples.app
+        .map((s, i) => `${s[key].toFixed(0)}/${samples.floor[i][key].toFixed(0)}`)
+        .join(' ');
+    return [
+      ratioLine('cold', pick('app', 'cold'), pick('floor', 'cold'), goal),
+      ratioLine('warm', pick('app', 'warm'), pick('floor', 'warm'), goal),
+      rows('cold'),
+      rows('warm'),
+      `medians of ${rounds} alternating rounds; 390×844 at 3×, ${cpuSlowdown}× CPU throttling; ` +
+        `navigation → last of the first ${thumbnails} thumbnails painted (Element Timing; ` +
+        `the app's fade-in end when later)`,
+    ];
+  } finally {
+    await browser?.close();
+    await cloud.close();
+  }
+}
