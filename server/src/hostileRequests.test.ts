@@ -12,6 +12,7 @@ import { DATABASE_FILE } from './storage/database.js';
 import { PROJECT, startTestCloud, storeSnapshot, type TestCloud } from './test/fixtureCloud.js';
 import { PushClient, removeDir, startPushServer } from './test/pushServer.js';
 import { checkRequestOrigins } from './web/requestOrigin.js';
+import { APP_HEADERS } from './web/securityHeaders.js';
 
 const DOCS = `/v1/projects/${PROJECT}/databases/(default)/documents`;
 const docName = (collection: string, id: string, project = PROJECT) =>
@@ -580,7 +581,10 @@ describe('security headers', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toContain('unsafe-eval');
     expect(app.headers['x-content-type-options']).toBe('nosniff');
-    expect(app.headers['referrer-policy']).toBe('no-referrer');
+    // The values the real project's hosting is configured with, so both answer alike.
+    for (const [name, value] of Object.entries(APP_HEADERS)) {
+      expect(app.headers[name.toLowerCase()], name).toBe(value.replace(/; /g, ';'));
+    }
     const image = await cloud.app.inject({ method: 'GET', url: '/images/t1.svg' });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-security-policy']).toBe(

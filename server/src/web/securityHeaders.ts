@@ -1,6 +1,6 @@
 /**
  * Security headers on every answer (@fastify/helmet): a strict CSP for the app, nosniff, no
- * framing, no referrer. The catalogue's images get a CSP of their own that sandboxes them, so an
+ * framing, the origin only as referrer. The catalogue's images get a CSP of their own that sandboxes them, so an
  * SVG opened directly can run no script and reach none of the app's storage.
  */
 import helmet from '@fastify/helmet';
@@ -27,19 +27,41 @@ export const APP_CSP = {
 
 export const IMAGES_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** The app's headers as values, for hosts that must answer alike (the real project's hosting). */
+export const APP_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': Object.entries(APP_CSP)
+    .map(([name, sources]) => [kebab(name), ...sources].join(' '))
+    .join('; '),
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+/** What the images answer differently; the app's other headers apply to them too. */
+export const IMAGE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': IMAGES_CSP,
+  'X-Content-Type-Options': 'nosniff',
+  // Images may be shown by the app served from another origin (the dev server).
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
 export async function securityHeaders(app: FastifyInstance, imagesPrefix: string): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
     // Plain HTTP on a local port: a transport-security header would only mislead.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+    // The origin only, and only to https: external pages learn no app address.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
   });
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith(imagesPrefix)) return;
-    reply
-      .header('content-security-policy', IMAGES_CSP)
-      // Images may be shown by the app served from another origin (the dev server).
-      .header('cross-origin-resource-policy', 'cross-origin');
+    reply.headers(IMAGE_HEADERS);
   });
 }
