@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
-import { useNavigator, type RouteObserver } from '../ui/navigation';
+import { useBackKeyCloses, useNavigator, type RouteObserver } from '../ui/navigation';
 import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/BottomBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
@@ -48,6 +48,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   ];
 
   const navigator = useNavigator();
+  useBackKeyCloses(drawerOpen, () => setDrawerOpen(false));
   // Before the navigator opens the starting address, which may be /favourites.
   useState(() => registerFavouritesLink(routeObserver));
   const started = useRef(false);

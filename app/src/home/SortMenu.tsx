@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Suspense, useId, useState } from 'react';
 import { lazyPart } from '../ui/lazy/lazyPart';
+import { useBackKeyCloses } from '../ui/navigation';
 
 /** The list's popup code (menu, popover, modal) is not needed for the first paint. */
 export const sortMenuList = lazyPart(() => import('./SortMenuList').then((m) => m.SortMenuList));
@@ -25,6 +26,7 @@ export function SortMenu({ choices, value, onChange, disabled, transparent }: So
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const listId = useId();
   const close = () => setAnchor(null);
+  useBackKeyCloses(anchor !== null, close);
 
   return (
     <>

@@ -12,6 +12,7 @@ import { Tile } from '../ui/Tile';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { CustomColors } from '../ui/theme/customColors';
 import { Utils } from '../utils';
+import { useBackKeyCloses } from '../ui/navigation';
 import { previewSizeOf, previewSizes, storedPreviewSize, type PreviewSize } from './previewSize';
 import type { Topic } from './topics';
 import { updateSubscription } from './updateSubscription';
@@ -48,6 +49,8 @@ export function NotificationSettings() {
   const [newPostSubscription, setNewPostSubscription] = useState(false);
   const [weeklySubscription, setWeeklySubscription] = useState(false);
   const body = useRef<HTMLDivElement>(null);
+  const [sizeMenuOpen, setSizeMenuOpen] = useState(false);
+  useBackKeyCloses(sizeMenuOpen, () => setSizeMenuOpen(false));
 
   useEffect(() => {
     let current = true;
@@ -119,6 +122,9 @@ export function NotificationSettings() {
             variant="standard"
             disableUnderline
             value={previewSize}
+            open={sizeMenuOpen}
+            onOpen={() => setSizeMenuOpen(true)}
+            onClose={() => setSizeMenuOpen(false)}
             onChange={(event) => {
               const size = event.target.value as PreviewSize;
               setPreviewSize(size);

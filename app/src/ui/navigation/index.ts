@@ -1,4 +1,4 @@
-export { Navigator, useNavigator, useCurrentRoute } from './Navigator';
+export { Navigator, useBackKeyCloses, useNavigator, useCurrentRoute } from './Navigator';
 export type { NavigatorApi, NavigatorProps } from './Navigator';
 export { pageRoute, noTransitionRoute } from './route';
 export type { Route, TransitionKind } from './route';

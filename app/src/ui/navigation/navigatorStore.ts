@@ -19,6 +19,17 @@ interface HistoryState {
   ohmariumDepth: number;
 }
 
+/**
+ * An open drawer, menu or dialog. It holds a history entry of its own, so that the back key
+ * closes it before it closes a screen.
+ */
+export interface Overlay {
+  readonly close: () => void;
+}
+
+/** What each history entry of the app stands for, bottom first. */
+type Entry = { kind: 'route' } | { kind: 'overlay'; overlay: Overlay } | { kind: 'closed' };
+
 /** A layer still on the stack: neither on its way out nor covered by its replacement. */
 export function isLive(layer: Layer): boolean {
   return layer.phase !== 'exiting' && layer.phase !== 'replaced';
@@ -53,6 +64,8 @@ export class NavigatorStore {
   /** popstate events caused by our own `history.back()`/`go()` calls, to be ignored. */
   private ownHistoryMoves = 0;
   private started = false;
+  /** One per history entry the app made, the home screen's first. */
+  private entries: Entry[] = [{ kind: 'route' }];
 
   constructor(
     home: Route,
@@ -70,7 +83,8 @@ export class NavigatorStore {
 
   push = (route: Route): void => {
     this.addOnTop(route);
-    window.history.pushState({ ohmariumDepth: this.live().length - 1 }, '', route.path);
+    this.entries.push({ kind: 'route' });
+    window.history.pushState({ ohmariumDepth: this.entries.length - 1 }, '', route.path);
   };
 
   pushReplacement = (route: Route): void => {
@@ -85,14 +99,51 @@ export class NavigatorStore {
     const entered = this.addOnTop(route);
     if (entered.phase === 'shown') this.remove(old.key);
     else this.afterTransition(route, () => this.remove(old.key));
-    window.history.replaceState({ ohmariumDepth: this.live().length - 1 }, '', route.path);
+    window.history.replaceState({ ohmariumDepth: this.entries.length - 1 }, '', route.path);
   };
 
   pop = (): void => {
     if (this.live().length <= 1) return;
+    // Overlays still open above the top screen close with it.
+    let steps = 0;
+    for (;;) {
+      const entry = this.entries.pop();
+      steps += 1;
+      if (!entry || entry.kind === 'route') break;
+      if (entry.kind === 'overlay') entry.overlay.close();
+    }
     this.popTop();
     this.ownHistoryMoves += 1;
-    window.history.back();
+    window.history.go(-steps);
+  };
+
+  /** Gives an overlay that has just opened a history entry, at the current address. */
+  openOverlay = (close: () => void): Overlay => {
+    const overlay: Overlay = { close };
+    this.entries.push({ kind: 'overlay', overlay });
+    window.history.pushState(
+      { ohmariumDepth: this.entries.length - 1 },
+      '',
+      window.location.pathname + window.location.search,
+    );
+    return overlay;
+  };
+
+  /**
+   * An overlay closed by its own buttons or a tap outside: its history entry goes too, so that the
+   * next back key does not land on an entry with nothing to close.
+   */
+  overlayClosed = (overlay: Overlay): void => {
+    const at = this.entries.findIndex((e) => e.kind === 'overlay' && e.overlay === overlay);
+    if (at < 0) return; // closed by the back key: its entry is already gone
+    if (at === this.entries.length - 1) {
+      this.entries.pop();
+      this.ownHistoryMoves += 1;
+      window.history.back();
+    } else {
+      // Beneath a screen: its entry is skipped when the back key reaches it.
+      this.entries[at] = { kind: 'closed' };
+    }
   };
 
   /** Starts listening to the browser's back/forward and opens a deep link, once. */
@@ -126,9 +177,23 @@ export class NavigatorStore {
       return;
     }
     const target = depthOf(event.state);
-    const current = this.live().length - 1;
+    const current = this.entries.length - 1;
     if (target < current) {
-      for (let i = current; i > Math.max(target, 0); i -= 1) this.popTop();
+      for (let i = current; i > Math.max(target, 0); i -= 1) {
+        const entry = this.entries.pop();
+        if (entry?.kind === 'overlay') entry.overlay.close();
+        else if (entry?.kind === 'route' && this.live().length > 1) this.popTop();
+      }
+      // Landed on entries of overlays that closed beneath a screen: step over them.
+      let skipped = 0;
+      while (this.entries.length > 1 && this.entries[this.entries.length - 1].kind === 'closed') {
+        this.entries.pop();
+        skipped += 1;
+      }
+      if (skipped > 0) {
+        this.ownHistoryMoves += 1;
+        window.history.go(-skipped);
+      }
     } else if (target > current) {
       // A forward move to a screen that was closed: its page is gone, so step back again.
       this.ownHistoryMoves += 1;
