@@ -1,9 +1,11 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { theme } from '../ui/theme/theme';
+import { OfflineBanner } from '../ui/network/OfflineBanner';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
@@ -23,7 +25,12 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <title>Ohmarium</title>
-      <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <OfflineBanner />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+        </Box>
+      </Box>
     </ThemeProvider>
   );
 }

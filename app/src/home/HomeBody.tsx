@@ -5,6 +5,7 @@ import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { perfMark } from '../ui/posts/perfMarks';
 import { PostView } from '../ui/posts/PostView';
 import { Utils } from '../utils';
+import { useRetryWhenOnline } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
@@ -44,6 +45,13 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
   const [sortChoices, setSortChoices] = useState(0);
   const [postsFailure, setPostsFailure] = useState<Failure>(null);
   const [categoriesFailure, setCategoriesFailure] = useState<Failure>(null);
+  // A fetch that failed is made again when the network comes back.
+  const [retries, setRetries] = useState(0);
+  useRetryWhenOnline(postsFailure !== null || categoriesFailure !== null, () => {
+    setPostsFailure(null);
+    setCategoriesFailure(null);
+    setRetries((n) => n + 1);
+  });
 
   useImperativeHandle(
     ref,
@@ -94,7 +102,7 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
     return () => {
       current = false;
     };
-  }, [needsPosts, section, sortOrder, sortChoices]);
+  }, [needsPosts, section, sortOrder, sortChoices, retries]);
 
   const categoriesRequest = useCategoriesRequest();
   const needsCategories = showCategories && panels === null;
@@ -112,7 +120,7 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
     return () => {
       current = false;
     };
-  }, [needsCategories, categoriesRequest]);
+  }, [needsCategories, categoriesRequest, retries]);
 
   if (showCategories) {
     if (panels) {

@@ -3,6 +3,9 @@ import type { Post } from '../data/post';
 import { getPostsSync } from '../data/mapping';
 import { fetchPostsWithIndex } from '../data/queries';
 import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
+import { useLatest } from '../ui/async/useLatest';
+import { CenteredMessage, CenteredProgress, ErrorText } from '../ui/async/views';
+import { TitledScreen } from '../ui/TitledScreen';
 
 // The post screen brings the carousel with it; the home screen does not load it until needed.
 const LazyPostViewer = lazy(() => import('./PostViewer'));
@@ -34,9 +37,33 @@ export async function buildPostLink(params: Record<string, string>): Promise<Rou
   const text = params.index ?? '';
   const index = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
-  const [post] = getPostsSync(await fetchPostsWithIndex(index));
+  let found: Post[];
+  try {
+    found = getPostsSync(await fetchPostsWithIndex(index));
+  } catch (error) {
+    // Offline, or the store failed: a screen of its own says so and tries again online.
+    console.error(error);
+    return pageRoute(<LinkedPost index={index} />, `/post/${index}`);
+  }
+  const [post] = found;
   if (!post) throw new PostLinkError(`No post has the index ${index}`);
   return postRoute(post);
+}
+
+/** A linked post whose first fetch failed: its failure, then the post once a fetch succeeds. */
+function LinkedPost({ index }: { index: number }) {
+  const outcome = useLatest(() => fetchPostsWithIndex(index).then(getPostsSync), [index]);
+  const post = outcome.state === 'done' ? outcome.data[0] : undefined;
+  if (post) return postPage(post);
+  return (
+    <TitledScreen title="">
+      {outcome.state === 'pending' && <CenteredProgress />}
+      {outcome.state === 'failed' && <ErrorText error={outcome.error} />}
+      {outcome.state === 'done' && (
+        <CenteredMessage>{`No post has the index ${index}`}</CenteredMessage>
+      )}
+    </TitledScreen>
+  );
 }
 
 registerDeepLink('/post/:index', buildPostLink);
