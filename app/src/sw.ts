@@ -23,7 +23,11 @@ declare let self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
 };
 
-self.skipWaiting();
+// A new version waits until the page asks for it ("Reload"), so that a page still running the old
+// one keeps finding the old one's files (lazy chunks) in the precache.
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) void self.skipWaiting();
+});
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
@@ -138,6 +142,12 @@ self.addEventListener('push', (event) => {
     self.registration.showNotification(notificationTitle(message), notificationOptions(message)),
   );
 });
+
+function isSkipWaiting(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && 'type' in data && data.type === 'SKIP_WAITING'
+  );
+}
 
 function readPushJson(data: PushMessageData | null): unknown {
   try {

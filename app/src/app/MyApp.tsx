@@ -8,6 +8,7 @@ import { theme } from '../ui/theme/theme';
 import { OfflineBanner } from '../ui/network/OfflineBanner';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { UpdateSnackbar } from './UpdateSnackbar';
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
@@ -31,6 +32,7 @@ export function MyApp() {
           <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
         </Box>
       </Box>
+      <UpdateSnackbar />
     </ThemeProvider>
   );
 }
