@@ -19,6 +19,7 @@ import type { DrawerEntry } from './HomeDrawer';
 import { sortMenuList } from './SortMenu';
 import { lazyPart, whenIdle } from '../ui/lazy/lazyPart';
 import { UnderTopBar } from './UnderTopBar';
+import { NotificationInvitation } from './NotificationInvitation';
 import { _launchURL } from './launchURL';
 import { _setupInteractedMessage } from './interactedMessage';
 import { messaging } from '../platform/messaging';
@@ -120,6 +121,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
         onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
       />
+      <NotificationInvitation />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {sectionTitles.map((title, section) => (
           <Box
