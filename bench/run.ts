@@ -2,11 +2,13 @@
 import { benchServerQuery } from './server-query.js';
 import { benchSearch } from './search.js';
 import { benchBrowse } from './browse.js';
+import { benchLighthouse } from './lighthouseAudit.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['Document store: section query', benchServerQuery],
   ['Search service', benchSearch],
   ['Browsing: big section', benchBrowse],
+  ['Lighthouse: SEO and accessibility of /', benchLighthouse],
 ];
 
 const only = process.argv.slice(2);

@@ -185,7 +185,8 @@ test.describe('settings', () => {
 
     // Next launch: no subscription call, the registry unchanged.
     const calls = recordRequests(page, topicCalls);
-    await page.reload();
+    // At the home address: a reload here would reopen the settings above it.
+    await openApp(page, cloud);
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(calls).toHaveLength(0);

@@ -105,13 +105,13 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar disableGutters sx={{ minHeight: 60, height: 60, px: 0.5 }}>
-          <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton aria-label="Menu" color="inherit" onClick={() => setDrawerOpen(true)}>
             <MenuGlyph size={9} />
           </IconButton>
           <Typography variant="h1" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
             {sectionTitles[selected]}
           </Typography>
-          <IconButton aria-label="Search" onClick={openSearch}>
+          <IconButton aria-label="Search" color="inherit" onClick={openSearch}>
             <SearchGlyph size={18} />
           </IconButton>
         </Toolbar>

@@ -39,7 +39,8 @@ export function SortMenu({ choices, value, onChange, disabled, transparent }: So
         aria-disabled={disabled || undefined}
         disabled={disabled}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ opacity: transparent ? 0 : 1, borderRadius: 1, py: 0.5, pl: 0.5 }}
+        // At least 48 px tall for a finger; the text and the arrow keep their sizes.
+        sx={{ opacity: transparent ? 0 : 1, borderRadius: 1, minHeight: 48, py: 0.5, pl: 0.5 }}
       >
         <Typography variant="subtitle1" component="span">
           {value}

@@ -66,6 +66,11 @@ export class NavigatorStore {
   private started = false;
   /** One per history entry the app made, the home screen's first. */
   private entries: Entry[] = [{ kind: 'route' }];
+  /**
+   * History calls made while one of our own steps back is still under way: they run once it has
+   * landed, as a push made meanwhile would be undone by it.
+   */
+  private readonly waitingHistoryCalls: Array<() => void> = [];
 
   constructor(
     home: Route,
@@ -84,7 +89,7 @@ export class NavigatorStore {
   push = (route: Route): void => {
     this.addOnTop(route);
     this.entries.push({ kind: 'route' });
-    window.history.pushState({ ohmariumDepth: this.entries.length - 1 }, '', route.path);
+    this.pushHistory(route.path);
   };
 
   pushReplacement = (route: Route): void => {
@@ -99,7 +104,8 @@ export class NavigatorStore {
     const entered = this.addOnTop(route);
     if (entered.phase === 'shown') this.remove(old.key);
     else this.afterTransition(route, () => this.remove(old.key));
-    window.history.replaceState({ ohmariumDepth: this.entries.length - 1 }, '', route.path);
+    const depth = this.entries.length - 1;
+    this.historyCall(() => window.history.replaceState({ ohmariumDepth: depth }, '', route.path));
   };
 
   pop = (): void => {
@@ -113,19 +119,16 @@ export class NavigatorStore {
       if (entry.kind === 'overlay') entry.overlay.close();
     }
     this.popTop();
-    this.ownHistoryMoves += 1;
-    window.history.go(-steps);
+    this.stepBack(steps);
   };
 
   /** Gives an overlay that has just opened a history entry, at the current address. */
   openOverlay = (close: () => void): Overlay => {
     const overlay: Overlay = { close };
     this.entries.push({ kind: 'overlay', overlay });
-    window.history.pushState(
-      { ohmariumDepth: this.entries.length - 1 },
-      '',
-      window.location.pathname + window.location.search,
-    );
+    // At the address of the screen beneath, whatever the browser shows by the time it runs.
+    const path = this.currentPath();
+    this.pushHistory(path);
     return overlay;
   };
 
@@ -138,8 +141,7 @@ export class NavigatorStore {
     if (at < 0) return; // closed by the back key: its entry is already gone
     if (at === this.entries.length - 1) {
       this.entries.pop();
-      this.ownHistoryMoves += 1;
-      window.history.back();
+      this.stepBack(1);
     } else {
       // Beneath a screen: its entry is skipped when the back key reaches it.
       this.entries[at] = { kind: 'closed' };
@@ -174,6 +176,9 @@ export class NavigatorStore {
   private onPopState = (event: PopStateEvent): void => {
     if (this.ownHistoryMoves > 0) {
       this.ownHistoryMoves -= 1;
+      while (this.ownHistoryMoves === 0 && this.waitingHistoryCalls.length > 0) {
+        this.waitingHistoryCalls.shift()?.();
+      }
       return;
     }
     const target = depthOf(event.state);
@@ -190,16 +195,35 @@ export class NavigatorStore {
         this.entries.pop();
         skipped += 1;
       }
-      if (skipped > 0) {
-        this.ownHistoryMoves += 1;
-        window.history.go(-skipped);
-      }
+      if (skipped > 0) this.stepBack(skipped);
     } else if (target > current) {
       // A forward move to a screen that was closed: its page is gone, so step back again.
-      this.ownHistoryMoves += 1;
-      window.history.go(current - target);
+      this.stepBack(target - current);
     }
   };
+
+  private historyCall(call: () => void): void {
+    if (this.ownHistoryMoves > 0) this.waitingHistoryCalls.push(call);
+    else call();
+  }
+
+  private pushHistory(path: string): void {
+    const depth = this.entries.length - 1;
+    this.historyCall(() => window.history.pushState({ ohmariumDepth: depth }, '', path));
+  }
+
+  private stepBack(steps: number): void {
+    this.historyCall(() => {
+      this.ownHistoryMoves += 1;
+      window.history.go(-steps);
+    });
+  }
+
+  /** The address of the top screen. */
+  private currentPath(): string {
+    const live = this.live();
+    return live[live.length - 1].route.path;
+  }
 
   private live(): Layer[] {
     return this.layers.filter(isLive);
