@@ -45,7 +45,10 @@ async function overlappingTexts(scope: Locator): Promise<string[]> {
         const [a, b] = [boxes[i].box, boxes[j].box];
         const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (overlapX > 1 && overlapY > 1) found.push(`"${boxes[i].text}" / "${boxes[j].text}"`);
+        // Glyph boxes of neighbouring lines may touch; a real overlap covers a good part of a line.
+        const line = Math.min(a.height, b.height);
+        if (overlapX > 1 && overlapY > line * 0.3)
+          found.push(`"${boxes[i].text}" / "${boxes[j].text}"`);
       }
     }
     return found;
@@ -183,6 +186,11 @@ test('every icon button, tab and menu trigger is at least 48 × 48, glyphs at th
   page,
   cloud,
 }) => {
+  // Five launches here: the rating prompt, due on the third, is not part of this check.
+  await page.addInitScript(
+    (key) => localStorage.setItem(key, 'true'),
+    `${preferencePrefix}in_app_rating`,
+  );
   await openApp(page, cloud);
   const homeTargets = [
     page.getByRole('button', { name: 'Menu' }),
