@@ -11,6 +11,7 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       'playwright-report/**',
+      'firebase/functions/lib/**',
     ],
   },
   js.configs.recommended,
@@ -19,10 +20,8 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      // A leading underscore names an operation private to its view, not an unused name.
+      '@typescript-eslint/no-unused-vars': 'error',
     },
   },
   {

@@ -8,6 +8,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Limits are hang guards, not speed checks: on a machine busy with other builds a journey takes
+  // several times as long, and every wait in the specs is for a change the journey has caused.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...pixel7,

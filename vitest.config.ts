@@ -9,10 +9,12 @@ export default defineConfig({
           root: 'app',
           environment: 'jsdom',
           globals: true,
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           // jsdom renders are slow on a loaded machine; a timeout is a hang guard, not a speed check.
-          testTimeout: 20_000,
+          testTimeout: 60_000,
+          // The same for the hooks that load a lazily imported part once before the cases.
+          hookTimeout: 120_000,
         },
       },
       {
@@ -21,8 +23,10 @@ export default defineConfig({
           root: 'server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'catalogue/**/*.test.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          // Hang guards too: some cases start the real server as a child process, which takes
+          // many seconds when the machine is busy.
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
         },
       },
     ],

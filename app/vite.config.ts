@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appIcons } from './build/appIcons';
+import { precompress } from './build/precompress';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 
@@ -43,6 +44,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last: it compresses what the steps before it wrote, the service worker included.
+    precompress(),
   ],
   build: { manifest: true, sourcemap: false },
   server: {

@@ -29,7 +29,7 @@ async function startSection(root: string, count: number): Promise<RunningCloud> 
   const catalogue = path.join(root, `catalogue-${count}`);
   // Every post in section 0, so the first tab holds the whole catalogue.
   const posts = generatePosts(count, { seed: 7 }).map((post) => ({ ...post, type: 0 as const }));
-  writeCatalogue(catalogue, { posts, categories: [] }, { images: true });
+  await writeCatalogue(catalogue, { posts, categories: [] }, { images: true });
   return startCloud(
     localCloudConfig({ data: path.join(root, `data-${count}`), catalogue }, ['--reset']),
   );

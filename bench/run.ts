@@ -3,11 +3,15 @@ import { benchServerQuery } from './server-query.js';
 import { benchSearch } from './search.js';
 import { benchBrowse } from './browse.js';
 import { benchLighthouse } from './lighthouseAudit.js';
+import { benchBounds } from './bounds.js';
+import { benchLoad } from './load.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['Document store: section query', benchServerQuery],
   ['Search service', benchSearch],
   ['Browsing: big section', benchBrowse],
+  ['Bounds under hostile requests', benchBounds],
+  ['Under load: section query and search', benchLoad],
   ['Lighthouse: SEO and accessibility of /', benchLighthouse],
 ];
 

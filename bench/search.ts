@@ -6,8 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { seededRandom } from '../server/catalogue/prng.js';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
-import { createEngine, ENGINE_SEARCH_OPTIONS } from '../server/src/search/postsIndex.js';
-import { searchRoutes } from '../server/src/search/routes.js';
+import { createEngine, engineSearchOptions } from '../server/src/search/postsIndex.js';
+import { searchService } from '../server/src/search/routes.js';
+import { registerService } from '../server/src/service/register.js';
 import { splitWords, normalizeWord } from '../server/src/search/text.js';
 
 const RECORDS = 10_000;
@@ -175,7 +176,7 @@ export async function benchSearch(): Promise<string[]> {
   };
   const app = Fastify({ logger: false });
   const config = { appId: DEFAULT_APP_ID, searchKey: DEFAULT_SEARCH_KEY, allowedOrigins: [] };
-  await searchRoutes(app, { documents }, config);
+  await registerService(app, { store: documents }, searchService(config));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const client = liteClient(config.appId, config.searchKey, {
@@ -193,6 +194,7 @@ export async function benchSearch(): Promise<string[]> {
     })),
   );
 
+  const inProcessOptions = engineSearchOptions(Math.max(...WORDS.map((w) => w.length)));
   const raw = rawSearch(port, config);
 
   const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
@@ -210,7 +212,7 @@ export async function benchSearch(): Promise<string[]> {
     };
     const inProcess = (query: string) => {
       const started = performance.now();
-      engine.search(splitWords(query).map(normalizeWord).join(' '), ENGINE_SEARCH_OPTIONS);
+      engine.search(splitWords(query).map(normalizeWord).join(' '), inProcessOptions);
       return performance.now() - started;
     };
     await overHttp(''); // builds the index, warms the connection

@@ -12,7 +12,7 @@ import { localCloudConfig } from '../server/src/test/localCloud.js';
 
 const PROJECT = 'demo-bench';
 
-function generatePosts(count: number): Record<string, unknown>[] {
+export function generatePosts(count: number): Record<string, unknown>[] {
   const start = Date.UTC(2015, 0, 1);
   return Array.from({ length: count }, (_, i) => {
     const index = i + 1;

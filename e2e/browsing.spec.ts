@@ -133,6 +133,9 @@ test.describe('category panels', () => {
     await expect(panels.first()).toBeVisible();
     await openSection(page, 2);
     await openSection(page, 1);
+    // The fetches that must come are waited for; idle network then stands for "and no other".
+    await expect.poll(() => queries.filter(targets('categories')).length).toBe(3);
+    await expect.poll(() => queries.filter(targets('posts')).length).toBe(3);
     await page.waitForLoadState('networkidle');
 
     // Three bodies, each its own fetch, and no other.
@@ -292,6 +295,8 @@ test.describe('the post screen', () => {
     await page.getByRole('button', { name: 'Add to favourites' }).click();
     await page.getByRole('button', { name: 'Remove from favourites' }).click();
     await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+    // The bump is waited for; idle network then stands for "and no second one".
+    await expect.poll(() => bumps.length).toBe(1);
     await page.waitForLoadState('networkidle');
 
     expect(bumps).toHaveLength(1);

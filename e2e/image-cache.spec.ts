@@ -55,9 +55,9 @@ test('a failed image is not kept in the cache', async ({ page, cloud }) => {
         const img = new Image();
         img.onload = () => resolve(false);
         img.onerror = () => resolve(true);
-        img.src = '/images/thumbs/no-such-image.svg';
+        img.src = '/images/thumbs/no-such-image.webp';
       }),
   );
   expect(failed).toBe(true);
-  expect(await cachedImages(page)).not.toContain('/images/thumbs/no-such-image.svg');
+  expect(await cachedImages(page)).not.toContain('/images/thumbs/no-such-image.webp');
 });

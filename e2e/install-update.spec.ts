@@ -15,7 +15,9 @@ test('Chromium finds the app installable, with PNG icons of their stated sizes',
 }) => {
   // A profile on disk: Chromium installs nothing from an incognito window, as test contexts are.
   const profile = mkdtempSync(path.join(tmpdir(), 'ohmarium-profile-'));
-  const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
+  const pixel7: Partial<(typeof devices)['Pixel 7']> = { ...devices['Pixel 7'] };
+  // A device descriptor's browser choice is no launch option.
+  delete pixel7.defaultBrowserType;
   const context = await chromium.launchPersistentContext(profile, {
     ...pixel7,
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -245,7 +245,8 @@ test.describe('search screen', () => {
     const olderHits = await serviceHits(cloud, '555', allSections);
     const lines = captureConsole(page);
     // The first search's reply is held until the second's has arrived, so it lands last. The hold
-    // stays short: the search client gives up on a reply after a couple of seconds.
+    // lasts as long as the second search takes, however busy the machine; the app's search client
+    // waits 10 s for a reply to begin, far longer than that.
     let secondArrived!: () => void;
     const second = new Promise<void>((resolve) => (secondArrived = resolve));
     let seen = 0;

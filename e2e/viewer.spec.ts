@@ -14,7 +14,7 @@ const test = cloudTest.extend<object, { viewerCatalogueDir: string }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'ohmarium-viewer-'));
-      writeCatalogue(dir, viewerCatalogue(), { images: true });
+      await writeCatalogue(dir, viewerCatalogue(), { images: true });
       await use(dir);
       rmSync(dir, { recursive: true, force: true });
     },

@@ -15,6 +15,7 @@ describe('parseConfig', () => {
         makerSite: defaults.makerSite,
       },
       vapidKey: undefined,
+      appCheckSiteKey: undefined,
     });
   });
 
@@ -36,6 +37,7 @@ describe('parseConfig', () => {
         VITE_SIBLING_APP_STORE_URL: 'https://example.com/sibling',
         VITE_MAKER_SITE_URL: 'https://example.com/maker',
         VITE_FIREBASE_VAPID_KEY: 'vapid',
+        VITE_APPCHECK_SITE_KEY: '6Lc-site_key',
         MODE: 'production',
       },
       origin,
@@ -50,6 +52,7 @@ describe('parseConfig', () => {
         makerSite: 'https://example.com/maker',
       },
       vapidKey: 'vapid',
+      appCheckSiteKey: '6Lc-site_key',
     });
   });
 
@@ -64,7 +67,17 @@ describe('parseConfig', () => {
     ['a link that is no address', { VITE_APP_STORE_URL: 'store page' }, /APP_STORE/],
     ['a local cloud address that is no address', { VITE_LOCAL_CLOUD_URL: 'here' }, /LOCAL_CLOUD/],
     ['a search key with spaces', { VITE_ALGOLIA_SEARCH_KEY: 'a b' }, /ALGOLIA_SEARCH_KEY/],
-  ])('fails clearly on %s', (_case, env, message) => {
+    [
+      'an App Check key without a cloud project',
+      { VITE_APPCHECK_SITE_KEY: 'key' },
+      /VITE_APPCHECK_SITE_KEY needs VITE_FIREBASE_CONFIG/,
+    ],
+    [
+      'an App Check key that is no key',
+      { VITE_FIREBASE_CONFIG: JSON.stringify(cloud), VITE_APPCHECK_SITE_KEY: 'a key' },
+      /APPCHECK_SITE_KEY/,
+    ],
+  ])('fails clearly on %s', (caseName, env, message) => {
     expect(() => parseConfig(env, origin)).toThrow(ConfigError);
     expect(() => parseConfig(env, origin)).toThrow(message);
   });

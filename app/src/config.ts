@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
-import { z } from './data/zod';
+import { z } from './lib/zod';
 
 /** The build's settings, read once from the Vite environment (`VITE_…` variables). */
 export interface AppConfig {
@@ -16,6 +16,8 @@ export interface AppConfig {
   };
   /** Web-push key of the cloud project, when it has one. */
   readonly vapidKey: string | undefined;
+  /** reCAPTCHA Enterprise site key for App Check on the cloud project; unset: no App Check. */
+  readonly appCheckSiteKey: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -65,6 +67,7 @@ const envSchema = z.object({
   VITE_SIBLING_APP_STORE_URL: setting(webAddress),
   VITE_MAKER_SITE_URL: setting(webAddress),
   VITE_FIREBASE_VAPID_KEY: setting(z.string()),
+  VITE_APPCHECK_SITE_KEY: setting(matching(/^[\w-]+$/, 'must be a reCAPTCHA Enterprise site key')),
 });
 
 function parseFirebaseOptions(json: string | undefined): FirebaseOptions | null {
@@ -89,8 +92,14 @@ export function parseConfig(env: Record<string, unknown>, origin: string): AppCo
     throw new ConfigError(`Invalid build settings:\n${z.prettifyError(parsed.error)}`);
   }
   const e = parsed.data;
+  const firebase = parseFirebaseOptions(e.VITE_FIREBASE_CONFIG);
+  if (firebase === null && e.VITE_APPCHECK_SITE_KEY !== undefined) {
+    throw new ConfigError(
+      'VITE_APPCHECK_SITE_KEY needs VITE_FIREBASE_CONFIG: App Check belongs to a cloud project, and the local cloud checks no tokens.',
+    );
+  }
   return {
-    firebase: parseFirebaseOptions(e.VITE_FIREBASE_CONFIG),
+    firebase,
     localCloud: {
       projectId: e.VITE_LOCAL_PROJECT_ID ?? defaults.localProjectId,
       url: new URL(e.VITE_LOCAL_CLOUD_URL ?? origin).origin,
@@ -105,6 +114,7 @@ export function parseConfig(env: Record<string, unknown>, origin: string): AppCo
       makerSite: e.VITE_MAKER_SITE_URL ?? defaults.makerSite,
     },
     vapidKey: e.VITE_FIREBASE_VAPID_KEY,
+    appCheckSiteKey: e.VITE_APPCHECK_SITE_KEY,
   };
 }
 

@@ -9,7 +9,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core';
-import { z } from './data/zod';
+import { z } from './lib/zod';
 import {
   initialMessageUrl,
   messageOfNotification,

@@ -3,16 +3,21 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   buildSampleCatalogue,
   generatePosts,
+  imageJobs,
   renderSlide,
   renderThumb,
   writeCatalogue,
+  zoomAddress,
   type PostDoc,
 } from './generate.js';
+import { FRAGMENTS } from './fragments.js';
 import { formatJson } from './json.js';
+import { missingGlyphs, textWidth, wrapText } from './lettering.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const committedPosts = JSON.parse(readFileSync(join(HERE, 'posts.json'), 'utf8')) as PostDoc[];
@@ -142,20 +147,54 @@ describe('sample catalogue invariants', () => {
 });
 
 describe('committed files', () => {
-  it('has a file for every image address', () => {
-    for (const p of committedPosts)
-      for (const address of [p.thumb, ...slidesOf(p)])
+  it('has a file for every image address, and a zoom copy for every slide', () => {
+    for (const p of committedPosts) {
+      for (const address of [p.thumb, ...slidesOf(p)]) {
+        expect(address, `post ${p.index}`).toMatch(/\.webp$/);
         expect(existsSync(join(HERE, address)), address).toBe(true);
+      }
+      for (const slide of slidesOf(p))
+        expect(existsSync(join(HERE, zoomAddress(slide))), zoomAddress(slide)).toBe(true);
+    }
   });
 
-  it('regenerates byte for byte', () => {
+  it('regenerates byte for byte', async () => {
     const dir = tempDir();
-    writeCatalogue(dir, buildSampleCatalogue(), { images: true });
-    const committed = listFiles(HERE).filter((f) => /^(images\/|[a-z]+\.json$)/.test(f));
-    expect(listFiles(dir)).toEqual(committed);
-    for (const file of committed)
+    await writeCatalogue(dir, buildSampleCatalogue(), { images: false });
+    for (const file of ['posts.json', 'categories.json'])
       expect(readFileSync(join(dir, file)).equals(readFileSync(join(HERE, file))), file).toBe(true);
-  });
+    // Exactly the image files the generator makes, and no others.
+    const jobs = imageJobs(posts);
+    expect(jobs.map((job) => job.file).sort()).toEqual(
+      listFiles(join(HERE, 'images')).map((f) => `images/${f}`),
+    );
+    // Rendering every file takes minutes; the images of a few posts show that the drawing and
+    // the encoder still give the committed bytes.
+    const sampled = new Set(
+      [1, 2, 30].flatMap((i) => [byIndex.get(i)!.thumb, ...slidesOf(byIndex.get(i)!)]),
+    );
+    const checked = jobs.filter((job) =>
+      sampled.has(`/${job.file.replace('.zoom.webp', '.webp')}`),
+    );
+    expect(checked.length).toBeGreaterThanOrEqual(15);
+    for (const job of checked) {
+      const bytes = Buffer.from(await job.render());
+      expect(bytes.equals(readFileSync(join(HERE, job.file))), job.file).toBe(true);
+    }
+  }, 180_000);
+
+  it.each([
+    ['a thumbnail', '/images/thumbs/13.webp', 576, 576, true],
+    ['a slide', '/images/slides/13-1.webp', 1170, 878, false],
+    ['a zoom copy', '/images/slides/13-1.zoom.webp', 2925, 2194, false],
+  ])(
+    'stores %s as %ix%i WebP (alpha: %s) without metadata',
+    async (_, address, width, height, alpha) => {
+      const meta = await sharp(join(HERE, address)).metadata();
+      expect(meta).toMatchObject({ format: 'webp', width, height, hasAlpha: alpha });
+      expect(meta.exif ?? meta.xmp ?? meta.icc).toBeUndefined();
+    },
+  );
 
   it('lays out JSON as the formatter does', async () => {
     const filepath = join(HERE, 'posts.json');
@@ -168,18 +207,53 @@ describe('committed files', () => {
   });
 });
 
+describe('lettering', () => {
+  it('has a glyph for every character the drawings write', () => {
+    const texts = [
+      ...posts.map((p) => p.name),
+      ...Object.values(FRAGMENTS).map((f) => f.title),
+      // Part values and pin names beyond ASCII: micro, an overbar, the minus sign; the ellipsis.
+      '1µ S\u0304 − …',
+    ];
+    for (const text of texts) {
+      expect(missingGlyphs(text, 700), text).toEqual([]);
+      expect(missingGlyphs(text, 400), text).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['Voltage divider', 1],
+    ['Reading a datasheet: the 555', 2],
+    [
+      'An extraordinarily long name for a circuit that cannot possibly fit in two lines of a tile',
+      2,
+    ],
+  ])('wraps %j into %i lines that fit', (name, count) => {
+    const { size, lines } = wrapText(name, 272, [22, 19, 16], 2);
+    expect(lines).toHaveLength(count);
+    for (const line of lines) expect(textWidth(line, size, 700)).toBeLessThanOrEqual(272);
+    const shown = lines.join(' ');
+    expect(shown === name || (shown.endsWith('…') && name.startsWith(shown.slice(0, -1)))).toBe(
+      true,
+    );
+  });
+});
+
 describe('schematic images', () => {
   const post = byIndex.get(30)!;
 
-  it('draws well-formed, small SVG', () => {
+  it('draws well-formed SVG of bounded size', () => {
+    // Text is drawn as outlines, so the drawings need no fonts; they stay a few tens of KB.
     for (const p of posts.slice(0, 12)) {
       const thumb = renderThumb(p);
       assertWellFormed(thumb, 'svg');
-      expect(thumb.length).toBeLessThan(6000);
+      expect(thumb).not.toContain('<text');
+      expect(thumb.length).toBeLessThan(64_000);
       for (let n = 1; n <= slidesOf(p).length; n++) {
         const slide = renderSlide(p, n);
         assertWellFormed(slide, 'svg');
-        expect(slide.length).toBeLessThan(8000);
+        expect(slide).not.toContain('<text');
+        expect(slide.length).toBeLessThan(64_000);
       }
     }
   });
@@ -204,6 +278,8 @@ describe('schematic images', () => {
     expect(new Set(slides).size).toBe(slides.length);
     expect(renderSlide(post, 2)).toBe(slides[1]);
     expect(renderThumb(post)).not.toBe(renderThumb(byIndex.get(31)!));
+    // The name is part of the thumbnail: the same drawing under another name looks different.
+    expect(renderThumb({ ...post, name: 'Another name' })).not.toBe(renderThumb(post));
   });
 });
 
@@ -223,30 +299,42 @@ describe('synthetic catalogues', () => {
     expect(generatePosts(100, { seed: 2 })).not.toEqual(generatePosts(100));
   });
 
-  it('writes a fixture with only the images it uses', () => {
+  it('writes a fixture with only the images it uses', async () => {
     const dir = tempDir();
     const fixture = generatePosts(20, { sharedImages: 2 });
-    writeCatalogue(dir, { posts: fixture, categories }, { images: true });
+    await writeCatalogue(dir, { posts: fixture, categories }, { images: true });
     const images = listFiles(join(dir, 'images'));
-    expect(images).toContain('thumbs/shared-1.svg');
+    expect(images).toContain('thumbs/shared-1.webp');
     expect(images.filter((f) => f.startsWith('thumbs/'))).toHaveLength(2);
+    const slides = images.filter((f) => f.startsWith('slides/'));
+    expect(slides.filter((f) => f.endsWith('.zoom.webp'))).toHaveLength(slides.length / 2);
     expect(JSON.parse(readFileSync(join(dir, 'posts.json'), 'utf8'))).toEqual(fixture);
+  }, 120_000);
+
+  it('writes the drawing itself for an SVG address', async () => {
+    const dir = tempDir();
+    const [p] = generatePosts(1);
+    const svgPost = { ...p, thumb: '/images/thumbs/t1.svg', res_free: ['/images/slides/t1-1.svg'] };
+    delete svgPost.res_pro;
+    await writeCatalogue(dir, { posts: [svgPost], categories }, { images: true });
+    expect(listFiles(join(dir, 'images'))).toEqual(['slides/t1-1.svg', 'thumbs/t1.svg']);
+    expect(readFileSync(join(dir, 'images/thumbs/t1.svg'), 'utf8')).toBe(renderThumb(svgPost));
   });
 
-  it('writes JSON alone when asked for no images', () => {
+  it('writes JSON alone when asked for no images', async () => {
     const dir = tempDir();
-    writeCatalogue(dir, { posts: generatePosts(3), categories: [] }, { images: false });
+    await writeCatalogue(dir, { posts: generatePosts(3), categories: [] }, { images: false });
     expect(listFiles(dir)).toEqual(['categories.json', 'posts.json']);
   });
 
   it.each(['/images/../../etc/passwd.svg', 'images/thumbs/1.svg', '/images/thumbs/1.png', ''])(
     'refuses the address %j and writes nothing',
-    (address) => {
+    async (address) => {
       const dir = join(tempDir(), 'out');
       const [p] = generatePosts(1);
-      expect(() =>
+      await expect(
         writeCatalogue(dir, { posts: [{ ...p, thumb: address }], categories }, { images: true }),
-      ).toThrow(/not an image address/);
+      ).rejects.toThrow(/not an image address/);
       expect(existsSync(dir)).toBe(false);
     },
   );

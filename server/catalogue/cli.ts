@@ -5,7 +5,7 @@ import { buildSampleCatalogue, writeCatalogue } from './generate.js';
 // Regenerates the committed sample catalogue beside this file.
 const dir = dirname(fileURLToPath(import.meta.url));
 const catalogue = buildSampleCatalogue();
-writeCatalogue(dir, catalogue, { images: true });
+await writeCatalogue(dir, catalogue, { images: true });
 console.log(
   `wrote ${catalogue.posts.length} posts and ${catalogue.categories.length} categories to ${dir}`,
 );

@@ -1,8 +1,11 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { CATEGORIES, ENTRIES, type Entry } from './content.js';
 import { formatJson } from './json.js';
 import { seededRandom, seedOf } from './prng.js';
+import { SLIDE_SIZE, THUMB_SIZE, toWebp, ZOOM_SIZE } from './raster.js';
 import { renderSlide, renderThumb, type Drawable } from './render.js';
 import type { Catalogue, PostDoc } from './types.js';
 
@@ -13,9 +16,12 @@ const DAY = 86_400_000;
 const FIRST_DATE = Date.UTC(2023, 8, 4, 8, 0, 0);
 const NEWEST_UNVIEWED = 3;
 
-const thumbOf = (key: string | number) => `/images/thumbs/${key}.svg`;
+const thumbOf = (key: string | number) => `/images/thumbs/${key}.webp`;
 const slidesOf = (key: string | number, from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => `/images/slides/${key}-${from + i}.svg`);
+  Array.from({ length: count }, (_, i) => `/images/slides/${key}-${from + i}.webp`);
+
+/** Where the app finds the large copy of a raster slide for zooming. */
+export const zoomAddress = (slide: string) => slide.replace(/\.webp$/, '.zoom.webp');
 
 /** Publication dates ~11 days apart with a varying time of day, strictly increasing. */
 function dates(count: number, seed: number): string[] {
@@ -141,13 +147,19 @@ export function generatePosts(count: number, options: GenerateOptions = {}): Pos
   });
 }
 
-const ADDRESS = /^\/images\/(thumbs|slides)\/([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)\.svg$/;
+/** WebP files are rendered from the drawings; SVG addresses (test fixtures) get the drawing. */
+const ADDRESS = /^\/images\/(thumbs|slides)\/([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)\.(svg|webp)$/;
 
-type ImageJob = { file: string; svg: () => string };
+export type ImageJob = { file: string; render: () => Promise<Buffer> | string };
 
-/** Every image address of the catalogue with the drawing it gets (first referencing post). */
-function imageJobs(posts: readonly PostDoc[]): Map<string, ImageJob> {
+/**
+ * Every image file of the catalogue with the drawing it gets (from the first post that names
+ * it): thumbnails, slides and, for a raster slide, its zoom copy. Throws on a bad address.
+ */
+export function imageJobs(posts: readonly PostDoc[]): ImageJob[] {
   const jobs = new Map<string, ImageJob>();
+  const add = (address: string, render: ImageJob['render']) =>
+    jobs.set(address, { file: address.slice(1), render });
   for (const post of posts) {
     const drawable: Drawable = { index: post.index, name: post.name, tags: post.tags };
     const slides = [...post.res_free, ...(post.res_pro ?? [])];
@@ -155,23 +167,45 @@ function imageJobs(posts: readonly PostDoc[]): Map<string, ImageJob> {
       if (jobs.has(address)) continue;
       const match = ADDRESS.exec(address);
       if (!match) throw new Error(`post ${post.index}: not an image address: ${address}`);
-      const n = Number(/-(\d+)$/.exec(match[2])?.[1] ?? 1);
-      jobs.set(address, {
-        file: address.slice(1),
-        svg: match[1] === 'thumbs' ? () => renderThumb(drawable) : () => renderSlide(drawable, n),
-      });
+      const [, kind, key, format] = match;
+      const n = Number(/-(\d+)$/.exec(key)?.[1] ?? 1);
+      const svg = kind === 'thumbs' ? () => renderThumb(drawable) : () => renderSlide(drawable, n);
+      if (format === 'svg') {
+        add(address, svg);
+      } else if (kind === 'thumbs') {
+        add(address, () => toWebp(svg(), THUMB_SIZE, false));
+      } else {
+        add(address, () => toWebp(svg(), SLIDE_SIZE, true));
+        add(zoomAddress(address), () => toWebp(svg(), ZOOM_SIZE, true));
+      }
     }
   }
-  return jobs;
+  return [...jobs.values()];
+}
+
+/** Runs the jobs a few at a time: each render already uses several threads of its own. */
+async function writeImages(dir: string, jobs: readonly ImageJob[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const job = jobs[next++];
+      const file = join(dir, job.file);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, await job.render());
+    }
+  };
+  const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  await Promise.all(Array.from({ length: workers }, worker));
 }
 
 /** Writes posts.json, categories.json and (optionally) every referenced image into dir. */
-export function writeCatalogue(
+export async function writeCatalogue(
   dir: string,
   catalogue: Catalogue,
   options: { images: boolean },
-): void {
-  const jobs = options.images ? imageJobs(catalogue.posts) : new Map<string, ImageJob>();
+): Promise<void> {
+  // Addresses are checked before anything is written.
+  const jobs = options.images ? imageJobs(catalogue.posts) : [];
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'posts.json'), formatJson(catalogue.posts));
   writeFileSync(join(dir, 'categories.json'), formatJson(catalogue.categories));
@@ -179,9 +213,5 @@ export function writeCatalogue(
   // Old drawings would linger under names no post uses any more.
   for (const sub of ['thumbs', 'slides'])
     rmSync(join(dir, 'images', sub), { recursive: true, force: true });
-  for (const job of jobs.values()) {
-    const file = join(dir, job.file);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, job.svg());
-  }
+  await writeImages(dir, jobs);
 }

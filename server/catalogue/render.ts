@@ -1,4 +1,5 @@
 import { FRAGMENTS, fragmentForTags, type FragmentName } from './fragments.js';
+import { textPath, wrapText } from './lettering.js';
 import { seededRandom, seedOf } from './prng.js';
 import { escapeXml, Sheet } from './sheet.js';
 
@@ -14,13 +15,39 @@ function drawFragment(name: FragmentName, seed: number): string {
   return sheet.toSvg(INK);
 }
 
-/** Square thumbnail without a background, so the tile's own background shows through. */
+/** The thumbnail's name band: below the drawing, light enough for the Focus gradient. */
+const BAND = { x: 6, y: 244, width: 288, height: 50, padding: 8 };
+
+function nameBand(name: string): string {
+  const { size, lines } = wrapText(name, BAND.width - 2 * BAND.padding, [22, 19, 16], 2);
+  const lineHeight = size * 1.15;
+  // Baselines centred in the band: cap height is about 0.7 of the size.
+  const top = BAND.y + (BAND.height - lineHeight * (lines.length - 1) - size * 0.7) / 2;
+  const d = lines
+    .map((line, i) =>
+      textPath(line, 150, top + size * 0.7 + i * lineHeight, size, {
+        anchor: 'middle',
+        weight: 700,
+      }),
+    )
+    .join('');
+  return (
+    `<rect x="${BAND.x}" y="${BAND.y}" width="${BAND.width}" height="${BAND.height}" rx="8" fill="#ffffff" fill-opacity="0.85"/>` +
+    `<path fill="${INK}" d="${d}"/>`
+  );
+}
+
+/**
+ * Square thumbnail without a background, so the tile's own background shows through; the
+ * post's name is drawn into it, as a real catalogue's thumbnails carry theirs.
+ */
 export function renderThumb(post: Drawable): string {
   const fragment = fragmentForTags(post.tags, post.index);
   return (
     `<svg ${SVG_NS} viewBox="0 0 300 300" width="300" height="300">` +
     `<title>${escapeXml(post.name)}</title>` +
-    drawFragment(fragment, seedOf(post.index, 0)) +
+    `<g transform="translate(30 0) scale(0.8)">${drawFragment(fragment, seedOf(post.index, 0))}</g>` +
+    nameBand(post.name) +
     `</svg>\n`
   );
 }
@@ -38,16 +65,26 @@ export function slideFragment(post: Drawable, n: number): FragmentName {
   return others[(n - 2) % others.length];
 }
 
+/** The slide's 40-unit grid as plain lines: a pattern fill renders several times slower. */
+const GRID =
+  Array.from({ length: 29 }, (_, i) => `M${(i + 1) * 40} 0V900`).join('') +
+  Array.from({ length: 22 }, (_, i) => `M0 ${(i + 1) * 40}H1200`).join('');
+
+function slideTitle(name: string): string {
+  const { size, lines } = wrapText(name, 1120, [44, 38, 32], 1);
+  return textPath(lines[0], 600, 70, size, { anchor: 'middle', weight: 700 });
+}
+
 /** A 1200×900 slide on a light grid with a title and one circuit fragment. */
 export function renderSlide(post: Drawable, n: number): string {
   const fragment = slideFragment(post, n);
   return (
     `<svg ${SVG_NS} viewBox="0 0 1200 900" width="1200" height="900">` +
-    `<defs><pattern id="grid" width="40" height="40" patternUnits="userSpaceOnUse">` +
-    `<path d="M40 0H0V40" fill="none" stroke="#e4eaf2" stroke-width="1.5"/></pattern></defs>` +
-    `<rect width="1200" height="900" fill="#ffffff"/><rect width="1200" height="900" fill="url(#grid)"/>` +
-    `<text x="600" y="70" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="${INK}">${escapeXml(post.name)}</text>` +
-    `<text x="600" y="120" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#3d5a80">${n}. ${escapeXml(FRAGMENTS[fragment].title)}</text>` +
+    `<rect width="1200" height="900" fill="#ffffff"/>` +
+    `<path d="${GRID}" fill="none" stroke="#e4eaf2" stroke-width="1.5"/>` +
+    `<title>${escapeXml(post.name)}</title>` +
+    `<path fill="${INK}" d="${slideTitle(post.name)}"/>` +
+    `<path fill="#3d5a80" d="${textPath(`${n}. ${FRAGMENTS[fragment].title}`, 600, 120, 28, { anchor: 'middle' })}"/>` +
     `<g transform="translate(262 170) scale(2.25)">${drawFragment(fragment, seedOf(post.index, n))}</g>` +
     `</svg>\n`
   );

@@ -1,7 +1,9 @@
 /**
  * A drawing sheet for schematic symbols on a 300×300 grid. Strokes are collected into one
- * path and a few shapes, so each file stays a few KB.
+ * path and a few shapes; labels are outlines of the typeface, so no renderer needs a font.
  */
+import { textPath } from './lettering.js';
+
 export type Point = readonly [number, number];
 
 export function escapeXml(text: string): string {
@@ -11,6 +13,8 @@ export function escapeXml(text: string): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;');
 }
+
+const LABEL_SIZE = 12;
 
 const fmt = (n: number): string => String(Math.round(n * 10) / 10);
 
@@ -50,8 +54,7 @@ export class Sheet {
   }
 
   label(x: number, y: number, text: string, anchor: 'start' | 'middle' | 'end' = 'middle'): void {
-    const a = anchor === 'middle' ? '' : ` text-anchor="${anchor}"`;
-    this.labels.push(`<text x="${fmt(x)}" y="${fmt(y)}"${a}>${escapeXml(text)}</text>`);
+    this.labels.push(textPath(text, x, y, LABEL_SIZE, { anchor }));
   }
 
   /** The sheet's content as SVG elements (no root element). */
@@ -60,7 +63,7 @@ export class Sheet {
       `<g fill="none" stroke="${ink}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
       `<path d="${this.strokes.join('')}"/>${this.shapes.join('')}</g>` +
       `<g fill="${ink}">${this.dots.join('')}</g>` +
-      `<g fill="${ink}" font-family="sans-serif" font-size="12" text-anchor="middle">${this.labels.join('')}</g>`
+      (this.labels.length > 0 ? `<path fill="${ink}" d="${this.labels.join('')}"/>` : '')
     );
   }
 }

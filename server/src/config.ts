@@ -7,6 +7,9 @@ import { z } from 'zod';
 export const DEFAULT_CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
+/** High enough for a person and for every test journey, low enough to bound a flood. */
+export const DEFAULT_CREATE_LIMIT = 60;
+
 export interface CloudConfig {
   port: number;
   host: string;
@@ -16,8 +19,15 @@ export interface CloudConfig {
   project: string;
   /** The built app to serve; absent folder → nothing served. */
   appDist: string;
-  /** An extra origin allowed by CORS (the Vite dev server), if any. */
-  devOrigin?: string;
+  /** Extra browser origins allowed cross-origin and for writes (the Vite dev server). */
+  devOrigins: string[];
+  /** Anonymous creates (ratings, device registrations) each client may make per minute. */
+  createLimit: number;
+  /**
+   * For developers' experiments: collections whose names start with this prefix are open to
+   * anonymous reads and writes. Off unless given.
+   */
+  openCollections?: string;
 }
 
 export class ConfigError extends Error {
@@ -28,9 +38,29 @@ const port = z.coerce.number().int().min(0).max(65535);
 const projectId = z
   .string()
   .regex(/^[a-z0-9][a-z0-9-]{0,62}$/, 'must be a project id (a-z, 0-9, -)');
-const origin = z
-  .url()
-  .refine((u) => new URL(u).origin === u, 'must be an origin like http://localhost:5173');
+const ORIGIN_HINT = 'like http://localhost:5173';
+/** A comma-separated list of origins; the one reading of both the option and the variable. */
+const originList = z
+  .string()
+  .transform((text) =>
+    text
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== ''),
+  )
+  .pipe(
+    z.array(
+      z.string().refine((item) => URL.canParse(item) && new URL(item).origin === item, {
+        error: (issue) =>
+          `${JSON.stringify(issue.input)} is not an origin ${ORIGIN_HINT} (no path, no trailing slash)`,
+      }),
+    ),
+  );
+const perMinute = z.coerce.number().int().min(1, 'must be at least 1 per minute');
+const collectionPrefix = z
+  .string()
+  .regex(/^[^/]{1,100}$/, 'must be the start of a collection name (1–100 characters, no "/")')
+  .refine((p) => !p.startsWith('__'), 'must not start with "__" (reserved names)');
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): CloudConfig {
   let values;
@@ -46,6 +76,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
         project: { type: 'string' },
         'app-dist': { type: 'string' },
         'dev-origin': { type: 'string' },
+        'create-limit': { type: 'string' },
+        'open-collections': { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -59,7 +91,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       throw new ConfigError(`--${name}: ${r.error.issues[0].message} (got ${JSON.stringify(raw)})`);
     return r.data;
   };
-  const devOrigin = values['dev-origin'] ?? env.OHMARIUM_DEV_ORIGIN;
+  const openCollections =
+    values['open-collections'] ?? (env.OHMARIUM_OPEN_COLLECTIONS || undefined);
   return {
     port: pick('port', port, values.port ?? env.OHMARIUM_PORT ?? '5080'),
     host: values.host ?? env.OHMARIUM_HOST ?? '127.0.0.1',
@@ -68,6 +101,19 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
     reset: values.reset ?? env.OHMARIUM_RESET === '1',
     project: pick('project', projectId, values.project ?? env.OHMARIUM_PROJECT ?? 'demo-ohmarium'),
     appDist: path.resolve(values['app-dist'] ?? env.OHMARIUM_APP_DIST ?? DEFAULT_APP_DIST),
-    devOrigin: devOrigin ? pick('dev-origin', origin, devOrigin) : undefined,
+    devOrigins: pick(
+      'dev-origin',
+      originList,
+      values['dev-origin'] ?? env.OHMARIUM_DEV_ORIGIN ?? '',
+    ),
+    createLimit: pick(
+      'create-limit',
+      perMinute,
+      values['create-limit'] ?? env.OHMARIUM_CREATE_LIMIT ?? String(DEFAULT_CREATE_LIMIT),
+    ),
+    openCollections:
+      openCollections === undefined
+        ? undefined
+        : pick('open-collections', collectionPrefix, openCollections),
   };
 }

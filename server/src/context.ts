@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { DocumentStore } from './firestore/store.js';
 
 /** A document as the rest of the local cloud sees it: plain JSON-like data. */
 export interface PlainDocument {
@@ -32,6 +33,14 @@ export interface CloudContext {
   project: string;
   /** The data folder (`--data`), for files that live beside the database (the push admin key). */
   dataDir: string;
+  /**
+   * The owner's key, resolved once at start-up: it sends push messages and, as
+   * `Authorization: Bearer <key>`, passes the document store's access policy.
+   */
+  adminKey: string;
   db: Database.Database;
-  documents: DocumentReader;
+  /** The document store; the other services read it as a DocumentReader. */
+  store: DocumentStore;
+  /** Anonymous creates each client may make per minute (ratings, device registrations). */
+  createLimit: number;
 }

@@ -8,11 +8,16 @@ import { DocumentStore } from './firestore/store.js';
 import { openDatabase } from './storage/database.js';
 import { tempDir, writeCatalogue } from './test/fixtureCloud.js';
 import { localCloudArgs } from './test/localCloud.js';
+import { adminKeyPath } from './push/adminKey.js';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const root = tempDir('ohmarium-durable-');
 const catalogue = path.join(root, 'catalogue');
 writeCatalogue(catalogue);
+// The server refuses to start without a built app; these tests need only its store.
+const appDist = path.join(root, 'dist');
+fs.mkdirSync(appDist);
+fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html>');
 const children: ChildProcess[] = [];
 
 afterAll(() => {
@@ -29,7 +34,7 @@ function start(): Promise<{ child: ChildProcess; url: string }> {
       '--import',
       'tsx',
       'server/src/main.ts',
-      ...localCloudArgs({ data: path.join(root, 'data'), catalogue }),
+      ...localCloudArgs({ data: path.join(root, 'data'), catalogue, appDist }),
     ],
     {
       cwd: repo,
@@ -124,5 +129,62 @@ describe('durability', () => {
     } finally {
       stored.close();
     }
+  });
+});
+
+describe('durability of every write kind', () => {
+  const data = path.join(root, 'data');
+  const full = (p: string) => `projects/demo-ohmarium/databases/(default)/documents/${p}`;
+  const asOwner = async (url: string, method: string, body: unknown) => {
+    const res = await fetch(`${url}${db}:${method}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'text/plain',
+        authorization: `Bearer ${process.env.OHMARIUM_PUSH_ADMIN_KEY ?? fs.readFileSync(adminKeyPath(data), 'utf8').trim()}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+
+  it('keeps masked updates, transforms, deletes and sub-collections across kill -9', async () => {
+    const first = await start();
+    const setup = await asOwner(first.url, 'commit', {
+      writes: [
+        { update: { name: full('notes/n1'), fields: { a: { integerValue: '1' } } } },
+        { update: { name: full('notes/n2'), fields: { a: { integerValue: '2' } } } },
+        { update: { name: full('notes/n1/parts/p1'), fields: { deep: { booleanValue: true } } } },
+      ],
+    });
+    expect(setup.status).toBe(200);
+    const change = await asOwner(first.url, 'commit', {
+      writes: [
+        {
+          update: { name: full('notes/n1'), fields: { b: { stringValue: 'x' } } },
+          updateMask: { fieldPaths: ['b'] },
+          updateTransforms: [{ fieldPath: 'a', increment: { integerValue: '41' } }],
+          currentDocument: { exists: true },
+        },
+        { delete: full('notes/n2') },
+      ],
+    });
+    expect(change.status).toBe(200);
+    first.child.kill('SIGKILL');
+    await new Promise((resolve) => first.child.once('exit', resolve));
+
+    const second = await start();
+    const got = await asOwner(second.url, 'batchGet', {
+      documents: [full('notes/n1'), full('notes/n2'), full('notes/n1/parts/p1')],
+    });
+    const summary = (got.body as Record<string, { fields?: unknown }>[]).map((r) =>
+      'found' in r ? r.found.fields : 'missing',
+    );
+    expect(summary).toEqual([
+      { a: { integerValue: '42' }, b: { stringValue: 'x' } },
+      'missing',
+      { deep: { booleanValue: true } },
+    ]);
+    second.child.kill('SIGTERM');
+    await new Promise((resolve) => second.child.once('exit', resolve));
   });
 });

@@ -2,43 +2,38 @@
  * The local cloud's HTTP frame: one Fastify instance with the document store, the callable
  * function, push and search, the catalogue's images and the built app.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { CloudConfig } from './config.js';
 import type { CloudContext } from './context.js';
-import { firestoreRoutes } from './firestore/routes.js';
-import type { DocumentStore } from './firestore/store.js';
-import { functionRoutes } from './functions/routes.js';
-import { pushRoutes } from './push/routes.js';
-import { searchRoutes } from './search/routes.js';
-import { allowDevOrigin } from './web/cors.js';
-import { resolveInside, sendFile } from './web/staticFiles.js';
+import { firestoreService } from './firestore/routes.js';
+import { functionsService } from './functions/routes.js';
+import { pushService } from './push/routes.js';
+import { searchConfigFromEnv } from './search/config.js';
+import { searchService } from './search/routes.js';
+import { googleErrorBody, ServiceError } from './service/errors.js';
+import { FairTurns } from './service/fairTurns.js';
+import { answerErrorsAs, registerService } from './service/register.js';
+import { sendCached } from './web/cachedReply.js';
+import { compressJsonAnswers } from './web/compression.js';
+import { allowDevOrigins } from './web/cors.js';
+import { FileCache } from './web/fileCache.js';
+import { checkRequestOrigins } from './web/requestOrigin.js';
+import { securityHeaders } from './web/securityHeaders.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
-export interface ServerOptions {
-  store: DocumentStore;
-  catalogueDir: string;
-  appDist: string;
-  devOrigin?: string;
+export interface ServerOptions extends Pick<
+  CloudConfig,
+  'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'
+> {
   logger?: boolean;
 }
 
-function errorBody(code: number, status: string, message: string) {
-  return { error: { code, message, status } };
-}
-
-function statusName(code: number): string {
-  if (code === 404) return 'NOT_FOUND';
-  if (code === 403) return 'PERMISSION_DENIED';
-  if (code === 401) return 'UNAUTHENTICATED';
-  if (code === 405) return 'UNIMPLEMENTED';
-  if (code >= 500) return 'INTERNAL';
-  return 'INVALID_ARGUMENT';
-}
+const notFound = (message: string) => googleErrorBody(new ServiceError(404, message));
 
 /** A page request: a browser asks for HTML; the site's root is the app whatever the client asks. */
 function wantsHtml(request: FastifyRequest): boolean {
@@ -51,53 +46,66 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
-  allowDevOrigin(app, options.devOrigin);
+  await securityHeaders(app, '/images/');
+  allowDevOrigins(app, options.devOrigins);
+  checkRequestOrigins(app, options);
 
-  app.setErrorHandler((error: unknown, request, reply) => {
-    const code = (error as { statusCode?: number }).statusCode ?? 500;
-    if (code >= 500) request.log.error(error);
-    const message = code >= 500 ? 'Internal error.' : (error as Error).message;
-    return reply.code(code).send(errorBody(code, statusName(code), message));
+  answerErrorsAs(app, googleErrorBody);
+  const turns = new FairTurns();
+  app.addHook('preHandler', (request) => turns.turn(request.ip));
+  // The store's and the search's answers are compressed; the push stream must never be.
+  await app.register(async (scope) => {
+    await compressJsonAnswers(scope);
+    await registerService(scope, ctx, firestoreService(options.openCollections));
+  });
+  await registerService(app, ctx, functionsService);
+  await registerService(app, ctx, pushService());
+  await app.register(async (scope) => {
+    await compressJsonAnswers(scope);
+    await registerService(scope, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
   });
 
-  await app.register(async (scope) => firestoreRoutes(scope, options.store));
-  await app.register(async (scope) => functionRoutes(scope, options.store));
-  await pushRoutes(app, ctx);
-  await searchRoutes(app, ctx);
+  // Catalogue images never change under their address, so they need no watching.
+  const images = new FileCache(path.join(options.catalogueDir, 'images'));
+  const appFiles = new FileCache(options.appDist, {
+    precompressed: true,
+    watch: true,
+    warn: (message) => app.log.warn(message),
+  });
+  app.addHook('onClose', async () => {
+    images.close();
+    appFiles.close();
+  });
 
-  const imagesDir = path.join(options.catalogueDir, 'images');
   app.get('/images/*', async (request, reply) => {
-    const file = resolveInside(imagesDir, (request.params as { '*': string })['*']);
-    if (!file) return reply.code(404).send(errorBody(404, 'NOT_FOUND', 'No such image.'));
-    return sendFile(reply, file, { 'Cache-Control': IMMUTABLE });
+    const file = images.get((request.params as { '*': string })['*']);
+    if (!file) return reply.code(404).send(notFound('No such image.'));
+    return sendCached(request, reply, file, { 'Cache-Control': IMMUTABLE });
   });
 
-  const indexHtml = path.join(options.appDist, 'index.html');
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
-    const notFound = () =>
-      reply
-        .code(404)
-        .send(errorBody(404, 'NOT_FOUND', `No such resource: ${request.method} ${request.url}`));
-    if (request.method !== 'GET' && request.method !== 'HEAD') return notFound();
+    const noResource = () =>
+      reply.code(404).send(notFound(`No such resource: ${request.method} ${request.url}`));
+    if (request.method !== 'GET' && request.method !== 'HEAD') return noResource();
     const urlPath = request.url.split('?')[0];
     let decoded: string;
     try {
       decoded = decodeURIComponent(urlPath);
     } catch {
-      return notFound();
+      return noResource();
     }
-    if (NO_FALLBACK.test(decoded)) return notFound();
+    if (NO_FALLBACK.test(decoded)) return noResource();
     // No built app: nothing resolves inside it and index.html is missing, so this ends in a 404.
-    const file = resolveInside(options.appDist, decoded);
+    const file = appFiles.get(decoded);
     if (file) {
       // Vite puts content-hashed names under /assets/; everything else must be revalidated.
       const cache = decoded.startsWith('/assets/') ? IMMUTABLE : 'no-cache';
-      return sendFile(reply, file, { 'Cache-Control': cache });
+      return sendCached(request, reply, file, { 'Cache-Control': cache });
     }
-    if (path.posix.extname(decoded) !== '' || !wantsHtml(request) || !fs.existsSync(indexHtml)) {
-      return notFound();
-    }
-    return sendFile(reply, indexHtml, { 'Cache-Control': 'no-cache' });
+    if (path.posix.extname(decoded) !== '' || !wantsHtml(request)) return noResource();
+    const index = appFiles.get('index.html');
+    if (!index) return noResource();
+    return sendCached(request, reply, index, { 'Cache-Control': 'no-cache' });
   });
 
   return app;

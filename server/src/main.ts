@@ -1,65 +1,109 @@
 /** Starts the local cloud: storage, seeding, the HTTP frame; prints its URL. */
+import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, parseConfig, type CloudConfig } from './config.js';
 import type { CloudContext } from './context.js';
-import { CatalogueError, loadCatalogue } from './firestore/catalogue.js';
+import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
 import { DocumentStore } from './firestore/store.js';
 import { buildServer } from './http.js';
-import { openDatabase } from './storage/database.js';
+import { resolveAdminKey } from './push/adminKey.js';
+import { DATABASE_FILE, openDatabase } from './storage/database.js';
+import {
+  ensureAppBuilt,
+  ensureDataDirWritable,
+  ensurePortFree,
+  StartupError,
+} from './startupChecks.js';
 
 export interface RunningCloud {
   url: string;
   port: number;
   app: FastifyInstance;
   store: DocumentStore;
+  /** The owner's key (the same as the push registry's). */
+  adminKey: string;
   close(): Promise<void>;
 }
 
 export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
+  // A new database is seeded: read the catalogue first, so a bad one leaves no database behind.
+  const isNew = !fs.existsSync(path.join(config.dataDir, DATABASE_FILE));
+  let catalogue = config.reset || isNew ? loadCatalogue(config.catalogueDir) : undefined;
   const db = openDatabase(config.dataDir);
   try {
     const store = new DocumentStore(db);
-    if (config.reset || !store.isSeeded())
-      store.replaceCollections(loadCatalogue(config.catalogueDir));
+    if (!catalogue && !store.isSeeded()) catalogue = loadCatalogue(config.catalogueDir);
+    if (catalogue) store.replaceCollections(catalogue);
     const ctx: CloudContext = {
       project: config.project,
       dataDir: config.dataDir,
+      adminKey: resolveAdminKey(config.dataDir),
       db,
-      documents: store,
-    };
-    const app = await buildServer(ctx, {
       store,
-      catalogueDir: config.catalogueDir,
-      appDist: config.appDist,
-      devOrigin: config.devOrigin,
-    });
+      createLimit: config.createLimit,
+    };
+    const app = await buildServer(ctx, config);
     app.addHook('onClose', async () => db.close());
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    return { url: `http://${host}:${port}/`, port, app, store, close: () => app.close() };
+    return {
+      url: `http://${host}:${port}/`,
+      port,
+      app,
+      store,
+      adminKey: ctx.adminKey,
+      close: () => app.close(),
+    };
   } catch (error) {
     if (db.open) db.close();
     throw error;
   }
 }
 
+/** The lines printed once the cloud listens: its URL, and any access opened for developers. */
+export function startupMessages(config: CloudConfig, url: string): string[] {
+  const lines = [`Ohmarium local cloud: ${url}`];
+  if (config.openCollections !== undefined) {
+    lines.push(
+      `Ohmarium local cloud: collections starting with "${config.openCollections}" are open to anonymous reads and writes (--open-collections)`,
+    );
+  }
+  return lines;
+}
+
+/** What can be known to fail before anything is written to the data folder. */
+async function checkBeforeStart(config: CloudConfig): Promise<void> {
+  // With a dev origin, Vite's dev server serves the app; the cloud serves only the services.
+  if (config.devOrigins.length === 0) ensureAppBuilt(config.appDist);
+  ensureCatalogueFolder(config.catalogueDir);
+  ensureDataDirWritable(config.dataDir);
+  await ensurePortFree(config.host, config.port);
+}
+
 async function main(): Promise<void> {
   let cloud: RunningCloud;
+  let config: CloudConfig;
   try {
-    cloud = await startCloud(parseConfig(process.argv.slice(2)));
+    config = parseConfig(process.argv.slice(2));
+    await checkBeforeStart(config);
+    cloud = await startCloud(config);
   } catch (error) {
-    if (error instanceof ConfigError || error instanceof CatalogueError) {
+    if (
+      error instanceof ConfigError ||
+      error instanceof CatalogueError ||
+      error instanceof StartupError
+    ) {
       console.error(`Ohmarium local cloud: ${error.message}`);
     } else {
       console.error('Ohmarium local cloud failed to start:', error);
     }
     process.exit(1);
   }
-  console.log(`Ohmarium local cloud: ${cloud.url}`);
+  for (const line of startupMessages(config, cloud.url)) console.log(line);
   let closing = false;
   const shutdown = () => {
     if (closing) return;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 
 const boundary = vi.hoisted(() => ({
@@ -46,7 +46,7 @@ describe('Init', () => {
   it('shows a blank view and subscribes nothing when start-up fails', async () => {
     boundary.initializeDefaultApp.mockRejectedValue(new Error('no network'));
     const { container } = await renderInit();
-    await vi.waitFor(() => expect(container).toBeEmptyDOMElement());
+    await waitFor(() => expect(container).toBeEmptyDOMElement());
     expect(boundary.subscribeToTopics).not.toHaveBeenCalled();
     expect(boundary.initializeDefaultApp).toHaveBeenCalledTimes(1);
   });
@@ -67,7 +67,7 @@ describe('Init', () => {
     boundary.subscribeToTopics.mockRejectedValue(new Error('push registry down'));
     await renderInit();
     expect(await screen.findByText('the app')).toBeInTheDocument();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(error).toHaveBeenCalledWith(
         expect.objectContaining({ message: 'push registry down' }),
       ),

@@ -3,12 +3,17 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
+import { postPage, postPath } from '../post/postRoute';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
+import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
 import { theme } from '../ui/theme/theme';
 import { OfflineBanner } from '../ui/network/OfflineBanner';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
+
+// Every tile and post link of the app opens this screen.
+const postScreens: PostScreens = { page: postPage, path: postPath };
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
@@ -29,7 +34,9 @@ export function MyApp() {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <OfflineBanner />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+          <PostScreensContext value={postScreens}>
+            <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+          </PostScreensContext>
         </Box>
       </Box>
       <UpdateSnackbar />

@@ -1,7 +1,9 @@
 import { initializeDefaultApp } from '../platform/firebaseApp';
-import type { RemoteMessage } from '../platform/messaging';
 
-/** Runs for messages that arrive while the app is not in the foreground; the system shows them. */
-export async function _firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
+/**
+ * Runs for messages that arrive while the app is not in the foreground. The system shows them and
+ * the message is read only when tapped, so the handler takes none.
+ */
+export async function _firebaseMessagingBackgroundHandler(): Promise<void> {
   await initializeDefaultApp();
 }

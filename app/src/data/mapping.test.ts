@@ -101,7 +101,7 @@ describe('getPost', () => {
     ['no data', undefined],
     ['null data', null],
     ['a list instead of a map', [minimal]],
-  ])('fails when %s', (_case, data) => {
+  ])('fails when %s', (caseName, data) => {
     expect(() => getPost(data)).toThrow(PostMappingError);
   });
 
@@ -138,7 +138,7 @@ describe('getPostsSync and getPosts', () => {
   it.each([
     ['pending', { state: 'pending' } as const],
     ['failed', { state: 'failed', error: new Error('offline') } as const],
-  ])('fails for an outcome without a result (%s)', (_case, outcome) => {
+  ])('fails for an outcome without a result (%s)', (caseName, outcome) => {
     expect(() => getPosts(outcome)).toThrow(PostMappingError);
   });
 });

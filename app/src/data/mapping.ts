@@ -1,4 +1,4 @@
-import { optional, z } from './zod';
+import { optional, z } from '../lib/zod';
 import type { Outcome } from './outcome';
 import type { Post } from './post';
 

@@ -12,7 +12,7 @@ describe('describeError', () => {
     ['undefined', undefined, 'Unknown error'],
     ['a plain object', { code: 7 }, '{"code":7}'],
     ['a number', 42, '42'],
-  ])('describes %s', (_case, error, text) => {
+  ])('describes %s', (caseName, error, text) => {
     expect(describeError(error)).toBe(text);
   });
 

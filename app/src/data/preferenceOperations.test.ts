@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import {
   LocalStorageDevice,
   preferenceLoader,
@@ -154,7 +155,7 @@ describe('visibility and order', () => {
     expect(await prefs.checkSubscription('new_post_subscription')).toBe(false);
     expect(stored.size).toBe(0);
     flush();
-    await vi.waitFor(() => expect(stored.get('open_counter')).toBe('2'));
+    await waitFor(() => expect(stored.get('open_counter')).toBe('2'));
     expect(stored.get('preview_size')).toBe('1');
   });
 
@@ -178,7 +179,7 @@ describe('visibility and order', () => {
     const prefs = launch({ load: async () => new Map(), write: async () => Promise.reject(new Error('disk full')) });
     await prefs.setPreviewSize(1);
     expect(await prefs.getPreviewSizeSetting()).toBe(1);
-    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    await waitFor(() => expect(error).toHaveBeenCalled());
     expect(error.mock.calls[0][0]).toContain('preview_size');
     error.mockRestore();
   });

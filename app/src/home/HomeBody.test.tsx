@@ -1,15 +1,16 @@
 import { createRef } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fetchCategories, fetchSectionPosts, type Snapshot } from '../data/queries';
+import { getCategory } from '../data/category';
+import { fetchCategories, fetchSectionPosts } from '../data/reads';
+import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 
 // The body's boundary to the store: every fetch is held until the test settles it.
-vi.mock('../data/queries', () => ({
+vi.mock('../data/reads', () => ({
   fetchSectionPosts: vi.fn(),
   fetchCategories: vi.fn(),
-  incrementPostCounter: vi.fn(),
 }));
 
 interface Deferred {
@@ -17,13 +18,15 @@ interface Deferred {
   reject(error: unknown): void;
 }
 
-function held(mock: ReturnType<typeof vi.fn>): Deferred[] {
+/** Holds each call of a read; settling it maps the documents' data as the read would. */
+function held(mock: ReturnType<typeof vi.fn>, map: (data: unknown) => unknown): Deferred[] {
   const calls: Deferred[] = [];
   mock.mockImplementation(
     () =>
-      new Promise<Snapshot>((resolve, reject) => {
+      new Promise((resolve, reject) => {
         calls.push({
-          resolve: (data) => resolve({ docs: data.map((d) => ({ data: () => d })) } as never),
+          // A document the read cannot map fails the read, as in the app.
+          resolve: (data) => resolve(new Promise((mapped) => mapped(data.map(map)))),
           reject,
         });
       }),
@@ -47,8 +50,8 @@ let postsFetches: Deferred[];
 let categoriesFetches: Deferred[];
 
 beforeEach(() => {
-  postsFetches = held(vi.mocked(fetchSectionPosts));
-  categoriesFetches = held(vi.mocked(fetchCategories));
+  postsFetches = held(vi.mocked(fetchSectionPosts), Utils.getPost);
+  categoriesFetches = held(vi.mocked(fetchCategories), getCategory);
   // jsdom lays nothing out; give the self-scrolling grid a phone-sized viewport.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);

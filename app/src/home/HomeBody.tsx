@@ -1,10 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Post } from '../data/post';
-import { fetchCategories, fetchSectionPosts } from '../data/queries';
+import { fetchCategories, fetchSectionPosts } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
-import { perfMark } from '../ui/posts/perfMarks';
 import { PostView } from '../ui/posts/PostView';
-import { Utils } from '../utils';
 import { useRetryWhenOnline } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
@@ -79,20 +77,10 @@ export function HomeBody({ section, ref }: HomeBodyProps) {
     // Cleared when the body leaves the fetching case: categories turned on while the fetch is
     // pending, or a newer sort choice, drop its outcome.
     let current = true;
-    perfMark('posts-fetch-start', { section });
     fetchSectionPosts(section, sortOrder.sortField, sortOrder.descending).then(
-      (snapshot) => {
+      (fetched) => {
         if (!current) return;
-        perfMark('posts-fetched', { section, count: snapshot.docs.length });
-        let mapped: Post[];
-        try {
-          mapped = Utils.getPosts({ state: 'done', data: snapshot });
-        } catch (error) {
-          setPostsFailure({ error });
-          return;
-        }
-        perfMark('posts-mapped', { section, count: mapped.length });
-        setPosts(mapped);
+        setPosts(fetched);
         setPostsLoaded(true);
       },
       (error: unknown) => {

@@ -21,7 +21,7 @@ export function HomeBottomBar({ selected, onSelect }: HomeBottomBarProps) {
       component="nav"
       aria-label="Sections"
       value={selected}
-      onChange={(_event, value: number) => onSelect(value)}
+      onChange={(event, value: number) => onSelect(value)}
       sx={{ flexShrink: 0 }}
     >
       {items.map((item, i) => (

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { forwardRef, useImperativeHandle } from 'react';
 import { Navigator, RouteObserver, pageRoute } from '../ui/navigation';
@@ -90,7 +90,7 @@ describe('MyHomePage', () => {
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     const drawer = await screen.findByRole('navigation', { name: 'Menu' });
     await user.click(within(drawer).getByText('Projects'));
-    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    await waitFor(() => expect(error).toHaveBeenCalled());
     const address = launch.launchUrl.mock.calls[0][0];
     expect(error.mock.calls[0][0]).toEqual(new Error('Could not launch ' + address));
     error.mockRestore();

@@ -7,7 +7,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { useBackKeyCloses, useNavigator, type RouteObserver } from '../ui/navigation';
 import { searchRoute } from '../search/searchRoute';
-import { MenuGlyph, SearchGlyph } from '../ui/icons/BottomBarIcons';
+import { MenuGlyph, SearchGlyph } from '../ui/icons/TopBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { _inAppRating } from '../rating/inAppRatingPrompt';
 import { inAppRatingRoute } from '../rating/inAppRatingRoute';
@@ -20,9 +20,9 @@ import { sortMenuList } from './SortMenu';
 import { lazyPart, whenIdle } from '../ui/lazy/lazyPart';
 import { UnderTopBar } from './UnderTopBar';
 import { NotificationInvitation } from './NotificationInvitation';
-import { _launchURL } from './launchURL';
 import { _setupInteractedMessage } from './interactedMessage';
 import { messaging } from '../platform/messaging';
+import { openAddress } from '../platform/openAddress';
 import { sectionTitles } from './sections';
 
 export interface MyHomePageProps {
@@ -34,8 +34,9 @@ export interface MyHomePageProps {
 // paint, not before it: the home screen's first load carries only what its first frame shows.
 const homeDrawer = lazyPart(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
 
-function launchLogged(address: string) {
-  _launchURL(address).catch((error: unknown) => console.error(error));
+/** Opens an outside address; a refusal is an error for the console, the user sees nothing. */
+function _launchURL(address: string): void {
+  openAddress(address).catch((error: unknown) => console.error(error));
 }
 
 /** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
@@ -93,8 +94,8 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   // The drawer stays open beneath these screens, as it was, when the user comes back.
   const entries: DrawerEntry[] = [
     { label: 'Favourites', onSelect: () => navigator.push(favouritesRoute(routeObserver)) },
-    { label: 'Wirelume', onSelect: () => launchLogged(config.links.siblingAppStore) },
-    { label: 'Projects', onSelect: () => launchLogged(config.links.makerSite) },
+    { label: 'Wirelume', onSelect: () => _launchURL(config.links.siblingAppStore) },
+    { label: 'Projects', onSelect: () => _launchURL(config.links.makerSite) },
     { label: 'Settings', onSelect: () => navigator.push(settingsRoute()) },
   ];
 

@@ -46,7 +46,7 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Switch
           checked={categoriesShown}
-          onChange={(_event, checked) => onSwitch(checked)}
+          onChange={(event, checked) => onSwitch(checked)}
           slotProps={{ input: { 'aria-labelledby': labelId } }}
           sx={{
             '& .MuiSwitch-switchBase.Mui-checked': { color: CustomColors.primary },

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react';
+import { fetchPostWithIndex } from '../data/reads';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
 import type { Route } from '../ui/navigation';
 import {
@@ -15,27 +17,23 @@ function storeWith(indexes: number[]) {
     const docs = indexes
       .filter((i) => i === index)
       .map((i) => ({ data: () => ({ index: i, type: 0, res_free: [], tags: [] }) }));
-    return { docs } as unknown as Awaited<
-      ReturnType<NonNullable<InteractedMessageServices['fetchPostsWithIndex']>>
-    >;
+    return { docs };
   });
 }
 
-function services(overrides: Partial<InteractedMessageServices> = {}) {
+/** The services over a store; the post lookup is the real one, with its not-found rule. */
+function services(store: ReturnType<typeof storeWith> = storeWith([12, 15])) {
   const pushed: Route[] = [];
   const receiver: MessageReceiver = {
     getInitialMessage: vi.fn(async () => null),
     onMessageOpenedApp: vi.fn(() => () => {}),
   };
-  return {
-    pushed,
-    services: {
-      receiver,
-      push: (route: Route) => pushed.push(route),
-      fetchPostsWithIndex: storeWith([12, 15]),
-      ...overrides,
-    },
+  const s: InteractedMessageServices = {
+    receiver,
+    push: (route: Route) => pushed.push(route),
+    fetchPostWithIndex: (index) => fetchPostWithIndex(index, store),
   };
+  return { pushed, store, services: s };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -75,20 +73,20 @@ describe('parseNotifiedIndexes', () => {
 describe('_handleMessage', () => {
   it('opens the one notified post with its screen, after the console line', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { pushed, services: s } = services();
+    const { pushed, store, services: s } = services();
     _handleMessage(message({ index: '12' }), s);
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await waitFor(() => expect(pushed).toHaveLength(1));
     expect(log).toHaveBeenCalledWith('Received index: 12');
-    expect(s.fetchPostsWithIndex).toHaveBeenCalledWith(12);
+    expect(store).toHaveBeenCalledWith(12);
     expect(pushed[0]).toMatchObject({ path: '/post/12', transition: 'page', opaque: true });
   });
 
   it.each(['12,15', '12,12'])('opens the new-posts screen for %s', (index) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { pushed, services: s } = services();
+    const { pushed, store, services: s } = services();
     _handleMessage(message({ index }), s);
     expect(log).toHaveBeenCalledWith(`Received index: ${index}`);
-    expect(s.fetchPostsWithIndex).not.toHaveBeenCalled();
+    expect(store).not.toHaveBeenCalled();
     expect(pushed).toHaveLength(1);
     expect(pushed[0].path).toBe(`/new-posts?indexes=${encodeURIComponent(index)}`);
   });
@@ -98,14 +96,14 @@ describe('_handleMessage', () => {
     ['a bad part', { index: '12,x' }, /"x" in the index/, undefined],
     ['no such post', { index: '99' }, /No post has the index 99/, undefined],
     ['a failed query', { index: '12' }, /offline/, new Error('offline')],
-  ])('opens nothing on %s and says why', async (_case, data, error, queryFailure) => {
+  ])('opens nothing on %s and says why', async (caseName, data, error, queryFailure) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { pushed, services: s } = services(
-      queryFailure ? { fetchPostsWithIndex: vi.fn().mockRejectedValue(queryFailure) } : {},
+      queryFailure ? vi.fn().mockRejectedValue(queryFailure) : undefined,
     );
     expect(() => _handleMessage(message(data), s)).not.toThrow();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(String(logged.mock.calls[0][0])).toMatch(error);
     expect(pushed).toEqual([]);
   });

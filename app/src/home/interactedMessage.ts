@@ -1,5 +1,5 @@
-import { getPostsSync } from '../data/mapping';
-import { fetchPostsWithIndex } from '../data/queries';
+import type { Post } from '../data/post';
+import { fetchPostWithIndex } from '../data/reads';
 import { newPostsRoute } from '../newposts/newPostsRoute';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
 import { postRoute } from '../post/postRoute';
@@ -8,7 +8,7 @@ import type { Route } from '../ui/navigation';
 export interface InteractedMessageServices {
   receiver: MessageReceiver;
   push: (route: Route) => void;
-  fetchPostsWithIndex?: typeof fetchPostsWithIndex;
+  fetchPostWithIndex?: (index: number) => Promise<Post>;
 }
 
 export class NotifiedIndexError extends Error {
@@ -64,8 +64,6 @@ export async function _openReceivedPost(
   index: number,
   services: InteractedMessageServices,
 ): Promise<void> {
-  const query = services.fetchPostsWithIndex ?? fetchPostsWithIndex;
-  const [post] = getPostsSync(await query(index));
-  if (!post) throw new NotifiedIndexError(`No post has the index ${index}`);
-  services.push(postRoute(post));
+  const fetchPost = services.fetchPostWithIndex ?? fetchPostWithIndex;
+  services.push(postRoute(await fetchPost(index)));
 }

@@ -1,4 +1,4 @@
-import type { SortField } from '../data/queries';
+import type { SortField } from '../data/reads';
 
 export interface SortOrder {
   sortField: SortField;

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import type { Post } from '../data/post';
+import { fetchPostsByIndexes } from '../data/reads';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { NewPostsBody } from './NewPostsBody';
 import { _getNewPosts } from './newPosts';
@@ -30,13 +31,13 @@ describe('NewPostsBody', () => {
     expect(getNewPosts).toHaveBeenCalledWith([12, 15, 18]);
 
     resolve([post(18), post(12), post(15)]);
-    await vi.waitFor(() => expect(tileIndexes(container)).toEqual(['18', '12', '15']));
+    await waitFor(() => expect(tileIndexes(container)).toEqual(['18', '12', '15']));
   });
 
   it.each([
     ['none of the posts exists', () => Promise.resolve([])],
     ['the fetch fails', () => Promise.reject(new Error('FAILED_PRECONDITION'))],
-  ])('says "Something went wrong..." when %s', async (_case, getNewPosts) => {
+  ])('says "Something went wrong..." when %s', async (caseName, getNewPosts) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     show([12, 15], getNewPosts);
     const message = await screen.findByText('Something went wrong...');
@@ -48,7 +49,9 @@ describe('_getNewPosts', () => {
   it('maps the documents of all batches, in the order they came', async () => {
     const doc = (index: number) => ({ data: () => ({ index, res_free: [], tags: [] }) });
     const fetch = vi.fn(async () => ({ docs: [doc(15), doc(12)] }));
-    const posts = await _getNewPosts([12, 15, 99], fetch as never);
+    const posts = await _getNewPosts([12, 15, 99], (indexes) =>
+      fetchPostsByIndexes(indexes, fetch),
+    );
     expect(fetch).toHaveBeenCalledWith([12, 15, 99]);
     expect(posts.map((p) => p.index)).toEqual([15, 12]);
   });

@@ -1,6 +1,5 @@
-import { getPostsSync } from '../data/mapping';
 import type { Post } from '../data/post';
-import { fetchPostsByIndexesInBatches } from '../data/queries';
+import { fetchPostsByIndexes } from '../data/reads';
 
 /**
  * The notified posts, in the store's order. The store caps one `in` filter at 30 values, so a
@@ -8,7 +7,7 @@ import { fetchPostsByIndexesInBatches } from '../data/queries';
  */
 export async function _getNewPosts(
   indexes: readonly number[],
-  fetchByIndexes: typeof fetchPostsByIndexesInBatches = fetchPostsByIndexesInBatches,
+  fetchByIndexes: (indexes: readonly number[]) => Promise<Post[]> = fetchPostsByIndexes,
 ): Promise<Post[]> {
-  return getPostsSync(await fetchByIndexes(indexes));
+  return fetchByIndexes(indexes);
 }

@@ -1,11 +1,14 @@
 import { getApps } from 'firebase/app';
 import { config } from '../config';
+import { activateAppCheck } from './appCheck';
 import {
   getCloudFunctions,
   getStore,
   initializeDefaultApp,
   localCloudEndpoint,
 } from './firebaseApp';
+
+vi.mock('./appCheck', () => ({ activateAppCheck: vi.fn(async () => {}) }));
 
 describe('localCloudEndpoint', () => {
   it.each([
@@ -26,6 +29,8 @@ describe('the default app on the local cloud', () => {
     expect(again).toBe(first);
     expect(getApps()).toHaveLength(1);
     expect(first.options.projectId).toBe('demo-ohmarium');
+    // The local cloud checks no App Check tokens: nothing of App Check is loaded for it.
+    expect(activateAppCheck).not.toHaveBeenCalled();
 
     expect(getStore()).toBe(getStore());
     const { host, port } = localCloudEndpoint(config.localCloud.url);

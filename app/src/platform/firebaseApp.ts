@@ -2,6 +2,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
+import { activateAppCheck } from './appCheck';
 
 export const functionsRegion = 'us-central1';
 
@@ -26,9 +27,30 @@ function defaultApp(): FirebaseApp {
   return getApps().length > 0 ? getApp() : createDefaultApp(config);
 }
 
-/** Initialises the default app once; later calls return the existing one. */
-export async function initializeDefaultApp(): Promise<FirebaseApp> {
-  return defaultApp();
+let starting: Promise<FirebaseApp> | undefined;
+
+/**
+ * Initialises the default app once; later calls return the existing one. With App Check
+ * configured it is active before this resolves, so no store or function call goes out without
+ * its token (the app's screens start after this).
+ */
+export function initializeDefaultApp(): Promise<FirebaseApp> {
+  if (!starting) {
+    const start = async () => {
+      const app = defaultApp();
+      if (config.firebase !== null && config.appCheckSiteKey !== undefined) {
+        await activateAppCheck(app, config.appCheckSiteKey);
+      }
+      return app;
+    };
+    const attempt = start();
+    starting = attempt;
+    // A failed start (its code could not be loaded, say) is tried again by the next call.
+    attempt.catch(() => {
+      if (starting === attempt) starting = undefined;
+    });
+  }
+  return starting;
 }
 
 /** The document store of the default app (initialising the app when needed). */

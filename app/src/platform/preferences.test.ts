@@ -21,7 +21,7 @@ describe('PreferenceStore', () => {
     ['a number where a boolean belongs', 'in_app_rating', '1', 'getBool'],
     ['a list with a number where texts belong', 'favourites', '["1",2]', 'getStringList'],
     ['text that is not JSON', 'favourites', '1,2', 'getStringList'],
-  ] as const)('fails a read of %s', async (_case, key, json, read) => {
+  ] as const)('fails a read of %s', async (caseName, key, json, read) => {
     localStorage.setItem(`ohmarium.pref.${key}`, json);
     const store = await preferenceLoader(new LocalStorageDevice())();
     expect(() => store[read](key)).toThrow(PreferenceError);

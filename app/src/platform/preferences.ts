@@ -1,4 +1,4 @@
-import { z } from '../data/zod';
+import { z } from '../lib/zod';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Post } from '../data/post';
-import { incrementPostCounter } from '../data/queries';
+import { incrementPostCounter } from '../data/writes';
 import { BottomBar } from './neighbours/BottomBar';
 import { PairedPost } from './neighbours/PairedPost';
 import { Related } from './neighbours/Related';

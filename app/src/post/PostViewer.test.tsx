@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { getPost } from '../data/mapping';
 import { isFavourite, toggleFavourite } from '../data/preferences';
-import { incrementPostCounter } from '../data/queries';
+import { incrementPostCounter } from '../data/writes';
+import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { PostViewer } from './PostViewer';
 
-vi.mock('../data/queries', () => ({ incrementPostCounter: vi.fn() }));
+vi.mock('../data/writes', () => ({ incrementPostCounter: vi.fn() }));
 // The components in the body's slots have their own tests; here they only take their place.
 vi.mock('./slides/PostSlide', () => ({ PostSlide: () => <div>slides</div> }));
 vi.mock('./neighbours/PairedPost', () => ({ PairedPost: () => null }));
@@ -19,7 +19,7 @@ vi.mock('../data/preferences', async (importOriginal) => ({
   toggleFavourite: vi.fn(),
 }));
 
-const post = getPost({ index: 12, type: 0, res_free: ['/a.svg'], tags: ['amp'] });
+const post = Utils.getPost({ index: 12, type: 0, res_free: ['/a.svg'], tags: ['amp'] });
 
 function screenTree(strict = false) {
   const tree = <Navigator home={pageRoute(<PostViewer post={post} />, '/')} />;

@@ -1,10 +1,9 @@
 import { lazy, Suspense } from 'react';
 import type { Post } from '../data/post';
-import { getPostsSync } from '../data/mapping';
-import { fetchPostsWithIndex } from '../data/queries';
+import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
 import { useLatest } from '../ui/async/useLatest';
-import { CenteredMessage, CenteredProgress, ErrorText } from '../ui/async/views';
+import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { TitledScreen } from '../ui/TitledScreen';
 
 // The post screen brings the carousel with it; the home screen does not load it until needed.
@@ -37,31 +36,23 @@ export async function buildPostLink(params: Record<string, string>): Promise<Rou
   const text = params.index ?? '';
   const index = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
-  let found: Post[];
   try {
-    found = getPostsSync(await fetchPostsWithIndex(index));
+    return postRoute(await fetchPostWithIndex(index));
   } catch (error) {
+    if (error instanceof PostNotFoundError) throw error;
     // Offline, or the store failed: a screen of its own says so and tries again online.
     console.error(error);
     return pageRoute(<LinkedPost index={index} />, `/post/${index}`);
   }
-  const [post] = found;
-  if (!post) throw new PostLinkError(`No post has the index ${index}`);
-  return postRoute(post);
 }
 
 /** A linked post whose first fetch failed: its failure, then the post once a fetch succeeds. */
 function LinkedPost({ index }: { index: number }) {
-  const outcome = useLatest(() => fetchPostsWithIndex(index).then(getPostsSync), [index]);
-  const post = outcome.state === 'done' ? outcome.data[0] : undefined;
-  if (post) return postPage(post);
+  const outcome = useLatest(() => fetchPostWithIndex(index), [index]);
+  if (outcome.state === 'done') return postPage(outcome.data);
   return (
     <TitledScreen title="">
-      {outcome.state === 'pending' && <CenteredProgress />}
-      {outcome.state === 'failed' && <ErrorText error={outcome.error} />}
-      {outcome.state === 'done' && (
-        <CenteredMessage>{`No post has the index ${index}`}</CenteredMessage>
-      )}
+      {outcome.state === 'pending' ? <CenteredProgress /> : <ErrorText error={outcome.error} />}
     </TitledScreen>
   );
 }

@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { addRating } from '../data/queries';
-import { launchUrl } from '../platform/urlLauncher';
+import { addRating } from '../data/writes';
+import { openAddress } from '../platform/openAddress';
 
 /** The store accepts suggestions up to this length; the field never lets more through. */
 export const feedbackMaxLength = 2000;
@@ -11,7 +11,6 @@ export function uploadRating(rating: number, feedback: string): Promise<void> {
 }
 
 /** Opens the app's store page. */
-export async function _launchURL(): Promise<void> {
-  const address = config.links.appStore;
-  if (!(await launchUrl(address))) throw new Error('Could not launch ' + address);
+export function _launchURL(): Promise<void> {
+  return openAddress(config.links.appStore);
 }

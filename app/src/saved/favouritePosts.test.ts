@@ -1,5 +1,5 @@
 import { _getFavouritePosts, type FavouritePostsSources } from './favouritePosts';
-import { fetchPostsByIndexesInBatches, maxInValues } from '../data/queries';
+import { fetchPostsByIndexes, maxInValues } from '../data/reads';
 
 const doc = (index: number) => ({
   data: () => ({ index, type: 0, name: `Post ${index}`, res_free: [], tags: [], related: [] }),
@@ -10,9 +10,9 @@ function sources(indexes: number[], queried: number[][]): FavouritePostsSources 
     readIndexes: async () => indexes,
     // The real batching over a fake store that answers in descending order per batch.
     fetchByIndexes: (list) =>
-      fetchPostsByIndexesInBatches(list, async (batch) => {
+      fetchPostsByIndexes(list, async (batch) => {
         queried.push([...batch]);
-        return { docs: [...batch].sort((a, b) => b - a).map(doc) } as never;
+        return { docs: [...batch].sort((a, b) => b - a).map(doc) };
       }),
   };
 }

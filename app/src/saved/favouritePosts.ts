@@ -1,16 +1,15 @@
-import { getPostsSync } from '../data/mapping';
 import type { Post } from '../data/post';
-import { fetchPostsByIndexesInBatches } from '../data/queries';
+import { fetchPostsByIndexes } from '../data/reads';
 import { Utils } from '../utils';
 
 export interface FavouritePostsSources {
   readIndexes: () => Promise<number[]>;
-  fetchByIndexes: typeof fetchPostsByIndexesInBatches;
+  fetchByIndexes: (indexes: readonly number[]) => Promise<Post[]>;
 }
 
 const defaultSources: FavouritePostsSources = {
   readIndexes: Utils.getFavouritesIndexList,
-  fetchByIndexes: fetchPostsByIndexesInBatches,
+  fetchByIndexes: (indexes) => fetchPostsByIndexes(indexes),
 };
 
 /**
@@ -23,5 +22,5 @@ export async function _getFavouritePosts(
 ): Promise<Post[]> {
   const indexes = await sources.readIndexes();
   if (indexes.length === 0) return [];
-  return getPostsSync(await sources.fetchByIndexes(indexes));
+  return sources.fetchByIndexes(indexes);
 }

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { getPostsFromAlgolia } from '../data/mapping';
 import type { Outcome } from '../data/outcome';
 import { useLatest } from '../ui/async/useLatest';
 import { CenteredMessage, CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
+import { Utils } from '../utils';
 import { AlgoliaApplication } from './AlgoliaApplication';
 import type { Filters } from './Filters';
 import { _getResults, type SearchHit } from './searchQuery';
@@ -40,7 +40,7 @@ function HitsGrid({ hits }: { hits: SearchHit[] }) {
   // Mapped once per outcome, as the mapping changes the hits; a malformed hit fails like a fetch.
   const mapped = useMemo(() => {
     try {
-      return { posts: getPostsFromAlgolia(hits) } as const;
+      return { posts: Utils.getPostsFromAlgolia(hits) } as const;
     } catch (error) {
       return { error } as const;
     }

@@ -105,7 +105,7 @@ export function NotificationSettings() {
         trailing={
           <Switch
             checked={newPostSubscription}
-            onChange={(_event, checked) => _updateNewPostSubscription(checked)}
+            onChange={(event, checked) => _updateNewPostSubscription(checked)}
             slotProps={{ input: { 'aria-label': 'New content' } }}
             sx={switchColours}
           />
@@ -117,7 +117,7 @@ export function NotificationSettings() {
         trailing={
           <Switch
             checked={weeklySubscription}
-            onChange={(_event, checked) => _updateWeeklySubscription(checked)}
+            onChange={(event, checked) => _updateWeeklySubscription(checked)}
             slotProps={{ input: { 'aria-label': 'Circuit of the week' } }}
             sx={switchColours}
           />

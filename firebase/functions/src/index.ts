@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { enforceAppCheck } from './appCheck.js';
 
 /**
  * The web SDK cannot subscribe a device to a topic; the app sends its registration token here
@@ -9,6 +10,7 @@ import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/
 initializeApp();
 
 export { incrementCounter } from './counter.js';
+export { syncCategoryRecords, syncPostRecord } from './searchIndex.js';
 
 // The app's own topics only: a client must not be able to join arbitrary topics.
 const topics = new Set(['new_post', 'weekly']);
@@ -49,12 +51,12 @@ async function changeTopic(change: TopicChange, { token, topic }: TopicRequest):
   }
 }
 
-export const subscribeToTopic = onCall(async (request) => {
+export const subscribeToTopic = onCall({ enforceAppCheck }, async (request) => {
   await changeTopic('subscribeToTopic', topicRequest(request));
   return { topic: (request.data as TopicRequest).topic, subscribed: true };
 });
 
-export const unsubscribeFromTopic = onCall(async (request) => {
+export const unsubscribeFromTopic = onCall({ enforceAppCheck }, async (request) => {
   await changeTopic('unsubscribeFromTopic', topicRequest(request));
   return { topic: (request.data as TopicRequest).topic, subscribed: false };
 });

@@ -1,8 +1,10 @@
 /**
  * The access policy, the same as firebase/firestore.rules: posts and categories are read-only,
  * ratings is create-only with exactly `rating` (integer 1–5) and `feedback` (string of at most
- * 2,000 characters); everything else is denied.
+ * 2,000 characters); everything else is denied. The owner passes it, and a developer may open
+ * the collections whose names start with a prefix to anonymous reads and writes.
  */
+import type { Caller } from './caller.js';
 import { ApiError, PERMISSION_DENIED_MESSAGE, permissionDenied } from './errors.js';
 import type { FsFields } from './values.js';
 
@@ -10,8 +12,23 @@ export const READABLE_COLLECTIONS = new Set(['posts', 'categories']);
 export const RATINGS = 'ratings';
 export const FEEDBACK_MAX_LENGTH = 2000;
 
-export function checkRead(collection: string): void {
-  if (!READABLE_COLLECTIONS.has(collection)) throw permissionDenied();
+/** What a query reads: one collection, or every collection with that id below `parent`. */
+export interface QueryTarget {
+  /** The parent document's path below the database ("" for the root). */
+  parent: string;
+  collectionId: string;
+  allDescendants: boolean;
+}
+
+/** A write as the policy sees it. */
+export interface WriteIntent {
+  collection: string;
+  /** The new document's fields, for a write that stores exactly the fields it sends. */
+  fields?: FsFields;
+  /** A create: the precondition that the document does not exist, nothing else. */
+  create: boolean;
+  /** A verify write only reads. */
+  verify: boolean;
 }
 
 function deny(reason: string): never {
@@ -30,5 +47,55 @@ export function checkRatingCreate(fields: FsFields): void {
   }
   if (feedback.kind !== 'string' || [...feedback.value].length > FEEDBACK_MAX_LENGTH) {
     deny(`"feedback" must be a string of at most ${FEEDBACK_MAX_LENGTH} characters`);
+  }
+}
+
+export class AccessPolicy {
+  /** @param openPrefix collections whose names start with it are open to everyone (tests). */
+  constructor(private readonly openPrefix?: string) {}
+
+  /**
+   * Whether a path (collection or document, below the database) lies in an open collection: one
+   * of its collections' names starts with the prefix, so the sub-collections of an open
+   * collection's documents are open too.
+   */
+  isOpen(path: string): boolean {
+    const prefix = this.openPrefix;
+    if (prefix === undefined) return false;
+    return path.split('/').some((segment, i) => i % 2 === 0 && segment.startsWith(prefix));
+  }
+
+  /** Reading one collection's documents (a query, a get, a verify). */
+  checkRead(collection: string, caller: Caller): void {
+    if (caller === 'owner' || READABLE_COLLECTIONS.has(collection) || this.isOpen(collection)) {
+      return;
+    }
+    throw permissionDenied();
+  }
+
+  /**
+   * A collection group reaches collections at any depth, so only the owner or an open scope may
+   * ask for one: the app's collections are matched by name at the top level only.
+   */
+  checkQuery(target: QueryTarget, caller: Caller): void {
+    if (!target.allDescendants) {
+      const path =
+        target.parent === '' ? target.collectionId : `${target.parent}/${target.collectionId}`;
+      this.checkRead(path, caller);
+      return;
+    }
+    if (caller === 'owner' || this.isOpen(target.collectionId) || this.isOpen(target.parent))
+      return;
+    throw permissionDenied();
+  }
+
+  checkWrite(write: WriteIntent, caller: Caller): void {
+    if (caller === 'owner' || this.isOpen(write.collection)) return;
+    if (write.verify) {
+      this.checkRead(write.collection, caller);
+      return;
+    }
+    if (write.collection !== RATINGS || !write.create || !write.fields) throw permissionDenied();
+    checkRatingCreate(write.fields);
   }
 }

@@ -27,6 +27,22 @@ const create = (collection: string, fields: unknown, id = 'x1') =>
     ],
   });
 const rating = (r: unknown, f: unknown) => ({ rating: r, feedback: f });
+const int = (n: number) => ({ integerValue: String(n) });
+const agg = (aggregations: unknown[], query: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    structuredAggregationQuery: { structuredQuery: { from: posts, ...query }, aggregations },
+  });
+/** A create in `collection` with more to it than a rating's plain fields. */
+const owned = (extra: Record<string, unknown>, collection = 'posts', fields: unknown = {}) =>
+  JSON.stringify({
+    writes: [
+      {
+        update: { name: name(collection, 'x1'), fields },
+        currentDocument: { exists: false },
+        ...extra,
+      },
+    ],
+  });
 
 const CASES: [label: string, path: string, body: string, status: number][] = [
   ['malformed JSON', ':runQuery', '{"structuredQuery":', 400],
@@ -241,6 +257,234 @@ const CASES: [label: string, path: string, body: string, status: number][] = [
     ':commit',
     JSON.stringify({ writes: [], pad: 'x'.repeat(1024 * 1024 + 10) }),
     413,
+  ],
+  // Queries below a parent and collection groups.
+  ['parent that is a collection', '/posts:runQuery', q({ from: posts }), 400],
+  ['parent with an empty segment', '/posts//x:runQuery', q({ from: posts }), 400],
+  ['collection id with a slash', ':runQuery', q({ from: [{ collectionId: 'posts/0001/x' }] }), 400],
+  [
+    'allDescendants not a boolean',
+    ':runQuery',
+    q({ from: [{ collectionId: 'posts', allDescendants: 'yes' }] }),
+    400,
+  ],
+  [
+    'an order after the key',
+    ':runQuery',
+    q({
+      from: posts,
+      orderBy: [{ field: { fieldPath: '__name__' } }, { field: { fieldPath: 'index' } }],
+    }),
+    400,
+  ],
+  [
+    'key equality beside an inequality',
+    ':runQuery',
+    q({
+      from: posts,
+      where: {
+        compositeFilter: {
+          op: 'AND',
+          filters: [
+            field('__name__', 'EQUAL', { referenceValue: name('posts', '0001') }),
+            field('index', 'GREATER_THAN', { integerValue: '1' }),
+          ],
+        },
+      },
+    }),
+    400,
+  ],
+  [
+    'collection group key outside the parent',
+    '/posts/0001:runQuery',
+    q({
+      from: [{ collectionId: 'notes', allDescendants: true }],
+      where: field('__name__', 'EQUAL', { referenceValue: name('posts', '0002') }),
+    }),
+    400,
+  ],
+  [
+    'collection group of the catalogue',
+    ':runQuery',
+    q({ from: [{ ...posts[0], allDescendants: true }] }),
+    403,
+  ],
+  // batchGet.
+  ['batchGet without documents', ':batchGet', '{}', 400],
+  [
+    'batchGet documents not a list',
+    ':batchGet',
+    JSON.stringify({ documents: name('posts', '0001') }),
+    400,
+  ],
+  [
+    'batchGet name in another project',
+    ':batchGet',
+    JSON.stringify({ documents: ['projects/other/databases/(default)/documents/posts/0001'] }),
+    400,
+  ],
+  [
+    'batchGet name of a collection',
+    ':batchGet',
+    JSON.stringify({ documents: [`projects/${PROJECT}/databases/(default)/documents/posts`] }),
+    400,
+  ],
+  [
+    'batchGet in a transaction',
+    ':batchGet',
+    JSON.stringify({ documents: [name('posts', '0001')], transaction: 'dHg=' }),
+    400,
+  ],
+  [
+    'batchGet with a bad mask path',
+    ':batchGet',
+    JSON.stringify({ documents: [name('posts', '0001')], mask: { fieldPaths: ['a..b'] } }),
+    400,
+  ],
+  ['batchGet unknown key', ':batchGet', JSON.stringify({ documents: [], extra: 1 }), 400],
+  ['batchGet of a rating', ':batchGet', JSON.stringify({ documents: [name('ratings', 'r')] }), 403],
+  [
+    'batchGet of a post below a sub-collection parent',
+    '/posts/0001:batchGet',
+    JSON.stringify({ documents: [name('posts', '0001')] }),
+    404,
+  ],
+  // runAggregationQuery.
+  ['aggregation without a query', ':runAggregationQuery', '{}', 400],
+  ['aggregation with no aggregations', ':runAggregationQuery', agg([]), 400],
+  [
+    'six aggregations',
+    ':runAggregationQuery',
+    agg(Array.from({ length: 6 }, (_, i) => ({ alias: `a${i}`, count: {} }))),
+    400,
+  ],
+  [
+    'duplicate alias',
+    ':runAggregationQuery',
+    agg([
+      { alias: 'n', count: {} },
+      { alias: 'n', sum: { field: { fieldPath: 'index' } } },
+    ]),
+    400,
+  ],
+  ['empty alias', ':runAggregationQuery', agg([{ alias: '', count: {} }]), 400],
+  [
+    'two functions in one aggregation',
+    ':runAggregationQuery',
+    agg([{ count: {}, sum: { field: { fieldPath: 'index' } } }]),
+    400,
+  ],
+  ['no function in an aggregation', ':runAggregationQuery', agg([{ alias: 'x' }]), 400],
+  ['sum without a field', ':runAggregationQuery', agg([{ sum: {} }]), 400],
+  [
+    'average of a bad field path',
+    ':runAggregationQuery',
+    agg([{ avg: { field: { fieldPath: 'a.' } } }]),
+    400,
+  ],
+  ['count up to zero', ':runAggregationQuery', agg([{ count: { upTo: '0' } }]), 400],
+  ['count up to a word', ':runAggregationQuery', agg([{ count: { upTo: 'ten' } }]), 400],
+  [
+    'aggregation over a bad filter',
+    ':runAggregationQuery',
+    agg([{ count: {} }], { where: field('index', 'ALMOST', { integerValue: '1' }) }),
+    400,
+  ],
+  [
+    'aggregation over ratings',
+    ':runAggregationQuery',
+    agg([{ count: {} }], { from: [{ collectionId: 'ratings' }] }),
+    403,
+  ],
+  // Commit writes beyond a rating.
+  ['update with a bad mask path', ':commit', owned({ updateMask: { fieldPaths: ['a..b'] } }), 400],
+  [
+    'transform with two operations',
+    ':commit',
+    owned({ updateTransforms: [{ fieldPath: 'n', increment: int(1), maximum: int(2) }] }),
+    400,
+  ],
+  [
+    'transform with no operation',
+    ':commit',
+    owned({ updateTransforms: [{ fieldPath: 'n' }] }),
+    400,
+  ],
+  [
+    'increment by a string',
+    ':commit',
+    owned({ updateTransforms: [{ fieldPath: 'n', increment: { stringValue: '1' } }] }),
+    400,
+  ],
+  [
+    'unknown server value',
+    ':commit',
+    owned({ updateTransforms: [{ fieldPath: 't', setToServerValue: 'NOW' }] }),
+    400,
+  ],
+  [
+    'a field transformed twice',
+    ':commit',
+    owned({
+      updateTransforms: [
+        { fieldPath: 'm', increment: int(1) },
+        { fieldPath: 'm.n', increment: int(1) },
+      ],
+    }),
+    400,
+  ],
+  [
+    'arrayUnion with a bad value',
+    ':commit',
+    owned({ updateTransforms: [{ fieldPath: 'l', appendMissingElements: { values: [{}] } }] }),
+    400,
+  ],
+  [
+    'exists and updateTime together',
+    ':commit',
+    owned({ currentDocument: { exists: true, updateTime: '2024-01-01T00:00:00Z' } }),
+    400,
+  ],
+  ['a bad update time', ':commit', owned({ currentDocument: { updateTime: 'yesterday' } }), 400],
+  [
+    'delete and verify in one write',
+    ':commit',
+    JSON.stringify({ writes: [{ delete: name('posts', '0001'), verify: name('posts', '0001') }] }),
+    400,
+  ],
+  [
+    'updateMask without an update',
+    ':commit',
+    JSON.stringify({
+      writes: [{ delete: name('posts', '0001'), updateMask: { fieldPaths: ['a'] } }],
+    }),
+    400,
+  ],
+  [
+    'delete of a collection',
+    ':commit',
+    JSON.stringify({
+      writes: [{ delete: `projects/${PROJECT}/databases/(default)/documents/posts` }],
+    }),
+    400,
+  ],
+  [
+    'verify of a rating',
+    ':commit',
+    JSON.stringify({
+      writes: [{ verify: name('ratings', 'r'), currentDocument: { exists: true } }],
+    }),
+    403,
+  ],
+  [
+    'a rating created with a server timestamp',
+    ':commit',
+    owned(
+      { updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }] },
+      'ratings',
+      rating({ integerValue: '3' }, { stringValue: '' }),
+    ),
+    403,
   ],
   ['unknown method', ':beginTransaction', '{}', 404],
   ['other database', '', '{}', 404],

@@ -5,6 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { findNodeAtLocation, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { z } from 'zod';
 import { isValidId } from './document.js';
 import { parseTimestamp, type FsFields, type FsValue } from './values.js';
@@ -81,26 +82,79 @@ function toFields(object: Record<string, Json>): FsFields {
 
 export type CatalogueDocs = Map<string, { id: string; fields: FsFields }[]>;
 
-/** Converts one file's parsed JSON; throws CatalogueError naming the file and the fault. */
+/** Finds the 1-based line of a place in a catalogue file, for error messages. */
+export type LineOf = (at: readonly (string | number)[]) => number | undefined;
+
+/** Converts one file's parsed JSON; throws CatalogueError naming the file, the line and the field. */
 export function convertCatalogueFile(
   label: string,
   data: unknown,
+  lineOf: LineOf = () => undefined,
 ): { id: string; fields: FsFields }[] {
+  const where = (at: readonly (string | number)[]) => {
+    const line = lineOf(at);
+    return line === undefined ? '' : `, line ${line}`;
+  };
   const parsed = catalogueFile.safeParse(data);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
-    throw new CatalogueError(`${label}: at [${issue.path.join('][')}]: ${issue.message}`);
+    const at = issue.path.filter((k) => typeof k !== 'symbol');
+    throw new CatalogueError(`${label}: at [${at.join('][')}]${where(at)}: ${issue.message}`);
   }
   const ids = new Set<string>();
   return parsed.data.map((object, i) => {
     const id = typeof object.$id === 'string' ? object.$id : String(i + 1).padStart(4, '0');
-    if (ids.has(id)) throw new CatalogueError(`${label}: duplicate document id "${id}"`);
+    if (ids.has(id))
+      throw new CatalogueError(`${label}: duplicate document id "${id}"${where([i])}`);
     ids.add(id);
     return { id, fields: toFields(object) };
   });
 }
 
+function lineAtOffset(text: string, offset: number): number {
+  let line = 1;
+  for (let i = 0; i < offset && i < text.length; i++) if (text.charCodeAt(i) === 10) line++;
+  return line;
+}
+
+/** Parses one catalogue file's JSON with a way back to the line of any value in it. */
+export function parseCatalogueJson(file: string, text: string): { data: unknown; lineOf: LineOf } {
+  const errors: ParseError[] = [];
+  const tree = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
+  if (errors.length > 0 || !tree) {
+    const first = errors[0];
+    const line = first ? lineAtOffset(text, first.offset) : 1;
+    const reason = first ? printParseErrorCode(first.error) : 'empty file';
+    throw new CatalogueError(`${file}, line ${line}: not valid JSON (${reason})`);
+  }
+  const lineOf: LineOf = (at) => {
+    // The deepest part of the path that exists: a missing field is reported at its object.
+    for (let n = at.length; n >= 0; n--) {
+      const node = findNodeAtLocation(tree, at.slice(0, n) as (string | number)[]);
+      if (node) return lineAtOffset(text, node.offset);
+    }
+    return undefined;
+  };
+  return { data: JSON.parse(text) as unknown, lineOf };
+}
+
+/** Parses one catalogue file's text; a syntax or shape fault names the file, line and field. */
+export function parseCatalogueText(file: string, text: string): { id: string; fields: FsFields }[] {
+  const { data, lineOf } = parseCatalogueJson(file, text);
+  return convertCatalogueFile(file, data, lineOf);
+}
+
+/** Throws unless `dir` is a folder (a catalogue's images are served from it even once seeded). */
+export function ensureCatalogueFolder(dir: string): void {
+  if (fs.existsSync(dir) && fs.statSync(dir).isDirectory()) return;
+  throw new CatalogueError(
+    `the catalogue folder ${dir} does not exist. Point --catalogue DIR at a folder with ` +
+      'posts.json, categories.json and images/.',
+  );
+}
+
 export function loadCatalogue(dir: string): CatalogueDocs {
+  ensureCatalogueFolder(dir);
   const docs: CatalogueDocs = new Map();
   for (const collection of CATALOGUE_COLLECTIONS) {
     const file = path.join(dir, `${collection}.json`);
@@ -110,13 +164,7 @@ export function loadCatalogue(dir: string): CatalogueDocs {
     } catch (error) {
       throw new CatalogueError(`cannot read catalogue file ${file}: ${(error as Error).message}`);
     }
-    let data: unknown;
-    try {
-      data = JSON.parse(text);
-    } catch (error) {
-      throw new CatalogueError(`${file} is not valid JSON: ${(error as Error).message}`);
-    }
-    docs.set(collection, convertCatalogueFile(file, data));
+    docs.set(collection, parseCatalogueText(file, text));
   }
   return docs;
 }

@@ -1,25 +1,20 @@
 /** An error with Firestore's wire shape: HTTP status plus a canonical status name. */
+import { ServiceError } from '../service/errors.js';
+
 export type ApiStatus =
   | 'INVALID_ARGUMENT'
   | 'PERMISSION_DENIED'
   | 'NOT_FOUND'
   | 'ALREADY_EXISTS'
   | 'FAILED_PRECONDITION'
+  | 'RESOURCE_EXHAUSTED'
   | 'UNIMPLEMENTED'
   | 'INTERNAL';
 
-export class ApiError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    readonly status: ApiStatus,
-    message: string,
-  ) {
-    super(message);
+export class ApiError extends ServiceError {
+  constructor(httpStatus: number, status: ApiStatus, message: string) {
+    super(httpStatus, message, status);
     this.name = 'ApiError';
-  }
-
-  toBody(): { error: { code: number; message: string; status: ApiStatus } } {
-    return { error: { code: this.httpStatus, message: this.message, status: this.status } };
   }
 }
 

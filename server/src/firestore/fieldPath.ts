@@ -1,4 +1,5 @@
 import { ApiError } from './errors.js';
+import { MAX_FIELD_PATH_BYTES } from './limits.js';
 
 /**
  * Splits a field path ("a.b", "`odd.name`.c") into its segments; backquoted segments may hold
@@ -9,6 +10,13 @@ export function parseFieldPath(path: string): string[] {
     throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid field path: ${JSON.stringify(path)}`);
   };
   if (path === '') bad();
+  if (Buffer.byteLength(path) > MAX_FIELD_PATH_BYTES) {
+    throw new ApiError(
+      400,
+      'INVALID_ARGUMENT',
+      `Invalid field path: longer than ${MAX_FIELD_PATH_BYTES} bytes.`,
+    );
+  }
   const segments: string[] = [];
   let i = 0;
   while (i < path.length) {

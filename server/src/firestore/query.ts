@@ -3,10 +3,13 @@
  * the implicit order (inequality fields, then __name__), exclusion of documents lacking an
  * ordered field, cursors, offset and limit.
  */
+import type { QueryTarget } from './access.js';
 import type { StoredDocument } from './document.js';
-import { documentName } from './document.js';
+import { databasePath, documentName, isValidId } from './document.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPath.js';
+import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
+import { projection } from './projection.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
 import {
   compareStrings,
@@ -28,9 +31,8 @@ function bad(message: string): never {
 /** Reads a field of a document; __name__ is the document's full reference. */
 type Getter = (doc: StoredDocument) => FsValue | undefined;
 
-interface Scope {
+interface Scope extends QueryTarget {
   project: string;
-  collection: string;
 }
 
 function getter(fieldPath: string, scope: Scope): Getter {
@@ -77,10 +79,20 @@ function listValues(op: FieldOperator, value: FsValue): FsValue[] {
   return value.values;
 }
 
+/** A key in a filter or cursor names a document the query can return. */
 function checkNameValue(value: FsValue, scope: Scope): void {
+  const root = databasePath(scope.project);
+  const parent = scope.parent === '' ? root : `${root}/${scope.parent}`;
   const check = (v: FsValue) => {
     if (v.kind !== 'reference') bad('__key__ filter value must be a Key');
-    const prefix = documentName(scope.project, scope.collection, '');
+    if (scope.allDescendants) {
+      // Any document below the parent; the reference codec already checked its shape.
+      if (!v.value.startsWith(`${parent}/`)) {
+        bad(`__key__ filter value must be a document below ${parent}: ${v.value}`);
+      }
+      return;
+    }
+    const prefix = `${parent}/${scope.collectionId}/`;
     if (!v.value.startsWith(prefix) || v.value.slice(prefix.length).includes('/')) {
       bad(`__key__ filter value must be a document of the queried collection: ${v.value}`);
     }
@@ -96,7 +108,7 @@ function compileFieldFilter(
   scope: Scope,
 ): Predicate {
   const get = getter(fieldPath, scope);
-  const value = decodeValue(rawValue);
+  const value = decodeValue(rawValue, { project: scope.project });
   if (fieldPath === NAME && op !== 'ARRAY_CONTAINS' && op !== 'ARRAY_CONTAINS_ANY') {
     checkNameValue(value, scope);
   }
@@ -138,7 +150,8 @@ function compileFieldFilter(
         return v?.kind === 'array' && v.values.some((item) => valuesEqual(item, value));
       };
     case 'IN': {
-      const list = listValues(op, value);
+      // A null entry matches nothing, as on the hosted service.
+      const list = listValues(op, value).filter((item) => item.kind !== 'null');
       return (doc) => {
         const v = get(doc);
         return v !== undefined && list.some((item) => valuesEqual(v, item));
@@ -147,13 +160,20 @@ function compileFieldFilter(
     case 'NOT_IN': {
       const list = listValues(op, value);
       if (list.some((item) => item.kind === 'null')) return () => false;
+      // For not-in, NaN equals NaN: a NaN in the list leaves out the documents holding NaN.
+      const excludesNaN = list.some(isNaNValue);
       return (doc) => {
         const v = get(doc);
-        return v !== undefined && v.kind !== 'null' && !list.some((item) => valuesEqual(v, item));
+        return (
+          v !== undefined &&
+          v.kind !== 'null' &&
+          !(excludesNaN && isNaNValue(v)) &&
+          !list.some((item) => valuesEqual(v, item))
+        );
       };
     }
     case 'ARRAY_CONTAINS_ANY': {
-      const list = listValues(op, value);
+      const list = listValues(op, value).filter((item) => item.kind !== 'null');
       return (doc) => {
         const v = get(doc);
         return (
@@ -169,6 +189,8 @@ interface CompiledFilter {
   test: Predicate;
   /** Field paths under inequality filters; they join the implicit order. */
   inequalityFields: string[];
+  /** Whether an equality on the document key is among the filters. */
+  keyEquality: boolean;
 }
 
 function compileFilter(filter: FilterWire, scope: Scope): CompiledFilter {
@@ -177,6 +199,7 @@ function compileFilter(filter: FilterWire, scope: Scope): CompiledFilter {
     return {
       test: compileFieldFilter(field.fieldPath, op, value, scope),
       inequalityFields: INEQUALITY_OPS.has(op) ? [field.fieldPath] : [],
+      keyEquality: op === 'EQUAL' && field.fieldPath === NAME,
     };
   }
   if ('unaryFilter' in filter) {
@@ -200,6 +223,7 @@ function compileFilter(filter: FilterWire, scope: Scope): CompiledFilter {
     return {
       test: tests[op],
       inequalityFields: INEQUALITY_OPS.has(op) ? [field.fieldPath] : [],
+      keyEquality: false,
     };
   }
   const parts = filter.compositeFilter.filters.map((f) => compileFilter(f, scope));
@@ -210,6 +234,7 @@ function compileFilter(filter: FilterWire, scope: Scope): CompiledFilter {
         ? (doc) => tests.every((t) => t(doc))
         : (doc) => tests.some((t) => t(doc)),
     inequalityFields: parts.flatMap((p) => p.inequalityFields),
+    keyEquality: parts.some((p) => p.keyEquality),
   };
 }
 
@@ -230,10 +255,14 @@ function normalizedOrder(query: StructuredQueryWire, inequalityFields: string[],
     .filter((f) => !seen.has(f) && f !== NAME)
     .sort(compareStrings)
     .map((fieldPath) => ({ fieldPath, descending: lastDescending }));
+  const explicitName = explicit.findIndex((o) => o.fieldPath === NAME);
+  if (explicitName >= 0 && explicitName !== explicit.length - 1) {
+    bad('order by clause cannot contain more fields after the key');
+  }
   const all = [...explicit, ...implicit];
   const nameIndex = all.findIndex((o) => o.fieldPath === NAME);
   if (nameIndex >= 0 && nameIndex !== all.length - 1) {
-    // Ordering by __name__ makes every later order meaningless; Firestore keeps it last.
+    // The key orders completely: implicit orders after it would change nothing.
     all.length = nameIndex + 1;
   }
   if (nameIndex < 0) all.push({ fieldPath: NAME, descending: lastDescending });
@@ -265,7 +294,7 @@ function decodeCursor(
     );
   }
   return cursor.values.map((raw, i) => {
-    const value = decodeValue(raw);
+    const value = decodeValue(raw, { project: scope.project });
     if (orders[i].fieldPath === NAME) {
       if (value.kind !== 'reference')
         bad('Cursor values for __name__ must be document references.');
@@ -276,15 +305,35 @@ function decodeCursor(
 }
 
 export interface QueryPlan {
-  collection: string;
+  target: QueryTarget;
   run(documents: Iterable<StoredDocument>): StoredDocument[];
+  /** The JSON of a result's `fields`, as far as the query's `select` keeps them. */
+  fieldsJson(doc: StoredDocument): string;
 }
 
-/** Checks and compiles a query; every fault in it is a 400 before any document is read. */
-export function planQuery(query: StructuredQueryWire, project: string): QueryPlan {
-  const collection = query.from[0].collectionId;
-  const scope: Scope = { project, collection };
+/**
+ * Checks and compiles a query below `parent` (a document path, "" for the root); every fault in
+ * it is a 400 before any document is read.
+ */
+export function planQuery(query: StructuredQueryWire, project: string, parent = ''): QueryPlan {
+  const { collectionId, allDescendants = false } = query.from[0];
+  if (!isValidId(collectionId)) bad(`Invalid collection id: ${JSON.stringify(collectionId)}`);
+  const target: QueryTarget = { parent, collectionId, allDescendants };
+  const scope: Scope = { project, ...target };
+  if (countFilters(query.where) > MAX_FILTERS) {
+    bad(`A query holds at most ${MAX_FILTERS} filters.`);
+  }
+  if ((query.orderBy?.length ?? 0) > MAX_ORDERS) {
+    bad(`A query holds at most ${MAX_ORDERS} orderBy clauses.`);
+  }
+  const fieldsJson = projection(query.select);
   const filter = query.where ? compileFilter(query.where, scope) : undefined;
+  const inequalities = filter?.inequalityFields ?? [];
+  if (filter?.keyEquality && inequalities.length > 0 && !inequalities.includes(NAME)) {
+    bad(
+      'Equality on key is not allowed if there are other inequality fields and key does not appear in inequalities.',
+    );
+  }
   // Compiling each order's getter checks its field path.
   const orders = normalizedOrder(query, filter?.inequalityFields ?? [], scope);
   const start = decodeCursor(query.startAt, orders, scope);
@@ -295,7 +344,8 @@ export function planQuery(query: StructuredQueryWire, project: string): QueryPla
   const offset = query.offset ?? 0;
 
   return {
-    collection,
+    target,
+    fieldsJson,
     run(documents) {
       const rows: Row[] = [];
       for (const doc of documents) {

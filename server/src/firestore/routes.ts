@@ -1,17 +1,44 @@
 /**
- * Fastify routes of the Firestore REST v1 subset: runQuery and commit under
- * /v1/projects/{project}/databases/(default)/documents.
+ * Fastify routes of the Firestore REST v1 subset under
+ * /v1/projects/{project}/databases/(default)/documents[/{parent document}]: runQuery,
+ * runAggregationQuery, batchGet and commit.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkRead } from './access.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CloudContext } from '../context.js';
+import { googleErrorBody } from '../service/errors.js';
+import { jsonProblem } from '../service/jsonLimits.js';
+import { perClientLimit } from '../service/rateLimit.js';
+import type { CloudService } from '../service/register.js';
+import { AccessPolicy } from './access.js';
+import { aggregationResponse } from './aggregation.js';
+import { batchGetResponse } from './batchGet.js';
+import { callerOf } from './caller.js';
 import { runCommit } from './commit.js';
-import { documentName, nowTimestamp } from './document.js';
-import { ApiError, permissionDenied } from './errors.js';
-import { planQuery } from './query.js';
-import { describeZodError, runQueryRequestSchema } from './querySchema.js';
+import { parseParentPath } from './document.js';
+import { ApiError } from './errors.js';
+import { MAX_BODY_DEPTH } from './limits.js';
+import { queryResponse, type ReadContext } from './runQuery.js';
 import type { DocumentStore } from './store.js';
 
-const PATH = /^projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:(runQuery|commit)$/;
+const PATH =
+  /^projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:(runQuery|runAggregationQuery|batchGet|commit)$/;
+
+/** Methods answered below a parent document; the others only at the database root. */
+const READS: Record<string, (body: unknown, ctx: ReadContext) => string> = {
+  runQuery: queryResponse,
+  runAggregationQuery: aggregationResponse,
+};
+
+interface FirestoreOptions {
+  store: DocumentStore;
+  policy: AccessPolicy;
+  /** The owner's key: `Authorization: Bearer <key>` passes the policy. */
+  adminKey: string;
+  /** The one project served; any other is a 404. */
+  project: string;
+  /** Anonymous writing commits each client may send per minute. */
+  createLimit: number;
+}
 
 function notFound(url: string): ApiError {
   return new ApiError(404, 'NOT_FOUND', `No such method: POST ${url}`);
@@ -19,44 +46,47 @@ function notFound(url: string): ApiError {
 
 /** Parses a JSON body; the SDK sends it as text/plain to avoid CORS preflights. */
 function parseJson(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new ApiError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
   }
+  const problem = jsonProblem(value, MAX_BODY_DEPTH);
+  if (problem)
+    throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. ${problem}`);
+  return value;
 }
 
-export function queryResponse(
-  store: DocumentStore,
-  body: unknown,
-  project: string,
-  parentPath: string,
-): string {
-  const parsed = runQueryRequestSchema.safeParse(body);
-  if (!parsed.success) {
-    throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid query: ${describeZodError(parsed.error)}`);
-  }
-  const plan = planQuery(parsed.data.structuredQuery, project);
-  // Every readable collection is top-level, so a sub-collection parent is never allowed.
-  if (parentPath !== '') throw permissionDenied();
-  checkRead(plan.collection);
-  const docs = plan.run(store.documents(plan.collection));
-  const readTime = JSON.stringify(nowTimestamp());
-  if (docs.length === 0) return `[{"readTime":${readTime}}]`;
-  const parts: string[] = [];
-  for (const doc of docs) {
-    parts.push(
-      `{"document":{"name":${JSON.stringify(documentName(project, doc.collection, doc.id))},"fields":${doc.fieldsJson},"createTime":"${doc.createTime}","updateTime":"${doc.updateTime}"},"readTime":${readTime}}`,
-    );
-  }
-  return `[${parts.join(',')}]`;
+/** The hosted service's answer for a project it does not serve. */
+export function unknownProject(project: string): ApiError {
+  return new ApiError(
+    404,
+    'NOT_FOUND',
+    `The project ${project} does not exist or it does not contain an active Cloud Firestore database.`,
+  );
 }
 
-function sendError(reply: FastifyReply, error: ApiError) {
-  return reply.code(error.httpStatus).type('application/json').send(error.toBody());
+/**
+ * The document store as a service of the local cloud.
+ * @param openCollections collections whose names start with it are open to anonymous clients.
+ */
+export function firestoreService(
+  openCollections?: string,
+): CloudService<Pick<CloudContext, 'store' | 'adminKey' | 'project' | 'createLimit'>> {
+  const policy = new AccessPolicy(openCollections);
+  return {
+    errorBody: googleErrorBody,
+    routes: (scope, { store, adminKey, project, createLimit }) =>
+      firestoreRoutes(scope, { store, policy, adminKey, project, createLimit }),
+  };
 }
 
-export async function firestoreRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
+async function firestoreRoutes(
+  app: FastifyInstance,
+  { store, policy, adminKey, project: servedProject, createLimit }: FirestoreOptions,
+): Promise<void> {
+  const limitWrites = await perClientLimit(app, createLimit, 'anonymous writes');
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
     { parseAs: 'string' },
@@ -69,31 +99,30 @@ export async function firestoreRoutes(app: FastifyInstance, store: DocumentStore
     },
   );
 
-  app.setErrorHandler((error: unknown, _request, reply) => {
-    if (error instanceof ApiError) return sendError(reply, error);
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      return sendError(reply, new ApiError(status, 'INVALID_ARGUMENT', (error as Error).message));
-    }
-    reply.log.error(error);
-    return sendError(reply, new ApiError(500, 'INTERNAL', 'Internal error.'));
-  });
-
   app.post('/v1/*', async (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*': string })['*'];
     const match = PATH.exec(rest);
     if (!match) throw notFound(request.url);
-    const [, project, database, parent = '', method] = match;
+    const [, project, database, parentText = '', method] = match;
+    if (project !== servedProject) throw unknownProject(project);
     if (database !== '(default)') {
       throw new ApiError(404, 'NOT_FOUND', `The database ${database} does not exist.`);
     }
+    const caller = callerOf(request.headers.authorization, adminKey);
     if (request.body === undefined)
       throw new ApiError(400, 'INVALID_ARGUMENT', 'A request body is required.');
-    if (method === 'runQuery') {
-      const text = queryResponse(store, request.body, project, parent);
+    const parent = parseParentPath(parentText);
+    const read = READS[method];
+    if (read) {
+      const text = read(request.body, { store, policy, project, parent, caller });
       return reply.type('application/json').send(text);
     }
     if (parent !== '') throw notFound(request.url);
-    return runCommit(request.body, project, store);
+    if (method === 'batchGet') {
+      const text = batchGetResponse(request.body, { store, policy, project, parent, caller });
+      return reply.type('application/json').send(text);
+    }
+    const admit = caller === 'anonymous' ? () => limitWrites(request) : undefined;
+    return runCommit(request.body, project, store, policy, caller, admit);
   });
 }

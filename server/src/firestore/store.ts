@@ -1,10 +1,13 @@
 /**
- * The document store: every document decoded in memory per collection for fast queries, SQLite
- * as the durable copy. Writes go to SQLite first (in a transaction) and to memory after it
+ * The document store: SQLite holds every document; the collections that every screen queries
+ * (the catalogue) are also kept decoded in memory for fast answers. Everything else (ratings,
+ * which anyone may add and nothing reads, and developers' collections) lives on disk only, so no
+ * client can grow the memory. Writes go to SQLite first (in a transaction) and to memory after it
  * committed, so memory never shows what the disk does not hold.
  */
 import type Database from 'better-sqlite3';
 import type { DocumentChange, DocumentReader, PlainDocument } from '../context.js';
+import type { QueryTarget } from './access.js';
 import { makeDocument, nowTimestamp, type StoredDocument } from './document.js';
 import { DocumentTable } from './documentTable.js';
 import { ApiError } from './errors.js';
@@ -16,31 +19,60 @@ export interface NewDocument {
   fields: FsFields;
 }
 
+/** The outcome of one write for one document: its new state, or `null` once deleted. */
+export interface DocumentChangeSet {
+  collection: string;
+  id: string;
+  doc: StoredDocument | null;
+}
+
+/** The collections kept in memory: the catalogue, which every screen queries. */
+export const IN_MEMORY_COLLECTIONS: readonly string[] = ['posts', 'categories'];
+
 export class DocumentStore implements DocumentReader {
   private readonly table: DocumentTable;
+  /** The in-memory collections, each present even when empty. */
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly listeners = new Set<(change: DocumentChange) => void>();
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, inMemory: readonly string[] = IN_MEMORY_COLLECTIONS) {
     this.table = new DocumentTable(db);
-    for (const doc of this.table.loadAll()) this.collectionMap(doc.collection).set(doc.id, doc);
+    for (const name of inMemory) this.collections.set(name, new Map());
+    for (const doc of this.table.load(inMemory)) this.remember(doc);
   }
 
-  private collectionMap(collection: string): Map<string, StoredDocument> {
-    let map = this.collections.get(collection);
-    if (!map) {
-      map = new Map();
-      this.collections.set(collection, map);
-    }
-    return map;
+  /** Keeps a written document in memory when its collection lives there. */
+  private remember(doc: StoredDocument): void {
+    this.collections.get(doc.collection)?.set(doc.id, doc);
   }
 
   documents(collection: string): Iterable<StoredDocument> {
-    return this.collections.get(collection)?.values() ?? [];
+    const map = this.collections.get(collection);
+    return map ? map.values() : this.table.iterate(collection);
+  }
+
+  /** What a query reads: one collection, or a collection group's collections below its parent. */
+  queryDocuments(target: QueryTarget): Iterable<StoredDocument> {
+    const { parent, collectionId } = target;
+    if (!target.allDescendants) {
+      return this.documents(parent === '' ? collectionId : `${parent}/${collectionId}`);
+    }
+    return this.groupDocuments(parent, collectionId);
+  }
+
+  private *groupDocuments(parent: string, collectionId: string): Iterable<StoredDocument> {
+    const below = parent === '' ? '' : `${parent}/`;
+    const paths = new Set([...this.collections.keys(), ...this.table.collectionPaths()]);
+    for (const path of paths) {
+      if (!path.startsWith(below)) continue;
+      const last = path.lastIndexOf('/');
+      if (path.slice(last + 1) === collectionId) yield* this.documents(path);
+    }
   }
 
   get(collection: string, id: string): StoredDocument | undefined {
-    return this.collections.get(collection)?.get(id);
+    const map = this.collections.get(collection);
+    return map ? map.get(id) : this.table.get(collection, id);
   }
 
   isSeeded(): boolean {
@@ -59,14 +91,29 @@ export class DocumentStore implements DocumentReader {
       seen.add(key);
     }
     const stored = docs.map((d) => makeDocument(d.collection, d.id, d.fields, time, time));
-    this.table.transaction(() => stored.forEach((doc) => this.table.insert(doc)));
-    for (const doc of stored) this.collectionMap(doc.collection).set(doc.id, doc);
+    this.apply(stored.map((doc) => ({ collection: doc.collection, id: doc.id, doc })));
+    return stored;
+  }
+
+  /**
+   * Stores the outcome of one commit: all of it in one SQLite transaction, then in memory. The
+   * caller computes the changes from the current state in the same synchronous step, so no other
+   * request can write in between.
+   */
+  apply(changes: DocumentChangeSet[]): void {
+    this.table.transaction(() => {
+      for (const change of changes) {
+        if (change.doc) this.table.put(change.doc);
+        else this.table.delete(change.collection, change.id);
+      }
+    });
     const byCollection = new Map<string, string[]>();
-    for (const doc of stored) {
-      byCollection.set(doc.collection, [...(byCollection.get(doc.collection) ?? []), doc.id]);
+    for (const { collection, id, doc } of changes) {
+      if (doc) this.remember(doc);
+      else this.collections.get(collection)?.delete(id);
+      byCollection.set(collection, [...(byCollection.get(collection) ?? []), id]);
     }
     for (const [collection, ids] of byCollection) this.emit({ collection, ids });
-    return stored;
   }
 
   /**
@@ -85,7 +132,7 @@ export class DocumentStore implements DocumentReader {
     const fields = { ...current.fields, [field]: next(current.fields[field]) };
     const updated = makeDocument(collection, id, fields, current.createTime, nowTimestamp());
     this.table.update(updated);
-    this.collectionMap(collection).set(id, updated);
+    this.remember(updated);
     this.emit({ collection, ids: [id], fields: [field] });
     return updated;
   }
@@ -107,7 +154,7 @@ export class DocumentStore implements DocumentReader {
       this.table.setMeta('seeded_at', time);
     });
     for (const [collection, map] of next) {
-      this.collections.set(collection, map);
+      if (this.collections.has(collection)) this.collections.set(collection, map);
       this.emit({ collection, ids: [] });
     }
   }

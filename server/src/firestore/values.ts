@@ -3,7 +3,9 @@
  * cross-type ordering (null < boolean < NaN < numbers < timestamps < strings < bytes < references
  * < geo points < arrays < maps).
  */
+import { databasePath, isValidId } from './document.js';
 import { ApiError } from './errors.js';
+import { MAX_FIELD_NAME_BYTES } from './limits.js';
 
 export type FsValue =
   | { kind: 'null' }
@@ -48,12 +50,16 @@ export function parseTimestamp(text: string): { seconds: number; nanos: number }
     return null;
   }
   if (Number(s) > 59) return null;
-  let ms = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s));
-  const check = new Date(ms);
-  if (check.getUTCDate() !== day) return null;
+  // setUTCFullYear takes the year as written: Date.UTC would read 0050 as 1950.
+  const date = new Date(0);
+  date.setUTCFullYear(Number(y), month - 1, day);
+  date.setUTCHours(Number(h), Number(mi), Number(s), 0);
+  let ms = date.getTime();
+  if (date.getUTCDate() !== day) return null;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const [zh, zm] = zone.slice(1).split(':').map(Number);
+    if (zh > 23 || zm > 59) return null;
     ms -= sign * (zh * 60 + zm) * 60_000;
   }
   const seconds = Math.floor(ms / 1000);
@@ -108,17 +114,41 @@ function decodeDouble(raw: unknown): number {
   if (raw === 'NaN') return NaN;
   if (raw === 'Infinity') return Infinity;
   if (raw === '-Infinity') return -Infinity;
-  if (typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw))) {
-    return Number(raw);
-  }
+  // Decimal text only: Number() would also read "0x10", "0b11" and " 1 ".
+  if (typeof raw === 'string' && DECIMAL.test(raw)) return Number(raw);
   bad(`Invalid value for doubleValue: ${JSON.stringify(raw)}`);
 }
 
+const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 const NAME_SEGMENTS = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
 
+/** What a value must satisfy beyond its shape, by where it comes from. */
+export interface DecodeRules {
+  /** References must name documents of this project's database (from a client request). */
+  project?: string;
+  /** A stored document's value: no array directly inside an array, as the hosted store rules. */
+  document?: boolean;
+}
+
+function checkReference(name: string, project: string): void {
+  const prefix = `${databasePath(project)}/`;
+  if (!name.startsWith(prefix)) {
+    bad(
+      `Invalid value for referenceValue: ${JSON.stringify(name)} is not in the database ${databasePath(project)}.`,
+    );
+  }
+  if (!name.slice(prefix.length).split('/').every(isValidId)) {
+    bad(`Invalid value for referenceValue: ${JSON.stringify(name)} is not a valid document name.`);
+  }
+}
+
 /** Decodes one REST v1 `Value`; wrong shapes are a 400 naming the problem. */
-export function decodeValue(raw: unknown, depth = 0): FsValue {
+export function decodeValue(raw: unknown, rules: DecodeRules = {}): FsValue {
+  return decode(raw, rules, 0, false);
+}
+
+function decode(raw: unknown, rules: DecodeRules, depth: number, inArray: boolean): FsValue {
   if (depth > MAX_DEPTH) bad('Value nesting is too deep.');
   if (!isRecord(raw)) bad(`Invalid value: expected an object, got ${JSON.stringify(raw)}`);
   const keys = Object.keys(raw).filter((k) => VALUE_KEYS.has(k));
@@ -154,6 +184,7 @@ export function decodeValue(raw: unknown, depth = 0): FsValue {
       if (typeof v !== 'string' || !NAME_SEGMENTS.test(v)) {
         bad(`Invalid value for referenceValue: ${JSON.stringify(v)}`);
       }
+      if (rules.project !== undefined) checkReference(v, rules.project);
       return { kind: 'reference', value: v };
     case 'geoPointValue': {
       if (!isRecord(v)) bad('Invalid value for geoPointValue.');
@@ -169,21 +200,35 @@ export function decodeValue(raw: unknown, depth = 0): FsValue {
     }
     case 'arrayValue': {
       if (!isRecord(v)) bad('Invalid value for arrayValue.');
+      if (inArray && rules.document) bad('Cannot have an array value in an array value.');
       const values = v.values ?? [];
       if (!Array.isArray(values)) bad('Invalid value for arrayValue.values: expected a list.');
-      return { kind: 'array', values: values.map((item) => decodeValue(item, depth + 1)) };
+      return {
+        kind: 'array',
+        values: values.map((item) => decode(item, rules, depth + 1, true)),
+      };
     }
     default: {
       if (!isRecord(v)) bad('Invalid value for mapValue.');
-      return { kind: 'map', fields: decodeFields(v.fields ?? {}, depth + 1) };
+      return { kind: 'map', fields: decodeMap(v.fields ?? {}, rules, depth + 1) };
     }
   }
 }
 
-export function decodeFields(raw: unknown, depth = 0): FsFields {
+/** A document's fields; every map is prototype-free, so "__proto__" is a field like any other. */
+export function decodeFields(raw: unknown, rules: DecodeRules = {}): FsFields {
+  return decodeMap(raw, { document: true, ...rules }, 0);
+}
+
+function decodeMap(raw: unknown, rules: DecodeRules, depth: number): FsFields {
   if (!isRecord(raw)) bad('Invalid value for fields: expected an object.');
-  const fields: FsFields = {};
-  for (const [name, value] of Object.entries(raw)) fields[name] = decodeValue(value, depth);
+  const fields: FsFields = Object.create(null);
+  for (const [name, value] of Object.entries(raw)) {
+    if (Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {
+      bad(`A field name is longer than ${MAX_FIELD_NAME_BYTES} bytes.`);
+    }
+    fields[name] = decode(value, rules, depth, false);
+  }
   return fields;
 }
 
@@ -224,7 +269,7 @@ export function encodeValue(value: FsValue): Record<string, unknown> {
 }
 
 export function encodeFields(fields: FsFields): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = Object.create(null);
   for (const [name, value] of Object.entries(fields)) out[name] = encodeValue(value);
   return out;
 }
@@ -256,7 +301,7 @@ export function toPlain(value: FsValue): unknown {
 }
 
 export function plainFields(fields: FsFields): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = Object.create(null);
   for (const [name, value] of Object.entries(fields)) out[name] = toPlain(value);
   return out;
 }

@@ -2,14 +2,16 @@
 import { z } from 'zod';
 import type { DocumentStore } from '../firestore/store.js';
 import type { FsValue } from '../firestore/values.js';
+import { ServiceError } from '../service/errors.js';
 
-export class CallableError extends Error {
+export class CallableError extends ServiceError {
   constructor(
-    readonly httpStatus: number,
-    readonly status: 'INVALID_ARGUMENT' | 'NOT_FOUND' | 'FAILED_PRECONDITION' | 'INTERNAL',
+    httpStatus: number,
+    status: 'INVALID_ARGUMENT' | 'NOT_FOUND' | 'FAILED_PRECONDITION' | 'INTERNAL',
     message: string,
   ) {
-    super(message);
+    super(httpStatus, message, status);
+    this.name = 'CallableError';
   }
 }
 

@@ -1,26 +1,26 @@
 /** The Cloud Functions callable protocol: POST {data} → {result} or {error:{status,message}}. */
-import type { FastifyInstance } from 'fastify';
-import type { DocumentStore } from '../firestore/store.js';
+import type { CloudContext } from '../context.js';
+import type { ServiceError } from '../service/errors.js';
+import type { CloudService } from '../service/register.js';
 import { CallableError, incrementCounter } from './incrementCounter.js';
 
-export async function functionRoutes(app: FastifyInstance, store: DocumentStore): Promise<void> {
-  app.setErrorHandler((error: unknown, _request, reply) => {
-    if (error instanceof CallableError) {
-      return reply
-        .code(error.httpStatus)
-        .send({ error: { status: error.status, message: error.message } });
-    }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send({ error: { status: 'INVALID_ARGUMENT', message: (error as Error).message } });
-    }
-    reply.log.error(error);
-    return reply.code(500).send({ error: { status: 'INTERNAL', message: 'Internal error.' } });
-  });
-
-  app.post('/:project/us-central1/incrementCounter', async (request) => ({
-    result: incrementCounter(store, request.body),
-  }));
-}
+export const functionsService: CloudService<Pick<CloudContext, 'store' | 'project'>> = {
+  errorBody: (error: ServiceError) => ({
+    error: { status: error.status, message: error.message },
+  }),
+  async routes(scope, { store, project }) {
+    scope.post<{ Params: { project: string } }>(
+      '/:project/us-central1/incrementCounter',
+      async (request) => {
+        if (request.params.project !== project) {
+          throw new CallableError(
+            404,
+            'NOT_FOUND',
+            `No function incrementCounter in project ${request.params.project}.`,
+          );
+        }
+        return { result: incrementCounter(store, request.body) };
+      },
+    );
+  },
+};

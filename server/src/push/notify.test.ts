@@ -167,3 +167,85 @@ describe('npm run notify', () => {
     });
   });
 });
+
+describe('npm run notify -- --project', () => {
+  const args = ['--topic', 'new_post', '--index', '12,15', '--title', 'New circuits'];
+
+  /** The Admin SDK's messaging, faked: it records the messages and answers as configured. */
+  function fakeMessaging(answer: () => Promise<string>) {
+    const sent: { projectId: string; message: unknown }[] = [];
+    return {
+      sent,
+      messaging: (projectId: string) => ({
+        send: (message: unknown) => {
+          sent.push({ projectId, message });
+          return answer();
+        },
+      }),
+    };
+  }
+
+  async function notifyProject(argv: string[], answer: () => Promise<string>) {
+    const fake = fakeMessaging(answer);
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runNotify(
+      argv,
+      { out: (l) => out.push(l), err: (l) => err.push(l), env: {} },
+      { messaging: fake.messaging },
+    );
+    return { code, out: out.join('\n'), err: err.join('\n'), sent: fake.sent };
+  }
+
+  it('sends the same message as on the local cloud through Cloud Messaging', async () => {
+    const result = await notifyProject(
+      [...args, '--body', 'Two amplifiers', '--project', 'ohmarium-prod'],
+      async () => 'projects/ohmarium-prod/messages/123',
+    );
+    expect(result.code).toBe(0);
+    expect(result.sent).toEqual([
+      {
+        projectId: 'ohmarium-prod',
+        message: {
+          topic: 'new_post',
+          data: { index: '12,15' },
+          notification: { title: 'New circuits', body: 'Two amplifiers' },
+        },
+      },
+    ]);
+    expect(result.out).toMatch(/^Sent message projects\/ohmarium-prod\/messages\/123: /);
+  });
+
+  it.each([
+    [
+      'a refusal of the service',
+      ['--project', 'ohmarium-prod'],
+      async () => {
+        throw Object.assign(new Error('Requested entity was not found.'), {
+          code: 'messaging/registration-token-not-registered',
+        });
+      },
+      'Cloud Messaging refused the message (messaging/registration-token-not-registered): Requested entity was not found.',
+      1,
+    ],
+    [
+      'a project id that is none',
+      ['--project', 'Not A Project'],
+      async () => 'never',
+      '--project must be a project id',
+      0,
+    ],
+    [
+      'local options beside --project',
+      ['--project', 'ohmarium-prod', '--url', 'http://127.0.0.1:5080'],
+      async () => 'never',
+      '--url and --data are for the local cloud',
+      0,
+    ],
+  ])('reports %s and exits 1', async (_case, extra, answer, says, attempts) => {
+    const result = await notifyProject([...args, ...extra], answer);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(says);
+    expect(result.sent).toHaveLength(attempts);
+  });
+});

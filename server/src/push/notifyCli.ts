@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { adminKeyEnv, adminKeyPath } from './adminKey.js';
+import { readAdminKey } from '../deploy/credentials.js';
+import { DeployError, networkReason } from '../deploy/deployError.js';
+import { cloudMessaging, type TopicMessage, type TopicSender } from './cloudMessaging.js';
 
 export const usage =
-  'Usage: npm run notify -- --topic TOPIC --index 12,15 --title TITLE [--body TEXT] [--url http://127.0.0.1:5080] [--data DIR]';
+  'Usage: npm run notify -- --topic TOPIC --index 12,15 --title TITLE [--body TEXT] [--url http://127.0.0.1:5080] [--data DIR] | [--project ID]';
 
 export interface NotifyIo {
   out: (line: string) => void;
@@ -11,29 +12,21 @@ export interface NotifyIo {
   env: NodeJS.ProcessEnv;
 }
 
+/** The real project's boundary, replaceable in tests. */
+export interface NotifyDeps {
+  messaging?: (projectId: string) => TopicSender;
+}
+
 class NotifyFailure extends Error {}
 
-function readAdminKey(dataDir: string, env: NodeJS.ProcessEnv): string {
-  const configured = env[adminKeyEnv]?.trim();
-  if (configured) return configured;
-  const file = adminKeyPath(dataDir);
-  try {
-    const key = readFileSync(file, 'utf8').trim();
-    if (key) return key;
-  } catch {
-    // reported below
-  }
-  throw new NotifyFailure(
-    `No admin key: ${file} is missing or empty. Start the local cloud with the same --data folder, or set ${adminKeyEnv}.`,
-  );
-}
+const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
 function errorMessage(body: unknown): string | undefined {
   const error = (body as { error?: { message?: unknown } } | null)?.error;
   return typeof error?.message === 'string' ? error.message : undefined;
 }
 
-async function send(url: string, key: string, message: unknown): Promise<string> {
+async function send(url: string, key: string, message: TopicMessage): Promise<string> {
   const endpoint = new URL('/push/v1/messages', url);
   let response: Response;
   try {
@@ -43,8 +36,7 @@ async function send(url: string, key: string, message: unknown): Promise<string>
       body: JSON.stringify(message),
     });
   } catch (error) {
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    const reason = cause?.code ?? cause?.message ?? String(error);
+    const reason = networkReason(error);
     throw new NotifyFailure(
       `The local cloud is not reachable at ${endpoint.origin} (${reason}). Is it running (npm start)?`,
     );
@@ -63,8 +55,33 @@ async function send(url: string, key: string, message: unknown): Promise<string>
   return `Sent message ${messageId}: delivered to ${delivered} connected device(s), queued for ${queued}.`;
 }
 
-/** Sends one message to a topic of the running local cloud; returns the process's exit code. */
-export async function runNotify(argv: string[], io: NotifyIo): Promise<number> {
+async function sendToProject(
+  projectId: string,
+  message: TopicMessage,
+  deps: NotifyDeps,
+): Promise<string> {
+  const sender = (deps.messaging ?? cloudMessaging)(projectId);
+  let id: string;
+  try {
+    id = await sender.send(message);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    throw new NotifyFailure(
+      `Cloud Messaging refused the message${typeof code === 'string' ? ` (${code})` : ''}: ${(error as Error).message}`,
+    );
+  }
+  return `Sent message ${id}: handed to Cloud Messaging for topic "${message.topic}" of project ${projectId} (it reports no delivery counts).`;
+}
+
+/**
+ * Sends one message to a topic: of the running local cloud, or with `--project` of a real
+ * project through the Admin SDK; returns the process's exit code.
+ */
+export async function runNotify(
+  argv: string[],
+  io: NotifyIo,
+  deps: NotifyDeps = {},
+): Promise<number> {
   try {
     let values;
     try {
@@ -77,8 +94,9 @@ export async function runNotify(argv: string[], io: NotifyIo): Promise<number> {
           index: { type: 'string' },
           title: { type: 'string' },
           body: { type: 'string' },
-          url: { type: 'string', default: 'http://127.0.0.1:5080' },
-          data: { type: 'string', default: './data' },
+          url: { type: 'string' },
+          data: { type: 'string' },
+          project: { type: 'string' },
         },
       }));
     } catch (error) {
@@ -90,18 +108,32 @@ export async function runNotify(argv: string[], io: NotifyIo): Promise<number> {
         `Missing ${missing.map((name) => `--${name}`).join(', ')}.\n${usage}`,
       );
     }
-    if (!URL.canParse(values.url)) throw new NotifyFailure(`--url is not a URL: ${values.url}`);
-    const key = readAdminKey(values.data, io.env);
-    io.out(
-      await send(values.url, key, {
-        topic: values.topic,
-        data: { index: values.index },
-        notification: { title: values.title, body: values.body ?? '' },
-      }),
-    );
+    const message: TopicMessage = {
+      topic: values.topic!,
+      data: { index: values.index! },
+      notification: { title: values.title!, body: values.body ?? '' },
+    };
+    if (values.project !== undefined) {
+      if (values.url !== undefined || values.data !== undefined) {
+        throw new NotifyFailure(
+          `--project sends on a real project; --url and --data are for the local cloud.\n${usage}`,
+        );
+      }
+      if (!PROJECT_ID.test(values.project)) {
+        throw new NotifyFailure(
+          `--project must be a project id (a-z, 0-9, -), not "${values.project}".`,
+        );
+      }
+      io.out(await sendToProject(values.project, message, deps));
+      return 0;
+    }
+    const url = values.url ?? 'http://127.0.0.1:5080';
+    if (!URL.canParse(url)) throw new NotifyFailure(`--url is not a URL: ${url}`);
+    const key = readAdminKey(values.data ?? './data', io.env);
+    io.out(await send(url, key, message));
     return 0;
   } catch (error) {
-    if (!(error instanceof NotifyFailure)) throw error;
+    if (!(error instanceof NotifyFailure) && !(error instanceof DeployError)) throw error;
     io.err(error.message);
     return 1;
   }

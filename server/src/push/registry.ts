@@ -18,6 +18,8 @@ export interface QueuedEvent {
 }
 
 export const defaultQueueLimit = 100;
+/** Topics one device may follow; the app needs two. */
+export const maxTopicsPerDevice = 100;
 export const defaultMaxAgeMs = 7 * 24 * 60 * 60 * 1000;
 
 /**
@@ -95,8 +97,16 @@ export class PushRegistry {
   }
 
   subscribe(deviceId: number, topic: string): string[] {
+    const topics = this.topics(deviceId);
+    if (topics.includes(topic)) return topics;
+    if (topics.length >= maxTopicsPerDevice) {
+      throw new PushError(
+        400,
+        `A device follows at most ${maxTopicsPerDevice} topics: unsubscribe from one first.`,
+      );
+    }
     this.statements.subscribe.run(deviceId, topic);
-    return this.topics(deviceId);
+    return [...topics, topic];
   }
 
   unsubscribe(deviceId: number, topic: string): string[] {

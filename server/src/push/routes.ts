@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { CloudContext } from '../context.js';
-import { resolveAdminKey } from './adminKey.js';
-import { PushError, errorBody } from './errors.js';
+import { googleErrorBody } from '../service/errors.js';
+import { perClientLimit } from '../service/rateLimit.js';
+import type { CloudService } from '../service/register.js';
+import { PushError } from './errors.js';
 import { PushRegistry, type RegistryOptions } from './registry.js';
 import { ackBody, eventId, sendMessageBody, topicName, type PushEvent } from './messages.js';
 import { EventStream, StreamHub, defaultHeartbeatMs } from './sse.js';
@@ -13,8 +15,6 @@ import { secretsEqual } from './tokens.js';
 export interface PushOptions extends RegistryOptions {
   heartbeatMs?: number;
   ticketTtlMs?: number;
-  /** Where the admin key setting is read from (default: process.env). */
-  env?: NodeJS.ProcessEnv;
 }
 
 function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
@@ -32,16 +32,29 @@ function bearer(request: FastifyRequest, what: string): string {
   return match[1];
 }
 
+type PushContext = Pick<CloudContext, 'db' | 'adminKey' | 'createLimit'>;
+
 /** The push registry's HTTP API under /push/v1. */
-export async function pushRoutes(
-  app: FastifyInstance,
-  ctx: CloudContext,
-  options: PushOptions = {},
+export function pushService(options: PushOptions = {}): CloudService<PushContext> {
+  return {
+    prefix: '/push/v1',
+    errorBody: googleErrorBody,
+    internalMessage: 'Internal error in the push registry.',
+    notFoundMessage: (request) =>
+      `No push endpoint ${request.method} ${request.url.split('?')[0]}.`,
+    routes: (scope, ctx) => pushRoutes(scope, ctx, options),
+  };
+}
+
+async function pushRoutes(
+  push: FastifyInstance,
+  ctx: PushContext,
+  options: PushOptions,
 ): Promise<void> {
   const registry = new PushRegistry(ctx.db, options);
   const tickets = new StreamTickets(options.ticketTtlMs ?? defaultTicketTtlMs, options.now);
   const hub = new StreamHub();
-  const adminKey = resolveAdminKey(ctx.dataDir, options.env);
+  const adminKey = ctx.adminKey;
   const heartbeatMs = options.heartbeatMs ?? defaultHeartbeatMs;
   const now = options.now ?? Date.now;
 
@@ -56,117 +69,96 @@ export async function pushRoutes(
     return deviceId;
   };
 
-  await app.register(
-    async (push) => {
-      push.setErrorHandler((error: FastifyError, request, reply) => {
-        if (error instanceof PushError) {
-          return reply.status(error.httpStatus).send(errorBody(error.httpStatus, error.message));
-        }
-        const status = error.statusCode;
-        if (status !== undefined && status >= 400 && status < 500) {
-          return reply.status(status).send(errorBody(status, error.message));
-        }
-        request.log.error(error, 'push request failed');
-        return reply.status(500).send(errorBody(500, 'Internal error in the push registry.'));
-      });
-      push.setNotFoundHandler((request, reply) =>
-        reply
-          .status(404)
-          .send(errorBody(404, `No push endpoint ${request.method} ${request.url.split('?')[0]}.`)),
+  push.addHook('preClose', async () => hub.closeAll());
+
+  const limitRegistrations = await perClientLimit(push, ctx.createLimit, 'device registrations');
+  push.post('/devices', async (request, reply) => {
+    await limitRegistrations(request);
+    const { token } = registry.register();
+    return reply.status(201).send({ token });
+  });
+
+  push.get('/devices/self/topics', async (request) => ({
+    topics: registry.topics(deviceOf(request)),
+  }));
+
+  // A wildcard, not a parameter: the router caps parameters at 100 characters and topics go to 900.
+  const topicOf = (request: FastifyRequest): string =>
+    parse(topicName, (request.params as Record<string, string>)['*'], 'topic name');
+  push.put('/devices/self/topics/*', async (request) => {
+    const deviceId = deviceOf(request);
+    return { topics: registry.subscribe(deviceId, topicOf(request)) };
+  });
+  push.delete('/devices/self/topics/*', async (request) => {
+    const deviceId = deviceOf(request);
+    return { topics: registry.unsubscribe(deviceId, topicOf(request)) };
+  });
+
+  push.post('/devices/self/stream-tickets', async (request) => tickets.issue(deviceOf(request)));
+
+  push.post('/devices/self/acks', async (request, reply) => {
+    const deviceId = deviceOf(request);
+    const { upTo } = parse(ackBody, request.body, 'acknowledgement');
+    registry.acknowledge(deviceId, upTo);
+    return reply.status(204).send();
+  });
+
+  push.get('/stream', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    if (typeof query.ticket !== 'string' || query.ticket === '') {
+      throw new PushError(
+        401,
+        'Missing stream ticket: get one with POST /push/v1/devices/self/stream-tickets.',
       );
-      push.addHook('preClose', async () => hub.closeAll());
-
-      push.post('/devices', async (_request, reply) => {
-        const { token } = registry.register();
-        return reply.status(201).send({ token });
-      });
-
-      push.get('/devices/self/topics', async (request) => ({
-        topics: registry.topics(deviceOf(request)),
-      }));
-
-      // A wildcard, not a parameter: the router caps parameters at 100 characters and topics go to 900.
-      const topicOf = (request: FastifyRequest): string =>
-        parse(topicName, (request.params as Record<string, string>)['*'], 'topic name');
-      push.put('/devices/self/topics/*', async (request) => {
-        const deviceId = deviceOf(request);
-        return { topics: registry.subscribe(deviceId, topicOf(request)) };
-      });
-      push.delete('/devices/self/topics/*', async (request) => {
-        const deviceId = deviceOf(request);
-        return { topics: registry.unsubscribe(deviceId, topicOf(request)) };
-      });
-
-      push.post('/devices/self/stream-tickets', async (request) =>
-        tickets.issue(deviceOf(request)),
+    }
+    const deviceId = tickets.redeem(query.ticket);
+    if (deviceId === undefined) {
+      throw new PushError(
+        401,
+        'Unknown, used or expired stream ticket: get a new one for each connection.',
       );
+    }
+    // EventSource's own reconnects send the header; a new EventSource after a reload uses the query.
+    const resumeFrom = request.headers['last-event-id'] ?? query.lastEventId;
+    const afterId =
+      resumeFrom === undefined || resumeFrom === ''
+        ? 0
+        : parse(eventId, resumeFrom, 'Last-Event-ID');
+    // Reading the backlog and joining the hub happen in one synchronous step, so no message sent
+    // in between can be missed or sent twice.
+    const backlog = registry.resume(deviceId, afterId);
 
-      push.post('/devices/self/acks', async (request, reply) => {
-        const deviceId = deviceOf(request);
-        const { upTo } = parse(ackBody, request.body, 'acknowledgement');
-        registry.acknowledge(deviceId, upTo);
-        return reply.status(204).send();
-      });
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    const stream = new EventStream(reply.raw, heartbeatMs, () => hub.remove(deviceId, stream));
+    stream.write('retry: 3000\n: connected\n\n');
+    for (const { eventId: id, event } of backlog) stream.send(id, event);
+    hub.add(deviceId, stream);
+  });
 
-      push.get('/stream', async (request, reply) => {
-        const query = request.query as Record<string, unknown>;
-        if (typeof query.ticket !== 'string' || query.ticket === '') {
-          throw new PushError(
-            401,
-            'Missing stream ticket: get one with POST /push/v1/devices/self/stream-tickets.',
-          );
-        }
-        const deviceId = tickets.redeem(query.ticket);
-        if (deviceId === undefined) {
-          throw new PushError(
-            401,
-            'Unknown, used or expired stream ticket: get a new one for each connection.',
-          );
-        }
-        // EventSource's own reconnects send the header; a new EventSource after a reload uses the query.
-        const resumeFrom = request.headers['last-event-id'] ?? query.lastEventId;
-        const afterId =
-          resumeFrom === undefined || resumeFrom === ''
-            ? 0
-            : parse(eventId, resumeFrom, 'Last-Event-ID');
-        // Reading the backlog and joining the hub happen in one synchronous step, so no message sent
-        // in between can be missed or sent twice.
-        const backlog = registry.resume(deviceId, afterId);
-
-        reply.hijack();
-        reply.raw.writeHead(200, {
-          ...(reply.getHeaders() as Record<string, string>),
-          'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-cache, no-transform',
-          connection: 'keep-alive',
-          'x-accel-buffering': 'no',
-        });
-        const stream = new EventStream(reply.raw, heartbeatMs, () => hub.remove(deviceId, stream));
-        stream.write('retry: 3000\n: connected\n\n');
-        for (const { eventId: id, event } of backlog) stream.send(id, event);
-        hub.add(deviceId, stream);
-      });
-
-      push.post('/messages', async (request) => {
-        const key = bearer(request, 'admin key');
-        if (!secretsEqual(key, adminKey)) throw new PushError(403, 'Wrong admin key.');
-        const body = parse(sendMessageBody, request.body, 'message');
-        const event: PushEvent = {
-          messageId: randomUUID(),
-          topic: body.topic,
-          data: body.data,
-          ...(body.notification ? { notification: body.notification } : {}),
-          sentTime: now(),
-        };
-        let delivered = 0;
-        let queued = 0;
-        for (const { deviceId, eventId: id } of registry.publish(event)) {
-          if (hub.send(deviceId, id, event)) delivered++;
-          else queued++;
-        }
-        return { messageId: event.messageId, delivered, queued };
-      });
-    },
-    { prefix: '/push/v1' },
-  );
+  push.post('/messages', async (request) => {
+    const key = bearer(request, 'admin key');
+    if (!secretsEqual(key, adminKey)) throw new PushError(403, 'Wrong admin key.');
+    const body = parse(sendMessageBody, request.body, 'message');
+    const event: PushEvent = {
+      messageId: randomUUID(),
+      topic: body.topic,
+      data: body.data,
+      ...(body.notification ? { notification: body.notification } : {}),
+      sentTime: now(),
+    };
+    let delivered = 0;
+    let queued = 0;
+    for (const { deviceId, eventId: id } of registry.publish(event)) {
+      if (hub.send(deviceId, id, event)) delivered++;
+      else queued++;
+    }
+    return { messageId: event.messageId, delivered, queued };
+  });
 }

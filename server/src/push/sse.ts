@@ -44,6 +44,9 @@ export class EventStream {
   }
 }
 
+/** Open streams per device: a few tabs of the app; a further one ends the oldest. */
+export const maxStreamsPerDevice = 4;
+
 /** The open streams of every device; a device may have several (two tabs of the app). */
 export class StreamHub {
   private readonly streams = new Map<number, Set<EventStream>>();
@@ -52,6 +55,12 @@ export class StreamHub {
     let set = this.streams.get(deviceId);
     if (!set) this.streams.set(deviceId, (set = new Set()));
     set.add(stream);
+    // Sets keep insertion order, so the first is the oldest.
+    while (set.size > maxStreamsPerDevice) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      oldest.end();
+    }
   }
 
   remove(deviceId: number, stream: EventStream): void {

@@ -1,6 +1,8 @@
 import { hashSecret, newSecret } from './tokens.js';
 
 export const defaultTicketTtlMs = 60_000;
+/** Live tickets per device: enough for a few tabs connecting at once, and no more. */
+export const maxTicketsPerDevice = 4;
 
 /**
  * One-time stream tickets: EventSource cannot send an Authorization header, so the device trades its
@@ -9,6 +11,8 @@ export const defaultTicketTtlMs = 60_000;
  */
 export class StreamTickets {
   private readonly tickets = new Map<string, { deviceId: number; expiresAt: number }>();
+  /** Each device's live ticket keys, oldest first. */
+  private readonly byDevice = new Map<number, string[]>();
 
   constructor(
     private readonly ttlMs = defaultTicketTtlMs,
@@ -19,7 +23,12 @@ export class StreamTickets {
     this.sweep();
     const ticket = newSecret();
     const expiresAt = this.now() + this.ttlMs;
-    this.tickets.set(hashSecret(ticket).toString('hex'), { deviceId, expiresAt });
+    const key = hashSecret(ticket).toString('hex');
+    this.tickets.set(key, { deviceId, expiresAt });
+    const keys = [...(this.byDevice.get(deviceId) ?? []), key];
+    // A new ticket retires the device's oldest one past the limit.
+    while (keys.length > maxTicketsPerDevice) this.tickets.delete(keys.shift()!);
+    this.byDevice.set(deviceId, keys);
     return { ticket, expiresAt: new Date(expiresAt).toISOString() };
   }
 
@@ -27,13 +36,27 @@ export class StreamTickets {
   redeem(ticket: string): number | undefined {
     const key = hashSecret(ticket).toString('hex');
     const entry = this.tickets.get(key);
-    this.tickets.delete(key);
+    if (entry) this.forget(key, entry.deviceId);
     if (!entry || entry.expiresAt <= this.now()) return undefined;
     return entry.deviceId;
   }
 
+  private forget(key: string, deviceId: number): void {
+    this.tickets.delete(key);
+    const keys = this.byDevice.get(deviceId)?.filter((k) => k !== key) ?? [];
+    if (keys.length > 0) this.byDevice.set(deviceId, keys);
+    else this.byDevice.delete(deviceId);
+  }
+
   private sweep(): void {
     const now = this.now();
-    for (const [key, entry] of this.tickets) if (entry.expiresAt <= now) this.tickets.delete(key);
+    for (const [key, entry] of this.tickets) {
+      if (entry.expiresAt <= now) this.forget(key, entry.deviceId);
+    }
+  }
+
+  /** How many tickets are live, for tests and benchmarks of the bound. */
+  get size(): number {
+    return this.tickets.size;
   }
 }

@@ -20,26 +20,27 @@ const envSchema = z.object({
   OHMARIUM_SEARCH_APP_ID: nonEmpty.optional(),
   OHMARIUM_SEARCH_KEY: nonEmpty.optional(),
   OHMARIUM_SEARCH_ADMIN_KEY: nonEmpty.optional(),
-  OHMARIUM_DEV_ORIGIN: z.string().optional(),
 });
 
-/** Reads the settings from the environment; an empty variable counts as unset. */
-export function searchConfigFromEnv(env: NodeJS.ProcessEnv = process.env): SearchConfig {
+/**
+ * Reads the keys from the environment (an empty variable counts as unset); the allowed origins are
+ * the local cloud's dev origins, read once with its other options.
+ */
+export function searchConfigFromEnv(
+  allowedOrigins: string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
+): SearchConfig {
   const blankToUndefined = (value: string | undefined) =>
     value === undefined || value.trim() === '' ? undefined : value;
   const parsed = envSchema.parse({
     OHMARIUM_SEARCH_APP_ID: blankToUndefined(env.OHMARIUM_SEARCH_APP_ID),
     OHMARIUM_SEARCH_KEY: blankToUndefined(env.OHMARIUM_SEARCH_KEY),
     OHMARIUM_SEARCH_ADMIN_KEY: blankToUndefined(env.OHMARIUM_SEARCH_ADMIN_KEY),
-    OHMARIUM_DEV_ORIGIN: blankToUndefined(env.OHMARIUM_DEV_ORIGIN),
   });
   return {
     appId: parsed.OHMARIUM_SEARCH_APP_ID ?? DEFAULT_APP_ID,
     searchKey: parsed.OHMARIUM_SEARCH_KEY ?? DEFAULT_SEARCH_KEY,
     adminKey: parsed.OHMARIUM_SEARCH_ADMIN_KEY,
-    allowedOrigins: (parsed.OHMARIUM_DEV_ORIGIN ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    allowedOrigins,
   };
 }

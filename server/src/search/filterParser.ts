@@ -1,4 +1,5 @@
 import { describeToken, filterError, tokenize, type Token } from './filterTokens.js';
+import { MAX_FILTER_DEPTH } from './limits.js';
 
 export type Comparison = '=' | '!=' | '<' | '<=' | '>' | '>=';
 
@@ -16,6 +17,13 @@ export function parseFilters(source: string): FilterNode | null {
   const tokens = tokenize(source);
   if (tokens.length === 1) return null;
   let position = 0;
+  // NOT and parentheses nest by recursion; past the limit the expression is refused, not the stack.
+  let depth = 0;
+  const enter = (token: Token) => {
+    if (++depth > MAX_FILTER_DEPTH) {
+      throw filterError(`Nesting deeper than ${MAX_FILTER_DEPTH} levels`, token.col);
+    }
+  };
 
   const peek = (): Token => tokens[position];
   const next = (): Token => tokens[position++];
@@ -43,8 +51,10 @@ export function parseFilters(source: string): FilterNode | null {
 
   function parseNot(): FilterNode {
     if (isKeyword(peek(), 'NOT')) {
-      next();
-      return { kind: 'not', operand: parseNot() };
+      enter(next());
+      const operand = parseNot();
+      depth--;
+      return { kind: 'not', operand };
     }
     return parsePrimary();
   }
@@ -52,9 +62,11 @@ export function parseFilters(source: string): FilterNode | null {
   function parsePrimary(): FilterNode {
     const token = next();
     if (token.kind === 'paren' && token.text === '(') {
+      enter(token);
       const inner = parseOr();
       const close = next();
       if (close.kind !== 'paren' || close.text !== ')') throw unexpected(close, "')'");
+      depth--;
       return inner;
     }
     if (token.kind !== 'attribute') throw unexpected(token, 'attribute');

@@ -1,4 +1,5 @@
 import { SearchError } from './errors.js';
+import { MAX_FILTER_TOKENS } from './limits.js';
 
 export type Token =
   | { kind: 'attribute'; text: string; col: number }
@@ -38,6 +39,9 @@ export function tokenize(source: string): Token[] {
   while (i < source.length) {
     const ch = source[i];
     const col = i + 1;
+    if (tokens.length >= MAX_FILTER_TOKENS) {
+      throw filterError(`More than ${MAX_FILTER_TOKENS} tokens`, col);
+    }
     if (ch === ' ' || ch === '\t' || ch === '\n' || ch === '\r') {
       i++;
     } else if (ch === '(' || ch === ')') {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { SearchError } from './errors.js';
+import { MAX_QUERIES, MAX_QUERY_BYTES, MAX_TOTAL_QUERY_BYTES } from './limits.js';
 
 /** Search parameters of one query, from its JSON fields and its URL-encoded `params` string. */
 export interface QueryParams {
@@ -18,8 +19,13 @@ const integer = (min: number, max: number) =>
     .union([z.number(), z.string().regex(/^\d+$/).transform(Number)])
     .pipe(z.number().int().min(min).max(max));
 
+const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
 const paramsSchema = z.looseObject({
-  query: z.string().default(''),
+  query: z
+    .string()
+    .refine((query) => bytes(query) <= MAX_QUERY_BYTES, `at most ${MAX_QUERY_BYTES} bytes`)
+    .default(''),
   filters: z.string().default(''),
   hitsPerPage: integer(0, 1000).default(20),
   page: integer(0, 10_000).default(0),
@@ -31,7 +37,7 @@ const requestSchema = z.looseObject({
 });
 
 const multipleSchema = z.looseObject({
-  requests: z.array(z.unknown()).min(1).max(50),
+  requests: z.array(z.unknown()).min(1).max(MAX_QUERIES),
 });
 
 function badRequest(error: z.ZodError): SearchError {
@@ -67,7 +73,7 @@ export function parseQueryParams(indexName: string, body: Record<string, unknown
 export function parseMultipleQueries(body: unknown): QueryParams[] {
   const outer = multipleSchema.safeParse(body);
   if (!outer.success) throw badRequest(outer.error);
-  return outer.data.requests.map((item, i) => {
+  const queries = outer.data.requests.map((item, i) => {
     const request = requestSchema.safeParse(item);
     if (!request.success) {
       const issue = request.error.issues[0];
@@ -76,6 +82,14 @@ export function parseMultipleQueries(body: unknown): QueryParams[] {
     }
     return parseQueryParams(request.data.indexName, request.data);
   });
+  const total = queries.reduce((sum, params) => sum + bytes(params.query), 0);
+  if (total > MAX_TOTAL_QUERY_BYTES) {
+    throw new SearchError(
+      400,
+      `Invalid value for "requests": the queries together hold at most ${MAX_TOTAL_QUERY_BYTES} bytes (got ${total})`,
+    );
+  }
+  return queries;
 }
 
 /** The body of `POST /1/indexes/{index}/query`. */

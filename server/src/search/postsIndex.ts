@@ -9,6 +9,12 @@ import {
   type HighlightValue,
   type PreparedRecord,
 } from './highlight.js';
+import {
+  buildSearchRecord,
+  categoryNames,
+  HIGHLIGHTED_ATTRIBUTES,
+  SEARCHABLE_ATTRIBUTES,
+} from './searchRecord.js';
 import { allowedTypos, matchWord, normalizeWord, splitWords } from './text.js';
 
 export const POSTS_INDEX = 'posts';
@@ -19,10 +25,9 @@ const MAX_CACHED_FILTERS = 64;
 const NO_TYPOS = 1023;
 
 /** Searchable attributes in order of importance (the "attribute" ranking criterion). */
-const SEARCHABLE = ['name', 'tags', 'categoryName'] as const;
+const SEARCHABLE = SEARCHABLE_ATTRIBUTES;
 const FIELD_RANK = new Map<string, number>(SEARCHABLE.map((f, i) => [f, i]));
-/** Of those, the ones that are record fields and so are highlighted in hits. */
-const HIGHLIGHTED = ['name', 'tags'] as const;
+const HIGHLIGHTED = HIGHLIGHTED_ATTRIBUTES;
 
 type PostRecord = Record<string, unknown>;
 
@@ -92,12 +97,38 @@ export function createEngine(): MiniSearch<IndexedPost> {
   });
 }
 
-/** Like the hosted service: every word required, only the last one a prefix, typos by length. */
-export const ENGINE_SEARCH_OPTIONS: SearchOptions = {
-  combineWith: 'AND',
-  prefix: (_term, i, terms) => i === terms.length - 1,
-  fuzzy: (term) => allowedTypos(term) || false,
-};
+/**
+ * Like the hosted service: every word required, only the last one a prefix, typos by length. No
+ * typo tolerance for a word longer than any indexed word plus its typos: nothing could match it,
+ * and the engine's fuzzy matcher needs memory in the square of the word's length.
+ */
+export function engineSearchOptions(longestWord: number): SearchOptions {
+  return {
+    combineWith: 'AND',
+    prefix: (_term, i, terms) => i === terms.length - 1,
+    fuzzy: (term) => {
+      const typos = allowedTypos(term);
+      return typos > 0 && term.length <= longestWord + typos ? typos : false;
+    },
+  };
+}
+
+/** The query's words, normalized, each once; a repeated word keeps its last place. */
+export function queryWordsOf(query: string): string[] {
+  const words = splitWords(query)
+    .map(normalizeWord)
+    .filter((w) => w !== '');
+  return words.filter((word, i) => words.indexOf(word, i + 1) < 0);
+}
+
+/** The length of the longest word of the texts, as the engine indexes them. */
+function longestWordOf(texts: Iterable<string>): number {
+  let longest = 0;
+  for (const text of texts) {
+    for (const word of splitWords(text)) longest = Math.max(longest, normalizeWord(word).length);
+  }
+  return longest;
+}
 
 /**
  * The index `posts`, built from the `posts` collection (joined with `categories` for the category
@@ -106,10 +137,13 @@ export const ENGINE_SEARCH_OPTIONS: SearchOptions = {
  */
 export class PostsIndex {
   private engine: MiniSearch<IndexedPost> | null = null;
+  private engineOptions: SearchOptions = engineSearchOptions(0);
   /** Record ids and data by slot; the engine knows records by slot. */
   private ids: string[] = [];
   private slotOf = new Map<string, number>();
   private records: PostRecord[] = [];
+  /** Category names as of the last rebuild; a category change rebuilds. */
+  private names: ReadonlyMap<unknown, string> = new Map();
   /** Each record's highlightable texts split into words, prepared on first use. */
   private prepared: (PreparedRecord | undefined)[] = [];
   /** Each hit's JSON up to its highlights, written on first use and valid until records change. */
@@ -165,7 +199,7 @@ export class PostsIndex {
         this.indexStale = true;
         return;
       }
-      records[slot] = data;
+      records[slot] = buildSearchRecord(id, data, this.names);
       seen++;
     }
     if (seen !== this.ids.length) {
@@ -176,25 +210,25 @@ export class PostsIndex {
   }
 
   private rebuild(): void {
-    const categoryNames = new Map<unknown, string>();
-    for (const { data } of this.documents.listPlain('categories')) {
-      if (typeof data.name === 'string') categoryNames.set(data.index, data.name);
-    }
+    this.names = categoryNames(this.documents.listPlain('categories').map((d) => d.data));
     const posts = this.documents.listPlain(POSTS_INDEX);
+    const records = posts.map(({ id, data }) => buildSearchRecord(id, data, this.names));
     const engine = createEngine();
-    engine.addAll(
-      posts.map(({ data }, slot) => ({
-        id: slot,
-        name: textOf(data.name),
-        tags: textOf(data.tags),
-        categoryName: categoryNames.get(data.category) ?? '',
-      })),
-    );
+    const indexed = records.map((record, slot) => ({
+      id: slot,
+      name: textOf(record.name),
+      tags: textOf(record.tags),
+      categoryName: record.categoryName,
+    }));
+    engine.addAll(indexed);
     this.engine = engine;
+    this.engineOptions = engineSearchOptions(
+      longestWordOf(indexed.flatMap((p) => [p.name, p.tags, p.categoryName])),
+    );
     this.ids = posts.map((d) => d.id);
     this.slotOf = new Map(this.ids.map((id, slot) => [id, slot]));
     this.prepared = [];
-    this.setRecords(posts.map((d) => d.data));
+    this.setRecords(records);
     this.indexStale = false;
     this.recordsStale = false;
     this.builds++;
@@ -233,9 +267,7 @@ export class PostsIndex {
   search({ query, filters, hitsPerPage, page }: IndexQuery): IndexResult {
     this.ensureFresh();
     const mask = this.passingSlots(filters);
-    const queryWords = splitWords(query)
-      .map(normalizeWord)
-      .filter((w) => w !== '');
+    const queryWords = queryWordsOf(query);
     const ranked =
       queryWords.length === 0 ? this.allInCustomOrder(mask) : this.textMatches(queryWords, mask);
 
@@ -280,7 +312,7 @@ export class PostsIndex {
 
   private textMatches(queryWords: string[], mask: Uint8Array | null): Ranking {
     // Filtered afterwards: minisearch would call a filter once per matching word variant.
-    const results = this.engine!.search(queryWords.join(' '), ENGINE_SEARCH_OPTIONS);
+    const results = this.engine!.search(queryWords.join(' '), this.engineOptions);
     const rank = this.relevance(queryWords);
     // One number per hit that sorts like the criteria in turn; the place in the custom order is
     // unique, so it also names the hit. Sorting plain numbers keeps large result sets cheap.

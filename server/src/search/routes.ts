@@ -1,9 +1,12 @@
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CloudContext } from '../context.js';
+import type { DocumentReader } from '../context.js';
+import { jsonProblem } from '../service/jsonLimits.js';
+import type { CloudService } from '../service/register.js';
 import { authenticate } from './auth.js';
 import { searchConfigFromEnv, type SearchConfig } from './config.js';
-import { SearchError } from './errors.js';
+import { SearchError, searchErrorBody } from './errors.js';
+import { MAX_BODY_DEPTH } from './limits.js';
 import { parseMultipleQueries, parseSingleQuery, type QueryParams } from './params.js';
 import { POSTS_INDEX, PostsIndex } from './postsIndex.js';
 
@@ -26,11 +29,15 @@ function parseBody(request: FastifyRequest, raw: Buffer): unknown {
     }
   }
   if (bytes.length === 0) return {};
+  let body: unknown;
   try {
-    return JSON.parse(bytes.toString('utf8'));
+    body = JSON.parse(bytes.toString('utf8'));
   } catch {
     throw new SearchError(400, 'Invalid JSON body');
   }
+  const problem = jsonProblem(body, MAX_BODY_DEPTH);
+  if (problem) throw new SearchError(400, `Invalid JSON body: ${problem}`);
+  return body;
 }
 
 function runQuery(indexes: Map<string, PostsIndex>, params: QueryParams) {
@@ -60,112 +67,100 @@ const sendJson = (reply: FastifyReply, json: string) =>
  * The local cloud's search service: the REST subset the search client sends, over index `posts`.
  * Writes are refused: the index follows the `posts` collection of the document store.
  */
-export async function searchRoutes(
-  app: FastifyInstance,
-  // Only the document reader is needed, which keeps the service testable on its own.
-  ctx: Pick<CloudContext, 'documents'>,
+export function searchService(
   config: SearchConfig = searchConfigFromEnv(),
+  // Only a document reader is needed, which keeps the service testable on its own.
+): CloudService<{ store: DocumentReader }> {
+  return {
+    prefix: '/1',
+    errorBody: searchErrorBody,
+    internalMessage: 'Internal error',
+    notFoundMessage: () => 'Not Found',
+    routes: (scope, { store }) => searchRoutes(scope, store, config),
+  };
+}
+
+async function searchRoutes(
+  scope: FastifyInstance,
+  documents: DocumentReader,
+  config: SearchConfig,
 ): Promise<void> {
-  const indexes = new Map([[POSTS_INDEX, new PostsIndex(ctx.documents)]]);
+  const indexes = new Map([[POSTS_INDEX, new PostsIndex(documents)]]);
   const allowedOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
     return typeof origin === 'string' && config.allowedOrigins.includes(origin) ? origin : null;
   };
 
-  await app.register(
-    async (scope) => {
-      scope.addHook('onClose', async () => {
-        for (const index of indexes.values()) index.close();
-      });
+  scope.addHook('onClose', async () => {
+    for (const index of indexes.values()) index.close();
+  });
 
-      // The client sends JSON as text/plain (a "simple" request for browsers); accept any type.
-      scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser(
-        '*',
-        { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
-        (request, body, done) => {
-          try {
-            done(null, parseBody(request, body as Buffer));
-          } catch (error) {
-            done(error as Error, undefined);
-          }
-        },
-      );
-
-      scope.setErrorHandler((error, request, reply) => {
-        if (error instanceof SearchError) return reply.status(error.status).send(error.toBody());
-        const status = (error as { statusCode?: number }).statusCode;
-        if (status !== undefined && status >= 400 && status < 500) {
-          return reply.status(status).send({ message: (error as Error).message, status });
-        }
-        request.log.error(error, 'search request failed');
-        return reply.status(500).send({ message: 'Internal error', status: 500 });
-      });
-
-      scope.setNotFoundHandler((_request, reply) =>
-        reply.status(404).send({ message: 'Not Found', status: 404 }),
-      );
-
-      scope.addHook('onRequest', async (request, reply) => {
-        const origin = allowedOrigin(request);
-        if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-        if (request.method !== 'OPTIONS') authenticate(request, config);
-      });
-
-      scope.options('/*', async (request, reply) => {
-        if (!allowedOrigin(request)) {
-          return reply.status(403).send({ message: 'Origin not allowed', status: 403 });
-        }
-        const asked = String(request.headers['access-control-request-headers'] ?? '')
-          .split(',')
-          .map((h) => h.trim().toLowerCase())
-          .filter((h) => PREFLIGHT_HEADERS.has(h));
-        return reply
-          .status(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', asked.join(', '))
-          .header('access-control-max-age', '86400')
-          .send();
-      });
-
-      scope.post<{ Params: { indexName: string } }>(
-        '/indexes/:indexName/queries',
-        async (request, reply) => {
-          if (request.params.indexName !== '*') return reply.callNotFound();
-          const queries = parseMultipleQueries(request.body);
-          const results = queries.map((params) => runQuery(indexes, params));
-          return sendJson(reply, `{"results":[${results.join(',')}]}`);
-        },
-      );
-
-      scope.post<{ Params: { indexName: string } }>(
-        '/indexes/:indexName/query',
-        async (request, reply) =>
-          sendJson(
-            reply,
-            runQuery(indexes, parseSingleQuery(request.params.indexName, request.body)),
-          ),
-      );
-
-      const refuseWrite = async (
-        request: FastifyRequest<{ Params: { indexName: string } }>,
-        reply: FastifyReply,
-      ) => {
-        if (authenticate(request, config) !== 'admin') {
-          throw new SearchError(403, 'Method not allowed with this API key');
-        }
-        const name = request.params.indexName;
-        if (name !== '*' && !indexes.has(name)) throw new SearchError(404, 'Index does not exist');
-        return reply.status(400).send({
-          message: 'The index follows the posts collection: write the documents instead',
-          status: 400,
-        });
-      };
-      for (const method of ['POST', 'PUT', 'DELETE', 'PATCH'] as const) {
-        scope.route({ method, url: '/indexes/:indexName', handler: refuseWrite });
-        scope.route({ method, url: '/indexes/:indexName/*', handler: refuseWrite });
+  // The client sends JSON as text/plain (a "simple" request for browsers); accept any type.
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      try {
+        done(null, parseBody(request, body as Buffer));
+      } catch (error) {
+        done(error as Error, undefined);
       }
     },
-    { prefix: '/1' },
   );
+
+  scope.addHook('onRequest', async (request, reply) => {
+    const origin = allowedOrigin(request);
+    if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method !== 'OPTIONS') authenticate(request, config);
+  });
+
+  scope.options('/*', async (request, reply) => {
+    if (!allowedOrigin(request)) throw new SearchError(403, 'Origin not allowed');
+    const asked = String(request.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => PREFLIGHT_HEADERS.has(h));
+    return reply
+      .status(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+      .header('access-control-allow-headers', asked.join(', '))
+      .header('access-control-max-age', '86400')
+      .send();
+  });
+
+  scope.post<{ Params: { indexName: string } }>(
+    '/indexes/:indexName/queries',
+    async (request, reply) => {
+      if (request.params.indexName !== '*') return reply.callNotFound();
+      const queries = parseMultipleQueries(request.body);
+      const results = queries.map((params) => runQuery(indexes, params));
+      return sendJson(reply, `{"results":[${results.join(',')}]}`);
+    },
+  );
+
+  scope.post<{ Params: { indexName: string } }>(
+    '/indexes/:indexName/query',
+    async (request, reply) =>
+      sendJson(reply, runQuery(indexes, parseSingleQuery(request.params.indexName, request.body))),
+  );
+
+  const refuseWrite = async (
+    request: FastifyRequest<{ Params: { indexName: string } }>,
+    reply: FastifyReply,
+  ) => {
+    if (authenticate(request, config) !== 'admin') {
+      throw new SearchError(403, 'Method not allowed with this API key');
+    }
+    const name = request.params.indexName;
+    if (name !== '*' && !indexes.has(name)) throw new SearchError(404, 'Index does not exist');
+    return reply.status(400).send({
+      message: 'The index follows the posts collection: write the documents instead',
+      status: 400,
+    });
+  };
+  for (const method of ['POST', 'PUT', 'DELETE', 'PATCH'] as const) {
+    scope.route({ method, url: '/indexes/:indexName', handler: refuseWrite });
+    scope.route({ method, url: '/indexes/:indexName/*', handler: refuseWrite });
+  }
 }

@@ -1,11 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { CloudContext } from '../context.js';
-import { adminKeyPath } from '../push/adminKey.js';
-import { pushRoutes, type PushOptions } from '../push/routes.js';
+import { DEFAULT_CREATE_LIMIT } from '../config.js';
+import { resolveAdminKey } from '../push/adminKey.js';
+import { pushService, type PushOptions } from '../push/routes.js';
+import { registerService } from '../service/register.js';
 import type { PushEvent } from '../push/messages.js';
 
 export interface PushServer {
@@ -23,27 +24,22 @@ export function tempDataDir(): string {
 
 /** A Fastify app with only the push plugin, on a free port, over a SQLite file in `dataDir`. */
 export async function startPushServer(
-  options: PushOptions = {},
+  { env = {}, ...options }: PushOptions & { env?: NodeJS.ProcessEnv } = {},
   dataDir = tempDataDir(),
+  createLimit = DEFAULT_CREATE_LIMIT,
 ): Promise<PushServer> {
   const db = new Database(join(dataDir, 'cloud.db'));
   db.pragma('journal_mode = WAL');
-  const ctx: CloudContext = {
-    project: 'demo-test',
-    dataDir,
-    db,
-    documents: { listPlain: () => [], subscribe: () => () => undefined },
-  };
   const app = Fastify();
-  await pushRoutes(app, ctx, { env: {}, ...options });
+  const adminKey = resolveAdminKey(dataDir, env);
+  await registerService(app, { db, adminKey, createLimit }, pushService(options));
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,
     app,
     db,
     dataDir,
-    adminKey:
-      options.env?.OHMARIUM_PUSH_ADMIN_KEY ?? readFileSync(adminKeyPath(dataDir), 'utf8').trim(),
+    adminKey,
     async close() {
       await app.close();
       db.close();

@@ -3,7 +3,8 @@ import { liteClient } from 'algoliasearch/lite';
 import type { AddressInfo } from 'node:net';
 import type { DocumentChange, DocumentReader, PlainDocument } from '../context.js';
 import type { SearchConfig } from '../search/config.js';
-import { searchRoutes } from '../search/routes.js';
+import { searchService } from '../search/routes.js';
+import { registerService } from '../service/register.js';
 
 /** An in-memory document store boundary: collections of plain documents and change listeners. */
 export class MemoryDocuments implements DocumentReader {
@@ -59,7 +60,7 @@ export async function startSearchService(
   config: SearchConfig = TEST_CONFIG,
 ): Promise<TestService> {
   const app = Fastify({ logger: false });
-  await searchRoutes(app, { documents }, config);
+  await registerService(app, { store: documents }, searchService(config));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {

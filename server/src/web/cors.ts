@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Same-origin by default; an extra origin (the Vite dev server) is allowed only when configured.
- * No wildcard: the answer names the one allowed origin.
+ * Same-origin by default; extra origins (the Vite dev server) are allowed only when configured.
+ * No wildcard: the answer names the request's own allowed origin.
  */
-export function allowDevOrigin(app: FastifyInstance, origin: string | undefined): void {
-  if (!origin) return;
+export function allowDevOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  if (origins.length === 0) return;
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin !== origin) return;
+    const origin = request.headers.origin;
+    if (origin === undefined || !origins.includes(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply

@@ -1,10 +1,9 @@
 /**
- * Serves files from one folder without leaving it: the request path is decoded, normalised and
- * checked to stay below the root (no "..", no NUL, no symlink escape).
+ * Finds files in one folder without leaving it: the request path is normalised and checked to
+ * stay below the root (no "..", no NUL, no symlink escape); and names their content types.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,18 +49,4 @@ export function resolveInside(root: string, relative: string): string | null {
   } catch {
     return null;
   }
-}
-
-export function sendFile(
-  reply: FastifyReply,
-  file: string,
-  headers: Record<string, string> = {},
-): FastifyReply {
-  const stat = fs.statSync(file);
-  reply
-    .header('Content-Type', contentType(file))
-    .header('Content-Length', String(stat.size))
-    .header('Last-Modified', stat.mtime.toUTCString())
-    .headers(headers);
-  return reply.send(fs.createReadStream(file));
 }

@@ -1,13 +1,10 @@
+import type { Category } from '../../data/category';
+
 /**
  * One category, as a section body holds it. Pure data: the category view reads it and writes
  * `expanded`, and since the body keeps the record, an open panel stays open for the body's lifetime.
  */
-export interface CategoryWidget {
-  readonly name: string | undefined;
-  readonly index: number | undefined;
-  readonly basic: boolean | undefined;
-  readonly applicationExample: boolean | undefined;
-  readonly focus: boolean | undefined;
+export interface CategoryWidget extends Category {
   expanded: boolean;
 }
 

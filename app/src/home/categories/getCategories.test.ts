@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _getCategories, CategoryMappingError } from './getCategories';
+import { CategoryMappingError, getCategory } from '../../data/category';
+import { _getCategories } from './getCategories';
 
-const result = (...data: unknown[]) => ({ docs: data.map((d) => ({ data: () => d })) });
+/** What the categories read hands out for these documents. */
+const result = (...data: unknown[]) => data.map(getCategory);
 
 describe('_getCategories', () => {
   it('splits the categories into the three sections by their flags, keeping fetch order', () => {
@@ -61,7 +63,7 @@ describe('_getCategories', () => {
     ['a numeric name', { name: 12 }],
     ['a text flag', { basic: 'true' }],
     ['no data', undefined],
-  ])('fails on %s', (_label, data) => {
+  ])('fails on %s', (label, data) => {
     expect(() => _getCategories(result({ index: 1, basic: true }, data))).toThrow(
       CategoryMappingError,
     );

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { getPost } from '../../data/mapping';
+import { Utils } from '../../utils';
 import { _getPostsOfCategory } from './getPostsOfCategory';
 
 const post = (index: number, category?: number) =>
-  getPost({ res_free: [], tags: [], index, category });
+  Utils.getPost({ res_free: [], tags: [], index, category });
 
 describe('_getPostsOfCategory', () => {
   const posts = [post(1, 2), post(2), post(3, 5), post(4, 2), post(5, 2)];
@@ -13,7 +13,7 @@ describe('_getPostsOfCategory', () => {
     ['one match', 5, [3]],
     ['nothing for a category without posts', 9, []],
     ['nothing for a category without an index, not the posts without one', undefined, []],
-  ])('gives %s', (_label, category, indexes) => {
+  ])('gives %s', (label, category, indexes) => {
     expect(_getPostsOfCategory(category, posts).map((p) => p.index)).toEqual(indexes);
   });
 

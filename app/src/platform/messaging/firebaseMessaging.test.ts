@@ -77,13 +77,16 @@ describe('FirebaseMessaging', () => {
       },
       /no push token \(messaging\/token-subscribe-failed\)/,
     ],
-  ])('fails subscribing on %s, without calling a function', async (_case, overrides, message) => {
-    const { callTopicFunction, messaging } = boundary(overrides);
-    const failure = messaging.subscribeToTopic('new_post');
-    await expect(failure).rejects.toThrow(FirebaseMessagingError);
-    await expect(failure).rejects.toThrow(message);
-    expect(callTopicFunction).not.toHaveBeenCalled();
-  });
+  ])(
+    'fails subscribing on %s, without calling a function',
+    async (caseName, overrides, message) => {
+      const { callTopicFunction, messaging } = boundary(overrides);
+      const failure = messaging.subscribeToTopic('new_post');
+      await expect(failure).rejects.toThrow(FirebaseMessagingError);
+      await expect(failure).rejects.toThrow(message);
+      expect(callTopicFunction).not.toHaveBeenCalled();
+    },
+  );
 
   it('reports a refusing callable with its reason', async () => {
     const { callTopicFunction, messaging } = boundary();

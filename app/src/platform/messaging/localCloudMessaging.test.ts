@@ -158,7 +158,7 @@ describe('LocalCloudMessaging', () => {
         r.fetch.mockResolvedValueOnce(new Response('<html>', { status: 200 })),
       /unexpected reply from the push registry/,
     ],
-  ])('fails subscribing with a readable error on %s', async (_case, breakIt, message) => {
+  ])('fails subscribing with a readable error on %s', async (caseName, breakIt, message) => {
     const registry = fakeRegistry();
     const messaging = new LocalCloudMessaging({ baseUrl, fetch: registry.fetch });
     breakIt(registry);

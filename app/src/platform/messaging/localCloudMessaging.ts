@@ -1,4 +1,4 @@
-import { z } from '../../data/zod';
+import { z } from '../../lib/zod';
 import { inOneTabOnly, requestPermissionOnGesture, showAsNotification } from './delivery';
 import { PushStream } from './pushStream';
 import { causeText } from './causeText';

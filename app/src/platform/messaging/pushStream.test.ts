@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { PushStream, type PushStreamOptions } from './pushStream';
 import type { RemoteMessage } from './types';
 
@@ -53,7 +54,7 @@ function stream(overrides: Partial<PushStreamOptions> = {}) {
   };
   const push = new PushStream(options);
   const connection = async (n: number) => {
-    await vi.waitFor(() => expect(FakeEventSource.all.length).toBeGreaterThan(n));
+    await waitFor(() => expect(FakeEventSource.all.length).toBeGreaterThan(n));
     return FakeEventSource.all[n];
   };
   return { push, options, timers, delivered, acks, connection, stored: () => stored };
@@ -70,7 +71,7 @@ describe('PushStream', () => {
     source.open();
     source.send(1, event('m1', '12'));
     source.send(2, event('m2', '12,15'));
-    await vi.waitFor(() => expect(s.acks).toEqual([1, 2]));
+    await waitFor(() => expect(s.acks).toEqual([1, 2]));
     expect(s.delivered).toEqual([
       { messageId: 'm1', data: { index: '12' }, notification: { title: 'New', body: 'Posts' } },
       { messageId: 'm2', data: { index: '12,15' }, notification: { title: 'New', body: 'Posts' } },
@@ -84,7 +85,7 @@ describe('PushStream', () => {
     const first = await s.connection(0);
     first.open();
     first.send(7, event('m7', '3'));
-    await vi.waitFor(() => expect(s.acks).toEqual([7]));
+    await waitFor(() => expect(s.acks).toEqual([7]));
 
     first.fail();
     expect(first.closed).toBe(true);
@@ -122,7 +123,7 @@ describe('PushStream', () => {
       .mockResolvedValue('t');
     const s = stream({ ticket });
     s.push.start();
-    await vi.waitFor(() => expect(s.timers).toHaveLength(1));
+    await waitFor(() => expect(s.timers).toHaveLength(1));
     expect(error).toHaveBeenCalled();
     s.timers[0].run();
     expect((await s.connection(0)).url).toBe('stream?ticket=t');
@@ -141,7 +142,7 @@ describe('PushStream', () => {
     source.send(2, { ...event('m2', '1'), data: { index: 5 } });
     source.send(3, event('m3', '1'));
     source.send(4, event('m4', '2'));
-    await vi.waitFor(() => expect(s.acks).toEqual([1, 2, 3, 4]));
+    await waitFor(() => expect(s.acks).toEqual([1, 2, 3, 4]));
     expect(deliver.mock.calls.map(([m]) => m.messageId)).toEqual(['m3', 'm4']);
     expect(error).toHaveBeenCalledTimes(3);
   });

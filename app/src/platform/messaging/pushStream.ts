@@ -1,4 +1,4 @@
-import { z } from '../../data/zod';
+import { z } from '../../lib/zod';
 import type { RemoteMessage } from './types';
 
 /** One event of the registry's stream, as it is sent. */

@@ -32,7 +32,7 @@ describe('TappedMessages', () => {
     ['another fragment', 'http://h/#top'],
     ['a message that is not JSON', 'http://h/#message=%7Bnope'],
     ['a message of the wrong shape', 'http://h/#message=%7B%22data%22%3A%7B%22index%22%3A12%7D%7D'],
-  ])('has no initial message with %s', async (_case, address) => {
+  ])('has no initial message with %s', async (caseName, address) => {
     expect(await environment(address).tapped.getInitialMessage()).toBeNull();
   });
 

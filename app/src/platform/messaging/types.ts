@@ -1,4 +1,4 @@
-import { z } from '../../data/zod';
+import { z } from '../../lib/zod';
 
 /** A push message as the app sees it; only `data.index` is read. */
 export interface RemoteMessage {

@@ -7,7 +7,7 @@ import type { Post } from '../../data/post';
 import { Utils } from '../../utils';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';
-import { postPage, postPath } from '../postRoute';
+import { usePostScreens } from '../../ui/posts/postScreens';
 import { _getPreviousAndNext } from './previousAndNext';
 
 /**
@@ -17,6 +17,7 @@ import { _getPreviousAndNext } from './previousAndNext';
  */
 export function BottomBar({ post }: { post: Post }) {
   const navigator = useNavigator();
+  const screens = usePostScreens();
   const index = post.index;
   const outcome = useLatest(
     () =>
@@ -55,7 +56,7 @@ export function BottomBar({ post }: { post: Post }) {
           onClick={() =>
             previous &&
             navigator.pushReplacement(
-              Utils.leftAnimatedRoute(postPage(previous), postPath(previous)),
+              Utils.leftAnimatedRoute(screens.page(previous), screens.path(previous)),
             )
           }
         >
@@ -68,7 +69,9 @@ export function BottomBar({ post }: { post: Post }) {
           disabled={next === undefined}
           onClick={() =>
             next &&
-            navigator.pushReplacement(Utils.rightAnimatedRoute(postPage(next), postPath(next)))
+            navigator.pushReplacement(
+              Utils.rightAnimatedRoute(screens.page(next), screens.path(next)),
+            )
           }
         >
           <ArrowForward />

@@ -3,14 +3,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Post } from '../../data/post';
-import { fetchPostsWithIndex } from '../../data/queries';
-import { Utils } from '../../utils';
+import { fetchPostWithIndex, PostNotFoundError } from '../../data/reads';
 import { CachedImage } from '../../ui/CachedImage';
 import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useNavigator } from '../../ui/navigation';
+import { postScreenRoute, usePostScreens } from '../../ui/posts/postScreens';
 import { CustomColors } from '../../ui/theme/customColors';
-import { postRoute } from '../postRoute';
 import { pairIndexOf, pairLabel } from './pairing';
 
 /** A card linking to the post paired with the shown one; nothing when it has no pair. */
@@ -21,26 +20,27 @@ export function PairedPost({ post }: { post: Post }) {
 }
 
 function PairedCard({ shown, pairIndex }: { shown: Post; pairIndex: number }) {
-  const outcome = useLatest(
-    () => fetchPostsWithIndex(pairIndex).then(Utils.getPostsSync),
-    [shown, pairIndex],
-  );
+  const outcome = useLatest(() => fetchPostWithIndex(pairIndex), [shown, pairIndex]);
   if (outcome.state === 'pending') return <CenteredProgress />;
-  if (outcome.state === 'failed') return <ErrorText error={outcome.error} />;
-  const paired = outcome.data[0];
-  // No post carries the pair index: leave the place empty rather than link nowhere.
-  if (paired === undefined) return <Box data-testid="paired-post-missing" />;
-  return <Card shown={shown} paired={paired} />;
+  if (outcome.state === 'failed') {
+    // No post carries the pair index: leave the place empty rather than link nowhere.
+    if (outcome.error instanceof PostNotFoundError) {
+      return <Box data-testid="paired-post-missing" />;
+    }
+    return <ErrorText error={outcome.error} />;
+  }
+  return <Card shown={shown} paired={outcome.data} />;
 }
 
 function Card({ shown, paired }: { shown: Post; paired: Post }) {
   const navigator = useNavigator();
+  const screens = usePostScreens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
       <ButtonBase
         data-testid="paired-post"
         data-post-index={paired.index}
-        onClick={() => navigator.push(postRoute(paired))}
+        onClick={() => navigator.push(postScreenRoute(screens, paired))}
         sx={{
           // Sized from the screen width, as the rest of the post screen is.
           width: '90vw',

@@ -5,7 +5,7 @@ import type { Post } from '../../data/post';
 import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { PostView } from '../../ui/posts/PostView';
-import { getRelatedPosts } from './relatedPosts';
+import { getRelatedPosts } from './getRelatedPosts';
 
 /** Up to 12 posts related to the shown one, as a titled grid. */
 export function Related({ post }: { post: Post }) {

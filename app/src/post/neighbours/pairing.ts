@@ -1,4 +1,19 @@
-import { pairedNeighbourIndex, type ShownPost } from './relatedList';
+/** The fields of the shown post that the pairing and the related list read. */
+export interface ShownPost {
+  index?: number;
+  type?: number;
+  paired: boolean;
+}
+
+/**
+ * The post's neighbour by index that the pairing points at when it is paired
+ * by position: the next post for a base circuit (section 0), else the
+ * previous one.
+ */
+export function pairedNeighbourIndex(post: ShownPost): number | undefined {
+  if (post.index === undefined) return undefined;
+  return post.type === 0 ? post.index + 1 : post.index - 1;
+}
 
 export interface PairSource extends ShownPost {
   pair_index: number;

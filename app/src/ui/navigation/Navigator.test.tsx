@@ -7,7 +7,7 @@ import { leftAnimatedRoute, rightAnimatedRoute } from './slideRoutes';
 import { RouteObserver } from './RouteObserver';
 import { useRouteAware } from './useRouteAware';
 import { registerDeepLink, unregisterDeepLink } from './deepLinks';
-import { EASE, TRANSITION_MS } from './transitions';
+import { EASE, TRANSITION_MS, transitionSpecs } from './transitions';
 
 function layerOf(text: string): HTMLElement {
   const layer = screen.getByText(text).closest<HTMLElement>('[data-route-path]');
@@ -191,7 +191,10 @@ describe('Navigator', () => {
       'translateX(100%)',
     ],
     ['slideFromLeft', () => leftAnimatedRoute(<TestPage name="slid" />, '/s'), 'translateX(-100%)'],
-  ])('animates %s over 300 ms with the ease curve', (_name, next, _from) => {
+  ])('animates %s over 300 ms with the ease curve', (name, next, from) => {
+    const route = next();
+    expect(route.transition).toBe(name);
+    expect(transitionSpecs[route.transition]?.from.transform).toBe(from);
     setup({ next });
     clickNow('push from home');
     const animation = getComputedStyle(layerOf('slid')).animation;
@@ -255,7 +258,7 @@ describe('deep links', () => {
   it.each([
     ['an unknown address', '/nowhere', undefined],
     ['a failing builder', '/item/7', () => Promise.reject(new Error('no such item'))],
-  ])('shows only the home screen at / for %s', async (_case, path, build) => {
+  ])('shows only the home screen at / for %s', async (caseName, path, build) => {
     if (build) registerDeepLink('/item/:id', build);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     window.history.replaceState(null, '', path);

@@ -18,7 +18,7 @@ export class RouteObserver {
   }
 
   /** Called by the navigator after `popped` was removed and `nowTop` is the top route again. */
-  didPop(_popped: Route, nowTop: Route): void {
+  didPop(popped: Route, nowTop: Route): void {
     for (const [routeAware, route] of [...this.subscriptions]) {
       if (route === nowTop) routeAware.didPopNext();
     }

@@ -17,7 +17,7 @@ describe('PostTile', () => {
     ['"Post" and the index without a name', { index: 12 }, 'Post 12'],
     ['"Post" and the index for a blank name', { index: 12, name: '  ' }, 'Post 12'],
     ['"Post" alone without either', {}, 'Post'],
-  ])('is named by %s', (_label, data, name) => {
+  ])('is named by %s', (label, data, name) => {
     expect(renderTile(data)).toHaveAccessibleName(name);
   });
 

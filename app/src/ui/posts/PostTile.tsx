@@ -4,10 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ErrorIcon from '@mui/icons-material/Error';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import type { Post } from '../../data/post';
-import { postRoute } from '../../post/postRoute';
 import { CachedImage } from '../CachedImage';
 import { useNavigator } from '../navigation';
 import { CustomColors } from '../theme/customColors';
+import { postScreenRoute, usePostScreens } from './postScreens';
 import { tileBackground, tileLabel, tileShadow } from './postTileStyle';
 
 const centred = { width: '100%', height: '100%', display: 'grid', placeItems: 'center' } as const;
@@ -15,11 +15,12 @@ const centred = { width: '100%', height: '100%', display: 'grid', placeItems: 'c
 /** A post shown as its thumbnail; a tap opens the post screen. */
 export const PostTile = memo(function PostTile({ post }: { post: Post }) {
   const navigator = useNavigator();
+  const screens = usePostScreens();
   return (
     <ButtonBase
       aria-label={tileLabel(post)}
       data-post-index={post.index}
-      onClick={() => navigator.push(postRoute(post))}
+      onClick={() => navigator.push(postScreenRoute(screens, post))}
       sx={{ display: 'block', width: '100%', height: '100%', p: '2px' }}
     >
       <Box

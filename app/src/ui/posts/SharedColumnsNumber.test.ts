@@ -15,7 +15,7 @@ describe('SharedColumnsNumber.getColumns', () => {
     ['"Big" gives 2', 1, 3, 2],
     ['an unknown size leaves 3', 7, 3, 3],
     ['an unknown size leaves 2', -1, 2, 2],
-  ])('%s', async (_label, size, before, after) => {
+  ])('%s', async (label, size, before, after) => {
     SharedColumnsNumber.sharedColumnNumber = before;
     previewSize.mockResolvedValueOnce(size);
     await SharedColumnsNumber.getColumns();

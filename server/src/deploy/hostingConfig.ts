@@ -1,0 +1,106 @@
+/**
+ * The hosting part of firebase/firebase.json, generated (`npm run hosting:config`) so that the
+ * real project's hosting answers as the local cloud does: screen addresses fall back to
+ * index.html, hashed assets and images are cached for good, everything else is revalidated, and
+ * the app's security headers are the local cloud's, with the cloud services' hosts added to the
+ * places the app connects to.
+ */
+
+/** The same three caching rules as the local cloud's static files. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Where a build for a real project connects besides its own host: the document store, the
+ * callable functions, the search service, web push registration, and App Check with its
+ * reCAPTCHA Enterprise provider (harmless when App Check is not configured).
+ */
+export const CLOUD_SOURCES: Record<string, readonly string[]> = {
+  'connect-src': [
+    'https://firestore.googleapis.com',
+    'https://*.cloudfunctions.net',
+    'https://*.algolia.net',
+    'https://*.algolianet.com',
+    'https://*.algolia.io',
+    'https://fcmregistrations.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+    'https://content-firebaseappcheck.googleapis.com',
+    'https://www.google.com/recaptcha/',
+  ],
+  'script-src': ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+  'frame-src': ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
+};
+
+export type Directives = Map<string, string[]>;
+
+export function parseCsp(policy: string): Directives {
+  const directives: Directives = new Map();
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) directives.set(name.toLowerCase(), sources);
+  }
+  return directives;
+}
+
+export function formatCsp(directives: Directives): string {
+  return [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
+}
+
+/** The local cloud's policy with the cloud services' sources added. */
+export function withCloudSources(policy: string): string {
+  const directives = parseCsp(policy);
+  for (const [name, extra] of Object.entries(CLOUD_SOURCES)) {
+    // A directive the policy leaves out falls back to default-src; start from that.
+    const sources = directives.get(name) ?? directives.get('default-src') ?? ["'self'"];
+    directives.set(name, [...sources.filter((s) => s !== "'none'"), ...extra]);
+  }
+  return formatCsp(directives);
+}
+
+export interface HeaderRule {
+  regex: string;
+  headers: { key: string; value: string }[];
+}
+
+export interface HostingConfig {
+  public: string;
+  ignore: string[];
+  rewrites: { regex: string; destination: string }[];
+  headers: HeaderRule[];
+}
+
+/** The headers of the app's pages and of its images, as the local cloud sends them. */
+export interface SecurityHeaders {
+  app: Record<string, string>;
+  images: Record<string, string>;
+}
+
+const entries = (headers: Record<string, string>) =>
+  Object.entries(headers).map(([key, value]) => ({ key, value }));
+
+/**
+ * Screen addresses: no dot in any segment, as `/post/12` or `/search`. Files (`/sw.js`,
+ * `/assets/…`, `/images/…`) never fall back, so a missing one is a 404 as on the local cloud.
+ * The patterns are RE2, which the hosting service uses: no look-arounds.
+ */
+export const SCREEN_ADDRESS = '^/(?:[^/.]+/)*[^/.]*$';
+
+export function hostingConfig(security: SecurityHeaders): HostingConfig {
+  const app = { ...security.app };
+  const csp = Object.keys(app).find((k) => k.toLowerCase() === 'content-security-policy');
+  if (csp) app[csp] = withCloudSources(app[csp]);
+  return {
+    public: '../app/dist',
+    ignore: ['**/.*', '**/*.br', '**/*.gz'],
+    rewrites: [{ regex: SCREEN_ADDRESS, destination: '/index.html' }],
+    // Every matching rule applies, in order, a later one overriding a header an earlier one set.
+    headers: [
+      { regex: '^/.*$', headers: entries({ ...app, 'Cache-Control': REVALIDATE }) },
+      { regex: '^/assets/.*$', headers: entries({ 'Cache-Control': IMMUTABLE }) },
+      {
+        regex: '^/images/.*$',
+        headers: entries({ ...security.images, 'Cache-Control': IMMUTABLE }),
+      },
+    ],
+  };
+}

@@ -1,0 +1,172 @@
+/**
+ * `npm run upload`: writes the catalogue's categories and posts into a store, in atomic batches,
+ * changing only what differs, and copies the catalogue's images into the hosting output.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEFAULT_APP_DIST, DEFAULT_CATALOGUE } from '../config.js';
+import { readCatalogueFile, CatalogueFileError, type CatalogueFile } from './catalogueFiles.js';
+import {
+  applicationDefaultCredentials,
+  googleHeaders,
+  ownerHeaders,
+  readAdminKey,
+  type GoogleCredentials,
+} from './credentials.js';
+import { DeployError } from './deployError.js';
+import { checkImageAddresses, copyImages } from './images.js';
+import { HOSTED_STORE, MAX_BATCH, StoreClient } from './storeClient.js';
+import { describeTarget, parseTarget, type Target } from './target.js';
+import { batches, planCollection, type CollectionPlan } from './uploadPlan.js';
+
+export const uploadUsage =
+  'Usage: npm run upload -- (--project ID | --url http://127.0.0.1:5080 [--project ID] [--data DIR]) [--catalogue DIR] [--hosting DIR | --no-images] [--dry-run]';
+
+export interface ToolIo {
+  out: (line: string) => void;
+  err: (line: string) => void;
+  env: NodeJS.ProcessEnv;
+}
+
+/** The real-project boundaries, replaceable in tests. */
+export interface UploadDeps {
+  credentials?: () => GoogleCredentials;
+  hostedStore?: string;
+  fetch?: typeof fetch;
+}
+
+// Categories first: a post names its category by index.
+const COLLECTIONS = ['categories', 'posts'] as const;
+
+export function storeFor(target: Target, io: ToolIo, deps: UploadDeps): StoreClient {
+  if (target.kind === 'local') {
+    const key = readAdminKey(target.dataDir, io.env);
+    return new StoreClient(target.url, target.projectId, ownerHeaders(key), deps.fetch);
+  }
+  const credentials = (deps.credentials ?? applicationDefaultCredentials)();
+  return new StoreClient(
+    deps.hostedStore ?? HOSTED_STORE,
+    target.projectId,
+    googleHeaders(credentials),
+    deps.fetch,
+  );
+}
+
+function parse(argv: string[]) {
+  try {
+    return parseArgs({
+      args: argv,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        project: { type: 'string' },
+        url: { type: 'string' },
+        data: { type: 'string' },
+        catalogue: { type: 'string' },
+        hosting: { type: 'string' },
+        'no-images': { type: 'boolean', default: false },
+        'dry-run': { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (error) {
+    throw new DeployError(`${(error as Error).message}\n${uploadUsage}`);
+  }
+}
+
+function planLine(plan: CollectionPlan): string {
+  const others = plan.others > 0 ? `; ${plan.others} other document(s) left as they are` : '';
+  return `  ${plan.collection}: ${plan.created} to create, ${plan.updated} to update, ${plan.unchanged} unchanged${others}`;
+}
+
+/** Where the images go: the hosting output for a real project; the local cloud serves its own. */
+function hostingFolder(values: ReturnType<typeof parse>, target: Target): string | null {
+  if (values['no-images']) {
+    if (values.hosting !== undefined)
+      throw new DeployError('--hosting and --no-images exclude each other.');
+    return null;
+  }
+  if (values.hosting !== undefined) return path.resolve(values.hosting);
+  return target.kind === 'project' ? DEFAULT_APP_DIST : null;
+}
+
+export async function runUpload(
+  argv: string[],
+  io: ToolIo,
+  deps: UploadDeps = {},
+): Promise<number> {
+  try {
+    const values = parse(argv);
+    const target = parseTarget(values);
+    const dryRun = values['dry-run'];
+    const catalogueDir = path.resolve(values.catalogue ?? DEFAULT_CATALOGUE);
+    const imagesDir = path.join(catalogueDir, 'images');
+
+    // Everything is read and checked before the first request.
+    const files = new Map<string, CatalogueFile>(
+      COLLECTIONS.map((c) => [c, readCatalogueFile(catalogueDir, c)]),
+    );
+    const images = checkImageAddresses(files.get('posts')!, imagesDir);
+    const hosting = hostingFolder(values, target);
+    if (hosting !== null && !fs.existsSync(path.join(hosting, 'index.html'))) {
+      throw new DeployError(
+        `No built app in ${hosting} (index.html is missing): run "npm run build" first, or give --hosting DIR or --no-images.`,
+      );
+    }
+    io.out(
+      `Catalogue ${catalogueDir}: ${files.get('posts')!.entries.length} posts, ${files.get('categories')!.entries.length} categories; ` +
+        `${images.local} image address(es) found in images/, ${images.outside} outside address(es) left as they are.`,
+    );
+
+    const store = storeFor(target, io, deps);
+    io.out(`Store: ${describeTarget(target)}`);
+    const plans: CollectionPlan[] = [];
+    for (const collection of COLLECTIONS) {
+      const stored = await store.list(collection);
+      const plan = planCollection(
+        collection,
+        (id) => store.documentName(collection, id),
+        files.get(collection)!.entries,
+        stored,
+      );
+      plans.push(plan);
+      io.out(planLine(plan));
+    }
+
+    const writes = plans.flatMap((p) => p.writes);
+    const commits = batches(writes, MAX_BATCH);
+    if (writes.length === 0) {
+      io.out('Nothing to write: the store already holds the catalogue.');
+    } else if (dryRun) {
+      io.out(`Dry run: would write ${writes.length} document(s) in ${commits.length} batch(es).`);
+    } else {
+      for (const [i, commit] of commits.entries()) {
+        await store.commit(commit);
+        io.out(`  batch ${i + 1}/${commits.length}: ${commit.length} write(s) committed`);
+      }
+      io.out(`Wrote ${writes.length} document(s).`);
+    }
+
+    if (hosting === null) {
+      io.out(
+        target.kind === 'local'
+          ? 'Images: not copied; the local cloud serves /images/… from its own --catalogue folder.'
+          : 'Images: not copied (--no-images); host the images folder at /images/ yourself.',
+      );
+    } else {
+      const out = path.join(hosting, 'images');
+      const copy = copyImages(imagesDir, out, dryRun);
+      io.out(
+        `Images: ${copy.copied} ${dryRun ? 'to copy' : 'copied'} to ${out}, ${copy.unchanged} already there; deploy the hosting to publish them.`,
+      );
+    }
+    if (dryRun) io.out('Dry run: nothing was written.');
+    return 0;
+  } catch (error) {
+    if (error instanceof DeployError || error instanceof CatalogueFileError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}

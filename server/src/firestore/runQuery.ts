@@ -1,0 +1,53 @@
+/** The runQuery request: a structured query below a parent, answered as one JSON array. */
+import type { AccessPolicy } from './access.js';
+import type { Caller } from './caller.js';
+import { documentName, nowTimestamp, type StoredDocument } from './document.js';
+import { ApiError } from './errors.js';
+import { planQuery, type QueryPlan } from './query.js';
+import {
+  describeZodError,
+  runQueryRequestSchema,
+  type StructuredQueryWire,
+} from './querySchema.js';
+import type { DocumentStore } from './store.js';
+
+/** What every read request needs from the server around it. */
+export interface ReadContext {
+  store: DocumentStore;
+  policy: AccessPolicy;
+  project: string;
+  /** The parent document's path below the database, "" for the root. */
+  parent: string;
+  caller: Caller;
+}
+
+/** Plans a query, checks the caller may read what it reaches, and runs it. */
+export function runStructuredQuery(
+  query: StructuredQueryWire,
+  ctx: ReadContext,
+): { plan: QueryPlan; docs: StoredDocument[] } {
+  const plan = planQuery(query, ctx.project, ctx.parent);
+  ctx.policy.checkQuery(plan.target, ctx.caller);
+  return { plan, docs: plan.run(ctx.store.queryDocuments(plan.target)) };
+}
+
+/** A document in the REST encoding, written as text from its cached fields. */
+export function documentJson(project: string, doc: StoredDocument, fieldsJson = doc.fieldsJson) {
+  return `{"name":${JSON.stringify(documentName(project, doc.collection, doc.id))},"fields":${fieldsJson},"createTime":"${doc.createTime}","updateTime":"${doc.updateTime}"}`;
+}
+
+export function queryResponse(body: unknown, ctx: ReadContext): string {
+  const parsed = runQueryRequestSchema.safeParse(body);
+  if (!parsed.success) {
+    throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid query: ${describeZodError(parsed.error)}`);
+  }
+  const { plan, docs } = runStructuredQuery(parsed.data.structuredQuery, ctx);
+  const readTime = JSON.stringify(nowTimestamp());
+  if (docs.length === 0) return `[{"readTime":${readTime}}]`;
+  const parts: string[] = [];
+  for (const doc of docs) {
+    const fields = plan.fieldsJson(doc);
+    parts.push(`{"document":${documentJson(ctx.project, doc, fields)},"readTime":${readTime}}`);
+  }
+  return `[${parts.join(',')}]`;
+}
