@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { appIcons } from './build/appIcons';
 import { precompress } from './build/precompress';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
@@ -8,6 +10,7 @@ const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 export default defineConfig({
   plugins: [
     react(),
+    appIcons(fileURLToPath(new URL('public', import.meta.url))),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -16,8 +19,11 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: { globPatterns: ['**/*.{js,css,html,svg,woff2}'] },
       manifest: {
+        id: '/',
         name: 'Ohmarium',
         short_name: 'Ohmarium',
+        description:
+          'Electronic circuits explained in short slide posts: browse, search and keep favourites.',
         lang: 'en-US',
         start_url: '/',
         scope: '/',
@@ -26,8 +32,15 @@ export default defineConfig({
         theme_color: '#1066A8',
         background_color: '#ffffff',
         icons: [
+          { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
           { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-          { src: '/icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
         ],
       },
     }),

@@ -2,6 +2,7 @@
 import { benchServerQuery } from './server-query.js';
 import { benchSearch } from './search.js';
 import { benchBrowse } from './browse.js';
+import { benchLighthouse as benchLighthouseAudit } from './lighthouseAudit.js';
 import { benchBounds } from './bounds.js';
 import { benchLoad } from './load.js';
 import { benchFirstLoad } from './firstLoad.js';
@@ -17,6 +18,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],
   ['Lighthouse mobile', benchLighthouse],
+  ['Lighthouse: SEO and accessibility of /', benchLighthouseAudit],
 ];
 
 const only = process.argv.slice(2);

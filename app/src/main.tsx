@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 import '@fontsource/exo/300.css';
 import '@fontsource/exo/700.css';
 import { StrictMode } from 'react';
@@ -10,6 +9,7 @@ import { startFirstSectionFetch } from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './ui/lazy/lazyPart';
+import { registerServiceWorker } from './app/serviceWorker';
 
 // The home screen's first query leaves now, beside React's start-up, when the home screen is
 // what opens; a deep link's screen covers it, and the home screen fetches once it is shown.
@@ -20,11 +20,7 @@ messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 
 // The worker's install downloads the whole shell: it waits until the page has loaded and the
 // browser is idle, so it does not compete with the first grid.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  afterLoadWhenIdle(() => {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  });
-}
+afterLoadWhenIdle(registerServiceWorker);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');

@@ -7,7 +7,8 @@ import {
 } from 'workbox-precaching';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import type { WorkboxPlugin } from 'workbox-core';
 import { z } from './lib/zod';
 import {
   initialMessageUrl,
@@ -22,7 +23,11 @@ declare let self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
 };
 
-self.skipWaiting();
+// A new version waits until the page asks for it ("Reload"), so that a page still running the old
+// one keeps finding the old one's files (lazy chunks) in the precache.
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) void self.skipWaiting();
+});
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
@@ -52,6 +57,43 @@ registerRoute(
       }),
     ],
   }),
+);
+
+// The store's reads (runQuery POSTs, on the local cloud and on a real project alike): the network
+// first, and when it fails or is slow, the last answer to the same request, so that what was seen
+// once reads offline. The Cache API keys only GETs, so each answer is kept under an address made
+// from a hash of the request's address and body. Search and the counter bump are not kept.
+const storeAnswersCacheName = 'ohmarium-store-answers';
+
+async function answerKey(request: Request): Promise<string> {
+  const body = await request.clone().arrayBuffer();
+  const address = new TextEncoder().encode(`${request.url}\n`);
+  const bytes = new Uint8Array(address.length + body.byteLength);
+  bytes.set(address);
+  bytes.set(new Uint8Array(body), address.length);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  return new URL(`/__store-answers/${hex}`, self.location.origin).href;
+}
+
+const keyedByBody: WorkboxPlugin = {
+  // Read before the request goes out, while its body is still unread.
+  handlerWillStart: async ({ request, state }) => {
+    if (state) state.key = await answerKey(request);
+  },
+  cacheKeyWillBeUsed: async ({ request, state }) =>
+    typeof state?.key === 'string' ? state.key : request,
+  cacheWillUpdate: async ({ response }) => (response.ok ? response : null),
+};
+
+registerRoute(
+  ({ request, url }) => request.method === 'POST' && url.pathname.endsWith('/documents:runQuery'),
+  new NetworkFirst({
+    cacheName: storeAnswersCacheName,
+    networkTimeoutSeconds: 4,
+    plugins: [keyedByBody, new ExpirationPlugin({ maxEntries: 500, purgeOnQuotaError: true })],
+  }),
+  'POST',
 );
 
 // Notifications: the page (or, with a cloud project, the push event) shows them with the whole
@@ -100,6 +142,12 @@ self.addEventListener('push', (event) => {
     self.registration.showNotification(notificationTitle(message), notificationOptions(message)),
   );
 });
+
+function isSkipWaiting(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && 'type' in data && data.type === 'SKIP_WAITING'
+  );
+}
 
 function readPushJson(data: PushMessageData | null): unknown {
   try {

@@ -11,6 +11,8 @@ const urlLine = /Ohmarium local cloud: (http:\/\/\S+)/;
 export interface CloudOptions {
   /** A catalogue folder of the test's own; the sample catalogue by default. */
   catalogue?: string;
+  /** A built app of the test's own to serve; the app's build by default. */
+  appDist?: string;
 }
 
 /** A real local cloud in a child process, on a free port, with a database of its own. */
@@ -28,6 +30,7 @@ export class LocalCloud {
     if (this.child) throw new Error('The local cloud is already running');
     const args = ['server/src/main.ts', '--port', String(this.port), '--data', this.dataDir];
     args.push('--catalogue', this.options.catalogue ?? sampleCatalogue);
+    if (this.options.appDist) args.push('--app-dist', this.options.appDist);
     // One process: Node runs the server with tsx as its loader, so stopping it stops the server.
     const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
       cwd: repo,

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -6,8 +7,10 @@ import { postPage, postPath } from '../post/postRoute';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
 import { theme } from '../ui/theme/theme';
+import { OfflineBanner } from '../ui/network/OfflineBanner';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { UpdateSnackbar } from './UpdateSnackbar';
 
 // Every tile and post link of the app opens this screen.
 const postScreens: PostScreens = { page: postPage, path: postPath };
@@ -28,9 +31,15 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <title>Ohmarium</title>
-      <PostScreensContext value={postScreens}>
-        <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
-      </PostScreensContext>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <OfflineBanner />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PostScreensContext value={postScreens}>
+            <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+          </PostScreensContext>
+        </Box>
+      </Box>
+      <UpdateSnackbar />
     </ThemeProvider>
   );
 }

@@ -8,6 +8,7 @@ export const preferenceKeys = {
   weeklySubscription: 'weekly_subscription',
   openCounter: 'open_counter',
   inAppRating: 'in_app_rating',
+  notificationInvitation: 'notification_invitation',
 } as const;
 
 export type SubscriptionKey = 'new_post_subscription' | 'weekly_subscription';
@@ -97,6 +98,15 @@ export function preferenceOperations(load: () => Promise<PreferenceStore>) {
       const count = (store.getInt(preferenceKeys.openCounter) ?? 0) + 1;
       writeInBackground(store, preferenceKeys.openCounter, count);
       return count;
+    },
+
+    /** Whether the user has answered the invitation to turn notifications on, either way. */
+    async getNotificationInvitation(): Promise<boolean> {
+      return (await load()).getBool(preferenceKeys.notificationInvitation) ?? false;
+    },
+
+    async setNotificationInvitation(): Promise<void> {
+      writeInBackground(await load(), preferenceKeys.notificationInvitation, true);
     },
 
     async getInAppRating(): Promise<boolean> {

@@ -17,4 +17,6 @@ export const {
   openCounter,
   getInAppRating,
   setInAppRating,
+  getNotificationInvitation,
+  setNotificationInvitation,
 } = preferenceOperations(loadPreferences);

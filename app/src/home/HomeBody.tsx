@@ -3,6 +3,7 @@ import type { Post } from '../data/post';
 import { fetchCategories } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
+import { useRetryWhenOnline } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
 import { firstSectionFetchUsed, sectionPostsFetch } from './firstSectionFetch';
@@ -50,6 +51,13 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
   const [sortChoices, setSortChoices] = useState(0);
   const [postsFailure, setPostsFailure] = useState<Failure>(null);
   const [categoriesFailure, setCategoriesFailure] = useState<Failure>(null);
+  // A fetch that failed is made again when the network comes back.
+  const [retries, setRetries] = useState(0);
+  useRetryWhenOnline(postsFailure !== null || categoriesFailure !== null, () => {
+    setPostsFailure(null);
+    setCategoriesFailure(null);
+    setRetries((n) => n + 1);
+  });
 
   useImperativeHandle(
     ref,
@@ -93,7 +101,7 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
     return () => {
       current = false;
     };
-  }, [needsPosts, section, sortOrder, sortChoices]);
+  }, [needsPosts, section, sortOrder, sortChoices, retries]);
 
   const hasContent =
     postsLoaded || postsFailure !== null || panels !== null || categoriesFailure !== null;
@@ -120,7 +128,7 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
     return () => {
       current = false;
     };
-  }, [needsCategories, categoriesRequest]);
+  }, [needsCategories, categoriesRequest, retries]);
 
   if (!active) return null;
   if (showCategories) {

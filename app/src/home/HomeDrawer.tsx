@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -51,6 +52,7 @@ export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
         ModalProps={{ disableEnforceFocus: true, disableScrollLock: true }}
         slotProps={{
           paper: {
+            'aria-label': 'Menu',
             sx: {
               width: '75%',
               maxWidth: 304,
@@ -67,12 +69,14 @@ export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
           </Box>
           <List>
             {entries.map((entry) => (
-              <ListItemButton key={entry.label} onClick={entry.onSelect}>
-                <ListItemText
-                  primary={entry.label}
-                  slotProps={{ primary: { variant: 'subtitle2' } }}
-                />
-              </ListItemButton>
+              <ListItem key={entry.label} disablePadding>
+                <ListItemButton onClick={entry.onSelect}>
+                  <ListItemText
+                    primary={entry.label}
+                    slotProps={{ primary: { variant: 'subtitle2' } }}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>

@@ -5,7 +5,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
-import { useNavigator, useRouteShown, type RouteObserver } from '../ui/navigation';
+import {
+  useBackKeyCloses,
+  useNavigator,
+  useRouteShown,
+  type RouteObserver,
+} from '../ui/navigation';
 import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/TopBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
@@ -21,6 +26,7 @@ import { lazyPart, whenIdle } from '../ui/lazy/lazyPart';
 import { preloadPostViewer } from '../post/postRoute';
 import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { UnderTopBar } from './UnderTopBar';
+import { NotificationInvitation } from './NotificationInvitation';
 import { _setupInteractedMessage } from './interactedMessage';
 import { messaging } from '../platform/messaging';
 import { openAddress } from '../platform/openAddress';
@@ -54,6 +60,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   ];
 
   const navigator = useNavigator();
+  useBackKeyCloses(drawerOpen, () => setDrawerOpen(false));
   // Before the navigator opens the starting address, which may be /favourites.
   useState(() => registerFavouritesLink(routeObserver));
   const started = useRef(false);
@@ -122,13 +129,13 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar disableGutters sx={{ minHeight: 60, height: 60, px: 0.5 }}>
-          <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton aria-label="Menu" color="inherit" onClick={() => setDrawerOpen(true)}>
             <MenuGlyph size={9} />
           </IconButton>
           <Typography variant="h1" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
             {sectionTitles[selected]}
           </Typography>
-          <IconButton aria-label="Search" onClick={openSearch}>
+          <IconButton aria-label="Search" color="inherit" onClick={openSearch}>
             <SearchGlyph size={18} />
           </IconButton>
         </Toolbar>
@@ -138,6 +145,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
         onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
       />
+      <NotificationInvitation />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {sectionTitles.map((title, section) => (
           <Box

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Suspense, useId, useState } from 'react';
 import { lazyPart } from '../ui/lazy/lazyPart';
+import { useBackKeyCloses } from '../ui/navigation';
 
 /** The list's popup code (menu, popover, modal) is not needed for the first paint. */
 export const sortMenuList = lazyPart(() => import('./SortMenuList').then((m) => m.SortMenuList));
@@ -28,6 +29,7 @@ export function SortMenu({ choices, value, onChange, disabled, transparent }: So
   // The list (and its code) is built on the first opening, not with the home screen's first frame.
   const [opened, setOpened] = useState(false);
   if (anchor !== null && !opened) setOpened(true);
+  useBackKeyCloses(anchor !== null, close);
 
   return (
     <>
@@ -40,7 +42,8 @@ export function SortMenu({ choices, value, onChange, disabled, transparent }: So
         aria-disabled={disabled || undefined}
         disabled={disabled}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ opacity: transparent ? 0 : 1, borderRadius: 1, py: 0.5, pl: 0.5 }}
+        // At least 48 px tall for a finger; the text and the arrow keep their sizes.
+        sx={{ opacity: transparent ? 0 : 1, borderRadius: 1, minHeight: 48, py: 0.5, pl: 0.5 }}
       >
         <Typography variant="subtitle1" component="span">
           {value}

@@ -35,6 +35,8 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
+        // With large text the sort menu moves under the switch rather than past the edge.
+        flexWrap: 'wrap',
         pl: '10px',
         pt: 0,
         pr: '15px',

@@ -1,8 +1,11 @@
 import { Suspense } from 'react';
 import type { Post } from '../data/post';
-import { fetchPostWithIndex } from '../data/reads';
+import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
+import { useLatest } from '../ui/async/useLatest';
+import { CenteredProgress, ErrorText } from '../ui/async/views';
+import { TitledScreen } from '../ui/TitledScreen';
 
 // The post screen brings the carousel with it: not in the home screen's first load, but fetched
 // when the browser is idle after the first grid, so the first tap does not wait for it.
@@ -41,7 +44,25 @@ export async function buildPostLink(params: Record<string, string>): Promise<Rou
   if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
   // The screen's code loads while its post is fetched; a failed load shows when it renders.
   preloadPostViewer().catch(() => {});
-  return postRoute(await fetchPostWithIndex(index));
+  try {
+    return postRoute(await fetchPostWithIndex(index));
+  } catch (error) {
+    if (error instanceof PostNotFoundError) throw error;
+    // Offline, or the store failed: a screen of its own says so and tries again online.
+    console.error(error);
+    return pageRoute(<LinkedPost index={index} />, `/post/${index}`);
+  }
+}
+
+/** A linked post whose first fetch failed: its failure, then the post once a fetch succeeds. */
+function LinkedPost({ index }: { index: number }) {
+  const outcome = useLatest(() => fetchPostWithIndex(index), [index]);
+  if (outcome.state === 'done') return postPage(outcome.data);
+  return (
+    <TitledScreen title="">
+      {outcome.state === 'pending' ? <CenteredProgress /> : <ErrorText error={outcome.error} />}
+    </TitledScreen>
+  );
 }
 
 registerDeepLink('/post/:index', buildPostLink);

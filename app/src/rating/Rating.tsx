@@ -123,7 +123,7 @@ export function Rating() {
           borderRadius: '18px',
           px: '20px',
           color: '#fff',
-          fontSize: 16,
+          fontSize: '1rem',
           textTransform: 'none',
           '&:hover': { bgcolor: CustomColors.primary },
         }}

@@ -63,7 +63,7 @@ export function DialogWidget({ filters: given, onChanged, onClose, titleId }: Di
           color: CustomColors.primary,
           borderColor: CustomColors.primary,
           borderRadius: '100px',
-          fontSize: 16,
+          fontSize: '1rem',
           textTransform: 'none',
           p: '10px 15px',
         }}

@@ -2,7 +2,7 @@ import ArrowBackIosRounded from '@mui/icons-material/ArrowBackIosRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../ui/navigation';
+import { useBackKeyCloses, useNavigator } from '../ui/navigation';
 import { CustomColors } from '../ui/theme/customColors';
 import { FilterDialog } from './FilterDialog';
 import { Filters } from './Filters';
@@ -24,6 +24,8 @@ export function SearchBody() {
   filters.current ??= new Filters();
   const [submitted, setSubmitted] = useState<Submitted>({ query: undefined, submission: 0 });
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Every change is already applied, so closing by the back key keeps it like "Ok" does.
+  useBackKeyCloses(dialogOpen, () => setDialogOpen(false));
 
   const onSearch = (text: string) =>
     setSubmitted((last) => ({ query: text, submission: last.submission + 1 }));

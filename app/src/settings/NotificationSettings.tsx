@@ -12,9 +12,11 @@ import { Tile } from '../ui/Tile';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { CustomColors } from '../ui/theme/customColors';
 import { Utils } from '../utils';
+import { useBackKeyCloses } from '../ui/navigation';
 import { previewSizeOf, previewSizes, storedPreviewSize, type PreviewSize } from './previewSize';
 import type { Topic } from './topics';
 import { updateSubscription } from './updateSubscription';
+import { useNotificationPermission } from './notificationPermission';
 
 const logFailure = (error: unknown) => console.error(error);
 
@@ -48,6 +50,9 @@ export function NotificationSettings() {
   const [newPostSubscription, setNewPostSubscription] = useState(false);
   const [weeklySubscription, setWeeklySubscription] = useState(false);
   const body = useRef<HTMLDivElement>(null);
+  const [sizeMenuOpen, setSizeMenuOpen] = useState(false);
+  const permission = useNotificationPermission();
+  useBackKeyCloses(sizeMenuOpen, () => setSizeMenuOpen(false));
 
   useEffect(() => {
     let current = true;
@@ -86,6 +91,14 @@ export function NotificationSettings() {
   return (
     <Box ref={body} sx={{ display: 'flex', flexDirection: 'column', mx: '10px' }}>
       <Heading>Notifications</Heading>
+      {permission === 'denied' && (
+        <Typography role="note" variant="subtitle1" component="p" sx={{ my: '10px' }}>
+          Notifications are blocked for Ohmarium in this browser, so none will show whatever the
+          switches say. To allow them, open the site settings (the icon at the start of the address
+          bar, or the browser&apos;s Settings, then Site settings, then Notifications), choose Allow
+          for this site, and come back.
+        </Typography>
+      )}
       <Tile
         title="New content"
         subtitle="Receive a notification when new content is available"
@@ -119,6 +132,9 @@ export function NotificationSettings() {
             variant="standard"
             disableUnderline
             value={previewSize}
+            open={sizeMenuOpen}
+            onOpen={() => setSizeMenuOpen(true)}
+            onClose={() => setSizeMenuOpen(false)}
             onChange={(event) => {
               const size = event.target.value as PreviewSize;
               setPreviewSize(size);

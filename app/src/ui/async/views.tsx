@@ -33,9 +33,16 @@ export function CenteredProgress() {
   );
 }
 
-/** A failure's description as plain, unstyled text. */
+/**
+ * A failure's description as plain text, a paragraph of its own with the body's side margins, so
+ * that two failures on one screen stand apart.
+ */
 export function ErrorText({ error }: { error: unknown }) {
-  return <span>{describeError(error)}</span>;
+  return (
+    <Typography variant="subtitle1" component="p" sx={{ m: 0, px: '10px', py: '8px' }}>
+      {describeError(error)}
+    </Typography>
+  );
 }
 
 export function CenteredMessage({ children }: { children: ReactNode }) {

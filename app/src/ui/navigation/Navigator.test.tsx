@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { Navigator, useIsTopRoute, useNavigator, useRouteShown } from './Navigator';
+import {
+  Navigator,
+  useBackKeyCloses,
+  useIsTopRoute,
+  useNavigator,
+  useRouteShown,
+} from './Navigator';
 import { noTransitionRoute, pageRoute, type Route } from './route';
 import { leftAnimatedRoute, rightAnimatedRoute } from './slideRoutes';
 import { RouteObserver } from './RouteObserver';
@@ -42,6 +48,27 @@ function TestPage({ name, next }: { name: string; next?: () => Route }) {
         <button onClick={() => navigator.pushReplacement(next())}>{`replace ${name}`}</button>
       )}
       <button onClick={() => navigator.pop()}>{`pop ${name}`}</button>
+    </div>
+  );
+}
+
+/** A page with two overlays, each opened and closed by its own buttons. */
+function OverlayPage() {
+  const navigator = useNavigator();
+  const [drawer, setDrawer] = useState(false);
+  const [menu, setMenu] = useState(false);
+  useBackKeyCloses(drawer, () => setDrawer(false));
+  useBackKeyCloses(menu, () => setMenu(false));
+  return (
+    <div>
+      <p>overlays</p>
+      <p>{`drawer ${drawer ? 'open' : 'shut'}, menu ${menu ? 'open' : 'shut'}`}</p>
+      <button onClick={() => setDrawer(true)}>open drawer</button>
+      <button onClick={() => setMenu(true)}>open menu</button>
+      <button onClick={() => setMenu(false)}>shut menu</button>
+      <button onClick={() => navigator.push(pageRoute(<TestPage name="above" />, '/above'))}>
+        push above
+      </button>
     </div>
   );
 }
@@ -302,5 +329,56 @@ describe('deep links', () => {
     if (build) await waitFor(() => expect(error).toHaveBeenCalled());
     expect(layerOf('home')).not.toHaveAttribute('inert');
     error.mockRestore();
+  });
+
+  describe('overlays and the back key', () => {
+    const back = () => act(() => window.history.back());
+    const openOverlays = async () => {
+      const user = setup({ next: () => pageRoute(<OverlayPage />, '/overlays') });
+      await user.click(screen.getByText('push from home'));
+      await screen.findByText('overlays');
+      return user;
+    };
+
+    it('closes the overlays in reverse order of opening, then the screen', async () => {
+      const user = await openOverlays();
+      await user.click(screen.getByText('open drawer'));
+      await user.click(screen.getByText('open menu'));
+      expect(window.location.pathname).toBe('/overlays');
+
+      back();
+      expect(await screen.findByText('drawer open, menu shut')).toBeInTheDocument();
+      back();
+      expect(await screen.findByText('drawer shut, menu shut')).toBeInTheDocument();
+      expect(window.location.pathname).toBe('/overlays');
+      back();
+      await waitFor(() => expect(screen.queryByText('overlays')).toBeNull());
+      expect(window.location.pathname).toBe('/');
+    });
+
+    it('leaves no history entry behind an overlay closed by its own button', async () => {
+      const user = await openOverlays();
+      await user.click(screen.getByText('open menu'));
+      await user.click(screen.getByText('shut menu'));
+      expect(screen.getByText('drawer shut, menu shut')).toBeInTheDocument();
+
+      // Had the menu's entry stayed, this back would land on it and close nothing.
+      back();
+      await waitFor(() => expect(screen.queryByText('overlays')).toBeNull());
+    });
+
+    it('keeps an overlay open beneath a pushed screen until the back key reaches it', async () => {
+      const user = await openOverlays();
+      await user.click(screen.getByText('open drawer'));
+      await user.click(screen.getByText('push above'));
+      await screen.findByText('above');
+
+      back();
+      await waitFor(() => expect(screen.queryByText('above')).toBeNull());
+      expect(screen.getByText('drawer open, menu shut')).toBeInTheDocument();
+      back();
+      expect(await screen.findByText('drawer shut, menu shut')).toBeInTheDocument();
+      expect(screen.getByText('overlays')).toBeInTheDocument();
+    });
   });
 });

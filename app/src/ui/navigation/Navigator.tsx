@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -25,6 +26,7 @@ const RouteContext = createContext<Route | null>(null);
 // Outside a navigator a view is taken to be on top: nothing covers it.
 const OnTopContext = createContext(true);
 const RouteShownContext = createContext(true);
+const StoreContext = createContext<NavigatorStore | null>(null);
 
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
@@ -35,6 +37,22 @@ export function useNavigator(): NavigatorApi {
 /** Whether the calling component's route is the top one, the screen the user is using. */
 export function useIsTopRoute(): boolean {
   return useContext(OnTopContext);
+}
+
+/**
+ * Lets the back key close an overlay (drawer, menu, dialog) while it is open, before it closes a
+ * screen; overlays close in the reverse order of their opening. `close` is called only for the back
+ * key; an overlay closed any other way just reports `open` false. Outside a navigator it does
+ * nothing.
+ */
+export function useBackKeyCloses(open: boolean, close: () => void): void {
+  const store = useContext(StoreContext);
+  const onBack = useEffectEvent(close);
+  useEffect(() => {
+    if (!open || !store) return;
+    const overlay = store.openOverlay(() => onBack());
+    return () => store.overlayClosed(overlay);
+  }, [open, store]);
 }
 
 /** The route whose page renders the calling component. */
@@ -76,20 +94,22 @@ export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
 
   return (
     <NavigatorContext.Provider value={api}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {layers.map((layer, i) => (
-          <RouteLayer
-            key={layer.key}
-            layer={layer}
-            hidden={isCovered(layers, i)}
-            shown={!opening && !isBeneathOpaque(layers, i)}
-            inert={layer !== top}
-            zIndex={i}
-          >
-            {wrapPage ? wrapPage(layer.route.page, layer.route) : layer.route.page}
-          </RouteLayer>
-        ))}
-      </Box>
+      <StoreContext.Provider value={store}>
+        <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+          {layers.map((layer, i) => (
+            <RouteLayer
+              key={layer.key}
+              layer={layer}
+              hidden={isCovered(layers, i)}
+              shown={!opening && !isBeneathOpaque(layers, i)}
+              inert={layer !== top}
+              zIndex={i}
+            >
+              {wrapPage ? wrapPage(layer.route.page, layer.route) : layer.route.page}
+            </RouteLayer>
+          ))}
+        </Box>
+      </StoreContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 export {
   Navigator,
+  useBackKeyCloses,
   useNavigator,
   useCurrentRoute,
   useIsTopRoute,

@@ -19,6 +19,17 @@ interface HistoryState {
   ohmariumDepth: number;
 }
 
+/**
+ * An open drawer, menu or dialog. It holds a history entry of its own, so that the back key
+ * closes it before it closes a screen.
+ */
+export interface Overlay {
+  readonly close: () => void;
+}
+
+/** What each history entry of the app stands for, bottom first. */
+type Entry = { kind: 'route' } | { kind: 'overlay'; overlay: Overlay } | { kind: 'closed' };
+
 /** A layer still on the stack: neither on its way out nor covered by its replacement. */
 export function isLive(layer: Layer): boolean {
   return layer.phase !== 'exiting' && layer.phase !== 'replaced';
@@ -58,6 +69,13 @@ export class NavigatorStore {
    * beneath a deep link is not shown until it is known that nothing covers it.
    */
   private opening: boolean;
+  /** One per history entry the app made, the home screen's first. */
+  private entries: Entry[] = [{ kind: 'route' }];
+  /**
+   * History calls made while one of our own steps back is still under way: they run once it has
+   * landed, as a push made meanwhile would be undone by it.
+   */
+  private readonly waitingHistoryCalls: Array<() => void> = [];
 
   constructor(
     home: Route,
@@ -78,7 +96,8 @@ export class NavigatorStore {
 
   push = (route: Route): void => {
     this.addOnTop(route);
-    window.history.pushState({ ohmariumDepth: this.live().length - 1 }, '', route.path);
+    this.entries.push({ kind: 'route' });
+    this.pushHistory(route.path);
   };
 
   pushReplacement = (route: Route): void => {
@@ -93,14 +112,48 @@ export class NavigatorStore {
     const entered = this.addOnTop(route);
     if (entered.phase === 'shown') this.remove(old.key);
     else this.afterTransition(route, () => this.remove(old.key));
-    window.history.replaceState({ ohmariumDepth: this.live().length - 1 }, '', route.path);
+    const depth = this.entries.length - 1;
+    this.historyCall(() => window.history.replaceState({ ohmariumDepth: depth }, '', route.path));
   };
 
   pop = (): void => {
     if (this.live().length <= 1) return;
+    // Overlays still open above the top screen close with it.
+    let steps = 0;
+    for (;;) {
+      const entry = this.entries.pop();
+      steps += 1;
+      if (!entry || entry.kind === 'route') break;
+      if (entry.kind === 'overlay') entry.overlay.close();
+    }
     this.popTop();
-    this.ownHistoryMoves += 1;
-    window.history.back();
+    this.stepBack(steps);
+  };
+
+  /** Gives an overlay that has just opened a history entry, at the current address. */
+  openOverlay = (close: () => void): Overlay => {
+    const overlay: Overlay = { close };
+    this.entries.push({ kind: 'overlay', overlay });
+    // At the address of the screen beneath, whatever the browser shows by the time it runs.
+    const path = this.currentPath();
+    this.pushHistory(path);
+    return overlay;
+  };
+
+  /**
+   * An overlay closed by its own buttons or a tap outside: its history entry goes too, so that the
+   * next back key does not land on an entry with nothing to close.
+   */
+  overlayClosed = (overlay: Overlay): void => {
+    const at = this.entries.findIndex((e) => e.kind === 'overlay' && e.overlay === overlay);
+    if (at < 0) return; // closed by the back key: its entry is already gone
+    if (at === this.entries.length - 1) {
+      this.entries.pop();
+      this.stepBack(1);
+    } else {
+      // Beneath a screen: its entry is skipped when the back key reaches it.
+      this.entries[at] = { kind: 'closed' };
+    }
   };
 
   /** Starts listening to the browser's back/forward and opens a deep link, once. */
@@ -136,18 +189,54 @@ export class NavigatorStore {
   private onPopState = (event: PopStateEvent): void => {
     if (this.ownHistoryMoves > 0) {
       this.ownHistoryMoves -= 1;
+      while (this.ownHistoryMoves === 0 && this.waitingHistoryCalls.length > 0) {
+        this.waitingHistoryCalls.shift()?.();
+      }
       return;
     }
     const target = depthOf(event.state);
-    const current = this.live().length - 1;
+    const current = this.entries.length - 1;
     if (target < current) {
-      for (let i = current; i > Math.max(target, 0); i -= 1) this.popTop();
+      for (let i = current; i > Math.max(target, 0); i -= 1) {
+        const entry = this.entries.pop();
+        if (entry?.kind === 'overlay') entry.overlay.close();
+        else if (entry?.kind === 'route' && this.live().length > 1) this.popTop();
+      }
+      // Landed on entries of overlays that closed beneath a screen: step over them.
+      let skipped = 0;
+      while (this.entries.length > 1 && this.entries[this.entries.length - 1].kind === 'closed') {
+        this.entries.pop();
+        skipped += 1;
+      }
+      if (skipped > 0) this.stepBack(skipped);
     } else if (target > current) {
       // A forward move to a screen that was closed: its page is gone, so step back again.
-      this.ownHistoryMoves += 1;
-      window.history.go(current - target);
+      this.stepBack(target - current);
     }
   };
+
+  private historyCall(call: () => void): void {
+    if (this.ownHistoryMoves > 0) this.waitingHistoryCalls.push(call);
+    else call();
+  }
+
+  private pushHistory(path: string): void {
+    const depth = this.entries.length - 1;
+    this.historyCall(() => window.history.pushState({ ohmariumDepth: depth }, '', path));
+  }
+
+  private stepBack(steps: number): void {
+    this.historyCall(() => {
+      this.ownHistoryMoves += 1;
+      window.history.go(-steps);
+    });
+  }
+
+  /** The address of the top screen. */
+  private currentPath(): string {
+    const live = this.live();
+    return live[live.length - 1].route.path;
+  }
 
   private live(): Layer[] {
     return this.layers.filter(isLive);

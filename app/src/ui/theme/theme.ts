@@ -5,8 +5,9 @@ import { CustomColors } from './customColors';
 const LIGHT = 300;
 const BOLD = 700;
 
+/** `size` in CSS pixels at the browser's default 16 px; written in rem, it follows the user's font size. */
 function role(color: string, size: number, fontWeight: number) {
-  return { color, fontSize: `${size}px`, fontWeight, lineHeight: 1.25, letterSpacing: 0 };
+  return { color, fontSize: `${size / 16}rem`, fontWeight, lineHeight: 1.25, letterSpacing: 0 };
 }
 
 /**
@@ -40,6 +41,10 @@ export const theme = createTheme({
       styleOverrides: {
         root: { backgroundColor: '#ffffff', color: CustomColors.iconsColor },
       },
+    },
+    // A finger-sized target (48 × 48) around every icon button, whatever the size of its glyph.
+    MuiIconButton: {
+      styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
     },
     MuiBottomNavigation: {
       styleOverrides: { root: { backgroundColor: '#ffffff' } },

@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openApp, readDeviceToken, readPreference } from './support/app';
+
+test.use({ serviceWorkers: 'allow' });
+
+const invitation = (page: Page) =>
+  page.getByRole('region', { name: /notification when new circuits/ });
+
+/** Counts the app's permission requests, each still answered by the browser itself. */
+async function countPermissionRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const ask = Notification.requestPermission.bind(Notification);
+    const counted = window as unknown as { permissionRequests: number };
+    counted.permissionRequests = 0;
+    Notification.requestPermission = () => {
+      counted.permissionRequests += 1;
+      return ask();
+    };
+  });
+}
+
+const permissionRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
+
+test('"Turn on notifications" asks from the tap, and then a message shows as a notification', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  await countPermissionRequests(page);
+  await openApp(page, cloud);
+  await expect(invitation(page)).toBeVisible();
+  const before = await permissionRequests(page);
+  // The home screen stays usable beneath it.
+  await expect(page.locator('[data-route-path="/"] [data-post-index]').first()).toBeVisible();
+
+  // The user's answer to the browser's prompt.
+  await context.grantPermissions(['notifications']);
+  await invitation(page).getByRole('button', { name: 'Turn on notifications' }).click();
+  await expect(invitation(page)).toBeHidden();
+  expect(await permissionRequests(page)).toBe(before + 1);
+  await expect.poll(() => readPreference(page, 'notification_invitation')).toBe(true);
+
+  await expect.poll(() => readDeviceToken(page)).toBeTruthy();
+  const token = (await readDeviceToken(page))!;
+  await expect.poll(() => cloud.deviceTopics(token)).toContain('new_post');
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  // Read the worker's notifications only once the tab has acknowledged the message: Chromium drops
+  // a notification whose showing is still in flight when they are read.
+  const acknowledged = page.waitForRequest(/\/push\/v1\/devices\/self\/acks$/);
+  const key = readFileSync(path.join(cloud.dataDir, 'push-admin-key'), 'utf8').trim();
+  await cloud.request('/push/v1/messages', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${key}` },
+    body: JSON.stringify({
+      topic: 'new_post',
+      data: { index: '12' },
+      notification: { title: 'New circuits', body: 'Post 12' },
+    }),
+  });
+  await acknowledged;
+  const titles = await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Array<{ title: string }>> };
+    };
+    return (await scope.registration.getNotifications()).map((n) => n.title);
+  });
+  expect(titles).toEqual(['New circuits']);
+});
+
+test('"Not now" is never asked again at start-up', async ({ page, cloud }) => {
+  await countPermissionRequests(page);
+  await openApp(page, cloud);
+  await invitation(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(invitation(page)).toBeHidden();
+  await expect.poll(() => readPreference(page, 'notification_invitation')).toBe(true);
+
+  for (let launch = 0; launch < 2; launch += 1) {
+    await openApp(page, cloud);
+    await expect(page.locator('[data-route-path="/"] [data-post-index]').first()).toBeVisible();
+    await expect(invitation(page)).toHaveCount(0);
+    expect(await permissionRequests(page)).toBe(0);
+  }
+});
+
+test('Settings says when the browser blocks notifications, and how to allow them', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  const browser = await context.browser()!.newBrowserCDPSession();
+  // Blocked as a user blocks it, then allowed as from the site settings.
+  const block = () =>
+    browser.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin: new URL(cloud.url).origin,
+    });
+  const allow = () => context.grantPermissions(['notifications']);
+  for (const [change, blocked] of [
+    [block, true],
+    [allow, false],
+  ] as const) {
+    await change();
+    await openApp(page, cloud, '/settings');
+    const settings = page.locator('[data-route-path="/settings"]');
+    await expect(settings.getByRole('switch', { name: 'New content' })).toBeVisible();
+    const note = settings.getByRole('note');
+    if (blocked) {
+      await expect(note).toContainText('blocked');
+      await expect(note).toContainText('Allow');
+      // Blocked: no invitation on the home screen either.
+      await expect(invitation(page)).toHaveCount(0);
+    } else {
+      await expect(note).toHaveCount(0);
+    }
+  }
+});

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openApp } from './support/app';
+
+test.use({ serviceWorkers: 'allow' });
+
+// From the sample catalogue: post 13 pairs with 14 and lists related posts; post 40 is opened
+// by nobody in these journeys.
+const seen = 13;
+const unseen = 40;
+
+const sectionBody = (page: Page) => page.getByRole('region', { name: 'Main Circuits' });
+const postScreen = (page: Page, index: number) =>
+  page.locator(`[data-route-path="/post/${index}"]`);
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'offline' });
+
+/** Opens the app once online and reloads it under its service worker's control. */
+async function visitOnline(page: Page, url: string) {
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await page.getByText('Loading').waitFor({ state: 'detached' });
+}
+
+async function expectSeenPost(page: Page) {
+  const screen = postScreen(page, seen);
+  await expect(screen.getByTestId('paired-post')).toHaveAttribute('data-post-index', '14');
+  await expect(screen.getByRole('heading', { name: 'Related' })).toBeVisible();
+  await expect(screen.locator('section [data-post-index]').first()).toBeVisible();
+}
+
+test('what was seen once reads offline; what was not shows its failure and fills in online', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  // One online visit: the home sections, the categories and one post with its neighbours.
+  await visitOnline(page, cloud.url);
+  await expect(sectionBody(page).locator('[data-post-index]').first()).toBeVisible();
+  const onlineTiles = await sectionBody(page).locator('[data-post-index]').count();
+  const toggle = page.getByRole('switch', { name: 'Show categories' });
+  await toggle.click();
+  await expect(sectionBody(page).getByRole('button', { name: 'Amplifiers' })).toBeVisible();
+  await openApp(page, cloud, `/post/${seen}`);
+  await expectSeenPost(page);
+  const keptAnswers = () =>
+    page.evaluate(async () => (await (await caches.open('ohmarium-store-answers')).keys()).length);
+  await expect.poll(keptAnswers).toBeGreaterThanOrEqual(4);
+
+  await context.setOffline(true);
+  await openApp(page, cloud);
+  await expect(banner(page)).toBeVisible();
+  await expect(sectionBody(page).locator('[data-post-index]')).toHaveCount(onlineTiles);
+  await toggle.click();
+  await expect(sectionBody(page).getByRole('button', { name: 'Amplifiers' })).toBeVisible();
+  await toggle.click();
+
+  // The seen post, from its tile: slides' screen, paired card and related posts.
+  await sectionBody(page).locator(`[data-post-index="${seen}"]`).first().click();
+  await expectSeenPost(page);
+
+  // A post never opened, from its tile: its paired card and related posts fail, each its own line
+  // at the body's margin.
+  await page.goBack();
+  await sectionBody(page).locator('[data-post-index="30"]').first().click();
+  const failures = postScreen(page, 30)
+    .getByTestId('post-panel')
+    .getByText(/failed|fetch/i);
+  await expect(failures).toHaveCount(2);
+  // Where the text itself is drawn, not its box.
+  const textBoxes = await failures.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const { left, top, bottom } = range.getBoundingClientRect();
+      return { left, top, bottom };
+    }),
+  );
+  const [paired, related] = textBoxes;
+  expect(related.top).toBeGreaterThan(paired.bottom);
+  expect(related.left).toBe(paired.left);
+  expect(paired.left).toBeGreaterThanOrEqual(8);
+
+  // A post never seen, from its address: its failure, as text.
+  await openApp(page, cloud, `/post/${unseen}`);
+  const failed = postScreen(page, unseen);
+  await expect(failed.getByText(/failed|fetch|unavailable|offline/i)).toBeVisible();
+  await expect(failed.getByTestId('post-body')).toHaveCount(0);
+
+  // Back online: the banner goes and the failed screen fills in by itself.
+  await context.setOffline(false);
+  await expect(banner(page)).toBeHidden();
+  await expect(failed.getByTestId('post-body')).toBeVisible();
+  await expect(failed.getByText(/failed|fetch|unavailable|offline/i)).toHaveCount(0);
+});
+
+test('a home section that failed offline fills in when the network returns', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  // Only the shell was seen: no store answer is kept yet for a sort order never chosen.
+  await visitOnline(page, cloud.url);
+  await context.setOffline(true);
+  await page.getByRole('combobox', { name: 'Sort' }).click();
+  await page.getByRole('option', { name: 'Oldest' }).click();
+  await expect(sectionBody(page).getByText(/failed|fetch/i)).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(sectionBody(page).locator('[data-post-index]').first()).toBeVisible();
+  await expect(sectionBody(page).getByText(/failed|fetch/i)).toHaveCount(0);
+});
+
+test('the counter bump offline fails quietly: nothing shown, nothing thrown', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await visitOnline(page, cloud.url);
+  await expect(sectionBody(page).locator('[data-post-index]').first()).toBeVisible();
+  await context.setOffline(true);
+  await sectionBody(page).locator('[data-post-index]').first().click();
+  const screen = page.locator('[data-route-path^="/post/"]');
+  await expect(screen.getByTestId('post-body')).toBeVisible();
+  await expect(screen.getByText(/incrementCounter|internal/i)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
