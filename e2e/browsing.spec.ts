@@ -322,11 +322,9 @@ test.describe('a failed posts fetch', () => {
 
     await page.unroute(runQuery);
     await chooseSort(page, 'Oldest');
-    expect(await shownTileIndexes(body)).toEqual(
-      expectedOrder(0, 'newest', 100)
-        .reverse()
-        .slice(0, (await shownTileIndexes(body)).length),
-    );
+    // Rows below the screen are built after the first paint: compare what was there at one moment.
+    const shown = await shownTileIndexes(body);
+    expect(shown).toEqual(expectedOrder(0, 'newest', 100).reverse().slice(0, shown.length));
     await expect(body.getByText(message)).toHaveCount(0);
   });
 });

@@ -7,8 +7,6 @@ import { PairedPost } from './neighbours/PairedPost';
 import { Related } from './neighbours/Related';
 import { PostSlide } from './slides/PostSlide';
 import { SlideIndicator, type SlideIndicatorHandle } from './slides/SlideIndicator';
-import { CenteredProgress } from '../ui/async/views';
-import { useFirstSlideSettled } from './useFirstSlideSettled';
 
 /** Room left under the panel for the previous/next bar that lies over the bottom. */
 const barSpacerHeight = 76;
@@ -25,9 +23,6 @@ function _incrementPostCounter(post: Post): void {
 /** The post screen's body: the square carousel, the panel under it, the bar over the bottom. */
 export function PostBody({ post }: { post: Post }) {
   const dots = useRef<SlideIndicatorHandle>(null);
-  const carouselSlot = useRef<HTMLDivElement>(null);
-  // The related grid (a query and its thumbnails) starts once the first slide is there.
-  const firstSlideSettled = useFirstSlideSettled(carouselSlot, post);
   // The post this screen has bumped: a re-render, or the second effect run of strict mode,
   // finds it already bumped.
   const bumped = useRef<Post | null>(null);
@@ -43,11 +38,7 @@ export function PostBody({ post }: { post: Post }) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box data-testid="post-body" sx={{ height: '100%', overflowY: 'auto' }}>
-        <Box
-          ref={carouselSlot}
-          data-testid="carousel-slot"
-          sx={{ width: '100%', aspectRatio: '1 / 1' }}
-        >
+        <Box data-testid="carousel-slot" sx={{ width: '100%', aspectRatio: '1 / 1' }}>
           <PostSlide post={post} onPageChanged={_onPageChanged} />
         </Box>
         <Box
@@ -56,7 +47,7 @@ export function PostBody({ post }: { post: Post }) {
         >
           <SlideIndicator post={post} ref={dots} />
           <PairedPost post={post} />
-          {firstSlideSettled ? <Related post={post} /> : <CenteredProgress />}
+          <Related post={post} />
           <Box sx={{ height: barSpacerHeight }} />
         </Box>
       </Box>
