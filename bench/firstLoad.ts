@@ -6,6 +6,7 @@
  * installed (the floor page has the browser's cache). Rounds alternate app and floor.
  */
 import type { Browser } from '@playwright/test';
+import { alternatingRounds, type Kind } from './phone/rounds.js';
 import { startBenchCloud, type BenchCloud } from './phone/benchCloud.js';
 import {
   cpuSlowdown,
@@ -20,8 +21,6 @@ import {
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const thumbnails = 12;
 const goal = 1.5;
-
-type Kind = 'app' | 'floor';
 
 interface Loads {
   cold: number;
@@ -62,11 +61,8 @@ export async function benchFirstLoad(): Promise<string[]> {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const samples: Record<Kind, Loads[]> = { app: [], floor: [] };
-    for (let round = 0; round < rounds; round += 1) {
-      const order: Kind[] = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-      for (const kind of order) samples[kind].push(await measureLoads(browser, cloud, kind));
-    }
+    const open = browser;
+    const samples = await alternatingRounds(rounds, (kind) => measureLoads(open, cloud, kind));
     const pick = (kind: Kind, key: keyof Loads) => samples[kind].map((s) => s[key]);
     const rows = (key: keyof Loads) =>
       `${key} rounds (app / floor, ms): ` +

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
 import { startProbe } from './cloudProbe.js';
 import { generatePosts } from './server-query.js';
+import { firstSectionQuery } from './sectionQuery.js';
 
 const PROJECT = 'demo-bench';
 const POSTS = 1_000;
@@ -37,16 +38,7 @@ const TARGETS: Target[] = [
     path: `/v1/projects/${PROJECT}/databases/(default)/documents:runQuery`,
     headers: { 'content-type': 'text/plain' },
     body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'posts' }],
-        where: {
-          fieldFilter: { field: { fieldPath: 'type' }, op: 'EQUAL', value: { integerValue: '0' } },
-        },
-        orderBy: [
-          { field: { fieldPath: 'date' }, direction: 'DESCENDING' },
-          { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
-        ],
-      },
+      structuredQuery: firstSectionQuery,
     }),
   },
   {

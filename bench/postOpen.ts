@@ -6,6 +6,7 @@
  * before the first tap, as a user looks at the grid first.
  */
 import type { Browser, Page } from '@playwright/test';
+import { alternatingRounds, type Kind } from './phone/rounds.js';
 import { startBenchCloud, type BenchCloud, type ShownPost } from './phone/benchCloud.js';
 import {
   cpuSlowdown,
@@ -20,8 +21,6 @@ import {
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const thumbnails = 12;
 const goal = 1.5;
-
-type Kind = 'app' | 'floor';
 
 interface Opens {
   first: number;
@@ -77,11 +76,8 @@ export async function benchPostOpen(): Promise<string[]> {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const samples: Record<Kind, Opens[]> = { app: [], floor: [] };
-    for (let round = 0; round < rounds; round += 1) {
-      const order: Kind[] = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-      for (const kind of order) samples[kind].push(await measureOpens(browser, cloud, kind));
-    }
+    const open = browser;
+    const samples = await alternatingRounds(rounds, (kind) => measureOpens(open, cloud, kind));
     const pick = (kind: Kind, key: keyof Opens) => samples[kind].map((s) => s[key]);
     return [
       ratioLine('first open', pick('app', 'first'), pick('floor', 'first'), goal),

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startCloud } from '../server/src/main.js';
 import { localCloudConfig } from '../server/src/test/localCloud.js';
+import { firstSectionQuery } from './sectionQuery.js';
 
 const PROJECT = 'demo-bench';
 
@@ -61,16 +62,7 @@ async function measure(count: number, runs: number): Promise<Measurement> {
     const url = `${cloud.url}v1/projects/${PROJECT}/databases/(default)/documents:runQuery`;
     // What firebase/firestore/lite sends for where('type','==',0), orderBy('date','desc').
     const body = JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'posts' }],
-        where: {
-          fieldFilter: { field: { fieldPath: 'type' }, op: 'EQUAL', value: { integerValue: '0' } },
-        },
-        orderBy: [
-          { field: { fieldPath: 'date' }, direction: 'DESCENDING' },
-          { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
-        ],
-      },
+      structuredQuery: firstSectionQuery,
     });
     // node:http with keep-alive: the lightest client, so the time is mostly the server's.
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });

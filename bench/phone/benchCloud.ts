@@ -9,19 +9,8 @@ import path from 'node:path';
 import { DEFAULT_APP_DIST, DEFAULT_CATALOGUE } from '../../server/src/config.js';
 import { startCloud, type RunningCloud } from '../../server/src/main.js';
 import { localCloudConfig } from '../../server/src/test/localCloud.js';
+import { firstSectionQuery } from '../sectionQuery.js';
 import { floorCss, gridFloorPage, slideFloorPage } from './floorPages.js';
-
-/** The home screen shows its first section newest first; these are the posts it shows first. */
-const firstSectionQuery = {
-  from: [{ collectionId: 'posts' }],
-  where: {
-    fieldFilter: { field: { fieldPath: 'type' }, op: 'EQUAL', value: { integerValue: '0' } },
-  },
-  orderBy: [
-    { field: { fieldPath: 'date' }, direction: 'DESCENDING' },
-    { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
-  ],
-};
 
 interface StoredValue {
   stringValue?: string;
