@@ -127,8 +127,10 @@ updateTest(
     await page.goBack();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(running);
 
+    // Listen before the click: the reload may land before a listener added after it.
+    const reloaded = page.waitForEvent('load');
     await reload.click();
-    await page.waitForEvent('load');
+    await reloaded;
     await page.getByText('Loading').waitFor({ state: 'detached' });
     await expect.poll(waiting).toBe(false);
     await expect(page.getByRole('button', { name: 'Reload' })).toHaveCount(0);
