@@ -216,7 +216,7 @@ describe('aggregations', () => {
   });
 
   const group = (g: string) => query(collection(db, 'test_agg'), where('g', '==', g));
-  const spec = { n: count(), total: sum('v'), mean: average('v') };
+  const aggregates = { n: count(), total: sum('v'), mean: average('v') };
 
   it.each<[string, string, { n: number; total: number; mean: number | null }]>([
     ['non-numeric values are skipped', 'a', { n: 5, total: 3.5, mean: 1.75 }],
@@ -228,7 +228,7 @@ describe('aggregations', () => {
     ],
     ['no documents: zero and null', 'none', { n: 0, total: 0, mean: null }],
   ])('%s', async (_label, g, expected) => {
-    expect((await getAggregate(group(g), spec)).data()).toEqual(expected);
+    expect((await getAggregate(group(g), aggregates)).data()).toEqual(expected);
     expect((await getCount(group(g))).data().count).toBe(expected.n);
   });
 
