@@ -226,6 +226,32 @@ test.describe('the sort menu while categories are shown', () => {
   });
 });
 
+test.describe('the scrolling grid', () => {
+  test('scrolled before the code that follows scrolling arrives, stays where it was', async ({
+    page,
+    cloud,
+  }) => {
+    // That code comes after the first paint; held back, the user scrolls before it is there.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/VisibleRows-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page, cloud);
+    const grid = sectionBody(page, 0).getByTestId('post-grid');
+    await expect(grid.locator('[data-post-index]').first()).toBeVisible();
+    const builtBefore = await grid.locator('[data-post-index]').count();
+    await grid.evaluate((g) => g.scrollTo(0, 300));
+    expect(await grid.evaluate((g) => g.scrollTop)).toBe(300);
+
+    release();
+    // Once it has arrived, the rows scrolled into view are built, and the grid has not moved.
+    await expect.poll(() => grid.locator('[data-post-index]').count()).toBeGreaterThan(builtBefore);
+    expect(await grid.evaluate((g) => g.scrollTop)).toBe(300);
+  });
+});
+
 test.describe('the post screen', () => {
   test('opens from a tile; back returns to the grid where it was', async ({ page, cloud }) => {
     await openApp(page, cloud);

@@ -188,9 +188,7 @@ test.describe('zooming a slide', () => {
     }
   });
 
-  // Fails intermittently since the home screen's first-paint changes landed: the synthetic swipe
-  // sometimes leaves the carousel on its first slide. Kept visible as a known fault to find.
-  test.fixme('at 1× a swipe changes the slide and an upward drag scrolls the post, nothing else', async ({
+  test('at 1× a swipe changes the slide and an upward drag scrolls the post, nothing else', async ({
     page,
     cloud,
   }) => {
@@ -211,6 +209,30 @@ test.describe('zooming a slide', () => {
     await settle();
     await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     expectZoom(await zoomOf(slide(2)), unzoomed);
+    expect(await dotStates(screen)).toEqual([0, 1, 2]);
+  });
+
+  test('a swipe begun while the loading placeholder fades out still changes the slide', async ({
+    page,
+    cloud,
+  }) => {
+    // The page's transitions stand still, so the placeholder stays over the loaded slide...
+    const animations = await page.context().newCDPSession(page);
+    await animations.send('Animation.enable');
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    const { screen, slide, touch, settle } = await openReader(page, cloud, readerPosts.zoomed, 3);
+    const placeholder = slide(1).locator('[data-placeholder]');
+    await expect(placeholder).toHaveCount(1);
+    const box = await boxOf(slide(1));
+    const [from, to] = [at(box, 0.8, 0.5), at(box, 0.2, 0.5)];
+
+    // ...until the finger is down: then it fades out and leaves the page beneath the finger.
+    await touch.down([from]);
+    await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(placeholder).toHaveCount(0);
+    await touch.moveAndLift([from], [to]);
+    await settle();
+    await expect(screen.getByRole('status')).toHaveText('Slide 2 of 3');
     expect(await dotStates(screen)).toEqual([0, 1, 2]);
   });
 

@@ -22,7 +22,17 @@ export class Touchscreen {
 
   /** Fingers put down at `from`, moved in `steps` even steps to `to` (one point each), lifted. */
   async gesture(from: readonly Point[], to: readonly Point[], steps = 8): Promise<void> {
-    await this.send('touchStart', from);
+    await this.down(from);
+    await this.moveAndLift(from, to, steps);
+  }
+
+  /** Fingers put down, and left there until `moveAndLift`. */
+  async down(at: readonly Point[]): Promise<void> {
+    await this.send('touchStart', at);
+  }
+
+  /** Fingers that are down at `from` moved in `steps` even steps to `to`, then lifted. */
+  async moveAndLift(from: readonly Point[], to: readonly Point[], steps = 8): Promise<void> {
     for (let step = 1; step <= steps; step++) {
       await this.send(
         'touchMove',

@@ -100,6 +100,9 @@ export function CachedImage({
           sx={{
             position: 'absolute',
             inset: 0,
+            // Never a touch's target: it is removed once faded out, and a touch whose target
+            // leaves the page no longer reaches the swipe, pinch or tap it began.
+            pointerEvents: 'none',
             opacity: 1,
             transition: `opacity ${placeholderFadeOutMs}ms ${placeholderFadeOutCurve}`,
           }}

@@ -27,7 +27,16 @@ export function VisibleRows({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan,
+    initialOffset: () => scrollRef.current?.scrollTop ?? 0,
+    // Only the user scrolls the grid; this code follows. Left to itself, the virtualizer writes
+    // its offset to the grid as it attaches, an offset read when it rendered: a scroll made in
+    // between (this code arrives after the first paint) would be undone.
+    scrollToFn: () => {},
   });
+  // Attached, it reads the grid's offset from its next scroll event: hand it the current one.
+  useLayoutEffect(() => {
+    scrollRef.current?.dispatchEvent(new Event('scroll'));
+  }, [scrollRef]);
   // Row heights follow the width; cached measurements must be dropped when it changes.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const rows = virtualizer.getVirtualItems();
