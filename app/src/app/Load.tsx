@@ -1,31 +1,23 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-
-// The toolkit's default look: the app's own theme is not in place before start-up completes.
-const defaultTheme = createTheme();
-
-/** The loading screen shown while the cloud services start. */
+/**
+ * The loading screen shown while the cloud services start, in the toolkit's default look (the
+ * app's own theme is not in place before start-up completes). Its styles are in index.html, which
+ * shows the same markup before any script runs: React's first render replaces it unchanged, so
+ * the screen is there at once and its render costs no theme and no generated styles.
+ */
 export function Load() {
   return (
-    <ThemeProvider theme={defaultTheme}>
-      <CssBaseline />
+    <>
       <title>Ohmarium</title>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <AppBar position="static">
-          <Toolbar>
-            <Typography variant="h6" component="h1">
-              Ohmarium
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>Loading</Typography>
-        </Box>
-      </Box>
-    </ThemeProvider>
+      <div className="loading-screen">
+        <header className="loading-screen-bar">
+          <div className="loading-screen-toolbar">
+            <h1 className="loading-screen-title">Ohmarium</h1>
+          </div>
+        </header>
+        <div className="loading-screen-body">
+          <p className="loading-screen-text">Loading</p>
+        </div>
+      </div>
+    </>
   );
 }

@@ -1,33 +1,20 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { useState, useSyncExternalStore } from 'react';
-import { CustomColors } from '../ui/theme/customColors';
+import { Suspense, useState, useSyncExternalStore } from 'react';
+import { lazyPart } from '../ui/lazy/lazyPart';
 import { waitingUpdate } from './serviceWorker';
+
+// The snackbar's code is needed only once a new version waits: it stays out of the first load.
+export const updatePrompt = lazyPart(() => import('./UpdatePrompt').then((m) => m.UpdatePrompt));
 
 /** Offers a waiting new version; the app keeps running the old one until "Reload". */
 export function UpdateSnackbar() {
   const apply = useSyncExternalStore(waitingUpdate.subscribe, waitingUpdate.get, () => null);
-  const [reloading, setReloading] = useState(false);
+  // Built when a version first waits, then kept, so its closing transition still runs.
+  const [offered, setOffered] = useState(false);
+  if (apply !== null && !offered) setOffered(true);
+  if (!offered) return null;
   return (
-    <Snackbar
-      open={apply !== null && !reloading}
-      message="A new version of Ohmarium is ready"
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
-      action={
-        <Button
-          onClick={() => {
-            setReloading(true);
-            apply?.().catch((error: unknown) => {
-              console.error(error);
-              setReloading(false);
-            });
-          }}
-          sx={{ color: CustomColors.primaryLight, minHeight: 48 }}
-        >
-          Reload
-        </Button>
-      }
-    />
+    <Suspense fallback={null}>
+      <updatePrompt.Component apply={apply} />
+    </Suspense>
   );
 }

@@ -1,8 +1,5 @@
-import { config } from '../../config';
-import { getCloudFunctions, initializeDefaultApp } from '../firebaseApp';
-import { currentPermissionAfterGesture } from './delivery';
-import { FirebaseMessaging } from './firebaseMessaging';
-import { LocalCloudMessaging } from './localCloudMessaging';
+import { afterLoadWhenIdle } from '../../lib/idle';
+import { DeferredMessaging } from './deferredMessaging';
 import { pageTappedMessages } from './tappedMessages';
 import type { MessagingPort } from './types';
 
@@ -16,19 +13,9 @@ export type {
 // Read as the module loads: the starting address may carry the message that opened the app.
 const tapped = pageTappedMessages();
 
-export const messaging: MessagingPort =
-  config.firebase === null
-    ? new LocalCloudMessaging({ baseUrl: config.localCloud.url, tapped })
-    : new FirebaseMessaging({
-        vapidKey: config.vapidKey,
-        app: initializeDefaultApp,
-        loadSdk: () => import('firebase/messaging'),
-        callTopicFunction: async (name, request) => {
-          // Loaded on first use, like the rest of the functions SDK.
-          const { httpsCallable } = await import('firebase/functions');
-          return httpsCallable(await getCloudFunctions(), name)(request);
-        },
-        serviceWorker: () => navigator.serviceWorker.ready,
-        requestPermission: currentPermissionAfterGesture,
-        tapped,
-      });
+// The adapters are a chunk of their own: the first screen needs none of them.
+export const messaging: MessagingPort = new DeferredMessaging({
+  load: () => import('./adapter').then(({ createMessaging }) => createMessaging(tapped)),
+  tapped,
+  schedule: afterLoadWhenIdle,
+});
