@@ -1,7 +1,12 @@
 import { fetchSectionPosts } from '../data/reads';
+import { firstScreenTiles, preloadThumbnails } from '../ui/posts/preloadThumbnails';
 import { defaultSortOrder, sortOrderOf } from './sortChoice';
 
 vi.mock('../data/reads', () => ({ fetchSectionPosts: vi.fn() }));
+vi.mock('../ui/posts/preloadThumbnails', async (original) => ({
+  ...(await original<typeof import('../ui/posts/preloadThumbnails')>()),
+  preloadThumbnails: vi.fn(),
+}));
 
 // The early fetch is kept for the process: each case gets a fresh module.
 async function load() {
@@ -12,6 +17,7 @@ async function load() {
 const oldest = sortOrderOf('Oldest')!;
 
 beforeEach(() => {
+  vi.mocked(preloadThumbnails).mockReset();
   let n = 0;
   vi.mocked(fetchSectionPosts)
     .mockReset()
@@ -58,5 +64,17 @@ describe('the first section fetch', () => {
     const { startFirstSectionFetch, sectionPostsFetch } = await load();
     startFirstSectionFetch();
     await expect(sectionPostsFetch(0, defaultSortOrder)).rejects.toThrow('offline');
+    expect(preloadThumbnails).not.toHaveBeenCalled();
+  });
+
+  it('starts loading the first screen of thumbnails once the early answer is there', async () => {
+    const { startFirstSectionFetch, sectionPostsFetch } = await load();
+    startFirstSectionFetch();
+    const posts = await sectionPostsFetch(0, defaultSortOrder);
+    const { innerWidth, innerHeight } = window;
+    expect(preloadThumbnails).toHaveBeenCalledExactlyOnceWith(
+      posts,
+      firstScreenTiles(3, innerWidth, innerHeight),
+    );
   });
 });

@@ -1,5 +1,7 @@
 import type { Post } from '../data/post';
 import { fetchSectionPosts } from '../data/reads';
+import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
+import { firstScreenTiles, preloadThumbnails } from '../ui/posts/preloadThumbnails';
 import { defaultSortOrder, type SortOrder } from './sortChoice';
 
 /** The section the home screen shows first. */
@@ -24,8 +26,16 @@ export function startFirstSectionFetch(): void {
     defaultSortOrder.sortField,
     defaultSortOrder.descending,
   );
-  // The body that takes the answer handles its failure; nobody else waits for it.
-  result.catch(() => {});
+  // The thumbnails the first grid shows load as soon as the answer is there, while React still
+  // builds the frame. The body that takes the answer handles its failure.
+  result.then(
+    (posts) => {
+      const { innerWidth, innerHeight } = window;
+      const columns = SharedColumnsNumber.sharedColumnNumber;
+      preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
+    },
+    () => {},
+  );
   early = { order: defaultSortOrder, result };
 }
 
