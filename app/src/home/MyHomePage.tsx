@@ -31,6 +31,8 @@ import { _setupInteractedMessage } from './interactedMessage';
 import { messaging } from '../platform/messaging';
 import { openAddress } from '../platform/openAddress';
 import { sectionTitles } from './sections';
+import { firstScreenThumbnailsSettled } from './firstSectionFetch';
+import { thumbnailFadeInMs } from '../ui/posts/PostTile';
 
 export interface MyHomePageProps {
   /** Handed on to the favourites screen, which refreshes when a screen above it closes. */
@@ -93,19 +95,32 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const [awake, setAwake] = useState<readonly boolean[]>(() => sectionTitles.map(() => false));
   if (shown && !awake[selected]) setAwake(awake.map((on, section) => on || section === selected));
   const [firstGridShown, setFirstGridShown] = useState(false);
-  const onFirstContent = useCallback(() => {
-    setFirstGridShown(true);
-    setAwake((now) => (now.every(Boolean) ? now : now.map(() => true)));
-  }, []);
+  const onFirstContent = useCallback(() => setFirstGridShown(true), []);
   useEffect(() => {
     if (!firstGridShown) return;
-    return whenIdle(() => {
-      const logged = (error: unknown) => console.error(error);
-      preloadScrollingGrid().catch(logged);
-      preloadPostViewer().catch(logged);
-      homeDrawer.preload().catch(logged);
-      sortMenuList.preload().catch(logged);
-    });
+    // The rest waits until the first screen's thumbnails are in and their fade-in has run: the
+    // other sections' answers and grids, and the code loaded ahead, would otherwise hold it up.
+    let cancel = () => {};
+    let current = true;
+    // A thumbnail whose answer never comes holds nothing up for long.
+    const longest = new Promise((resolve) => setTimeout(resolve, 3000));
+    Promise.race([firstScreenThumbnailsSettled(), longest])
+      .then(() => new Promise((resolve) => setTimeout(resolve, thumbnailFadeInMs)))
+      .then(() => {
+        if (!current) return;
+        cancel = whenIdle(() => {
+          setAwake((now) => (now.every(Boolean) ? now : now.map(() => true)));
+          const logged = (error: unknown) => console.error(error);
+          preloadScrollingGrid().catch(logged);
+          preloadPostViewer().catch(logged);
+          homeDrawer.preload().catch(logged);
+          sortMenuList.preload().catch(logged);
+        });
+      });
+    return () => {
+      current = false;
+      cancel();
+    };
   }, [firstGridShown]);
 
   const _onItemTapped = (section: number) => setSelected(section);

@@ -77,4 +77,18 @@ describe('the first section fetch', () => {
       firstScreenTiles(3, innerWidth, innerHeight),
     );
   });
+
+  it('tells when the first screen of thumbnails has settled, at once without an early fetch', async () => {
+    let settle = () => {};
+    vi.mocked(preloadThumbnails).mockReturnValue(new Promise<void>((r) => (settle = r)));
+    const { startFirstSectionFetch, firstScreenThumbnailsSettled } = await load();
+    await firstScreenThumbnailsSettled();
+    startFirstSectionFetch();
+    let settled = false;
+    void firstScreenThumbnailsSettled().then(() => (settled = true));
+    await vi.waitFor(() => expect(preloadThumbnails).toHaveBeenCalled());
+    expect(settled).toBe(false);
+    settle();
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
 });

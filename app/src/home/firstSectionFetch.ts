@@ -13,6 +13,7 @@ interface EarlyFetch {
 }
 
 let early: EarlyFetch | null = null;
+let thumbnailsSettled: Promise<void> = Promise.resolve();
 
 /**
  * Sends the first section's query as soon as the entry module runs, while React starts, so its
@@ -28,11 +29,11 @@ export function startFirstSectionFetch(): void {
   );
   // The thumbnails the first grid shows load as soon as the answer is there, while React still
   // builds the frame. The body that takes the answer handles its failure.
-  result.then(
+  thumbnailsSettled = result.then(
     (posts) => {
       const { innerWidth, innerHeight } = window;
       const columns = SharedColumnsNumber.sharedColumnNumber;
-      preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
+      return preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
     },
     () => {},
   );
@@ -60,4 +61,12 @@ export function sectionPostsFetch(section: number, order: SortOrder): Promise<Po
  */
 export function firstSectionFetchUsed(section: number): void {
   if (section === firstSection) early = null;
+}
+
+/**
+ * Settles once the early fetch's first screen of thumbnails has loaded or failed (at once when
+ * there was no early fetch): what the first grid shows is then on its way to the screen.
+ */
+export function firstScreenThumbnailsSettled(): Promise<void> {
+  return thumbnailsSettled;
 }

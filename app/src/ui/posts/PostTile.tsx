@@ -10,6 +10,9 @@ import { CustomColors } from '../theme/customColors';
 import { postScreenRoute, usePostScreens } from './postScreens';
 import { tileBackground, tileLabel, tileShadow } from './postTileStyle';
 
+/** How long a tile's thumbnail takes to fade in once loaded. */
+export const thumbnailFadeInMs = 300;
+
 const centred = { width: '100%', height: '100%', display: 'grid', placeItems: 'center' } as const;
 
 /** A post shown as its thumbnail; a tap opens the post screen. */
@@ -41,7 +44,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
           <CachedImage
             src={post.thumb}
             alt=""
-            fadeInMs={300}
+            fadeInMs={thumbnailFadeInMs}
             elementTiming="thumbnail"
             error={<ErrorIcon sx={{ color: CustomColors.iconsColor }} />}
           />

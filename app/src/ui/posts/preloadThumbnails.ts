@@ -15,17 +15,24 @@ export function firstScreenTiles(columns: number, width: number, height: number)
 /**
  * Starts loading the thumbnails of the first `count` posts now, before their grid is built: the
  * grid's images then find their bytes in the browser's memory cache. Failures are left to the
- * grid's own images, which show them.
+ * grid's own images, which show them. Resolves once every one has loaded or failed.
  */
-export function preloadThumbnails(posts: readonly Post[], count: number): void {
-  for (const post of posts.slice(0, count)) {
-    if (post.thumb === undefined) continue;
+export function preloadThumbnails(posts: readonly Post[], count: number): Promise<void> {
+  const settled = posts.slice(0, count).flatMap((post) => {
+    if (post.thumb === undefined) return [];
     const image = new Image();
     image.fetchPriority = 'high';
-    const done = () => pending.delete(image);
-    image.addEventListener('load', done, { once: true });
-    image.addEventListener('error', done, { once: true });
     pending.add(image);
+    const loaded = new Promise<void>((resolve) => {
+      const done = () => {
+        pending.delete(image);
+        resolve();
+      };
+      image.addEventListener('load', done, { once: true });
+      image.addEventListener('error', done, { once: true });
+    });
     image.src = post.thumb;
-  }
+    return [loaded];
+  });
+  return Promise.all(settled).then(() => undefined);
 }
