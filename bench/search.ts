@@ -7,7 +7,7 @@ import { gunzipSync } from 'node:zlib';
 import { seededRandom } from '../server/catalogue/prng.js';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
-import { createEngine, engineSearchOptions } from '../server/src/search/postsIndex.js';
+import { createEngine, engineSearchOptions, PostsIndex } from '../server/src/search/postsIndex.js';
 import { searchService } from '../server/src/search/routes.js';
 import { registerService } from '../server/src/service/register.js';
 import { cloudFrame, registerCompressed } from '../server/src/web/cloudFrame.js';
@@ -127,9 +127,12 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
  * compressed): the client's own retry and host bookkeeping stay out of the measurement, the
  * server's work does not.
  */
-function rawSearch(port: number, config: { appId: string; searchKey: string }) {
+const SEARCH_PATH = `/1/indexes/*/queries?x-algolia-agent=${encodeURIComponent('Algolia for JavaScript (5); Lite (5); Node.js')}`;
+/** A route beside the search that answers at once: the cost of the round trip alone. */
+const EMPTY_PATH = '/bench/empty';
+
+function rawSearch(port: number, config: { appId: string; searchKey: string }, path = SEARCH_PATH) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const path = `/1/indexes/*/queries?x-algolia-agent=${encodeURIComponent('Algolia for JavaScript (5); Lite (5); Node.js')}`;
   const send = (query: string, filters: string) =>
     new Promise<{ nbHits: number }>((resolve, reject) => {
       const body = JSON.stringify({ requests: [{ indexName: 'posts', query, filters }] });
@@ -188,6 +191,9 @@ export async function benchSearch(): Promise<string[]> {
   const framed = Fastify({ logger: false });
   await cloudFrame(framed, { host: '127.0.0.1', devOrigins: [] });
   await registerCompressed(framed, { store: documents }, searchService(config));
+  framed.post(EMPTY_PATH, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send('{"results":[{"nbHits":0}]}'),
+  );
   // The search service alone, as this benchmark measured before the frame was part of it.
   const bare = Fastify({ logger: false });
   await registerService(bare, { store: documents }, searchService(config));
@@ -211,6 +217,9 @@ export async function benchSearch(): Promise<string[]> {
   const inProcessOptions = engineSearchOptions(Math.max(...WORDS.map((w) => w.length)));
   const raw = rawSearch(cloud.port, config);
   const rawAlone = rawSearch(alone.port, config);
+  const rawEmpty = rawSearch(cloud.port, config, EMPTY_PATH);
+  // The service's own index in process: the engine's work plus ours (ranking, highlights, hits).
+  const index = new PostsIndex(documents);
 
   const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
   try {
@@ -232,6 +241,11 @@ export async function benchSearch(): Promise<string[]> {
     };
     await overHttp(''); // builds the index, warms the connection
     await overHttp('', rawAlone);
+    const throughIndex = (query: string) => {
+      const started = performance.now();
+      index.search({ query, filters, hitsPerPage: 20, page: 0 });
+      return performance.now() - started;
+    };
     // Both paths must see the same answer, or the fast one is not measuring the same thing.
     const viaClient = await client.searchForHits({
       requests: [{ indexName: 'posts', query: 'ampl', filters }],
@@ -246,12 +260,16 @@ export async function benchSearch(): Promise<string[]> {
     for (const query of Object.values(QUERIES).flat()) {
       await overHttp(query);
       await overHttp(query, rawAlone);
+      await overHttp(query, rawEmpty);
+      throughIndex(query);
       inProcess(query);
     }
 
     const allHttp: number[] = [];
     const allAlone: number[] = [];
     const allLocal: number[] = [];
+    const allIndex: number[] = [];
+    const allEmpty: number[] = [];
     for (const [kind, queries] of Object.entries(QUERIES)) {
       const http: number[] = [];
       const local: number[] = [];
@@ -259,6 +277,8 @@ export async function benchSearch(): Promise<string[]> {
         for (const query of queries) {
           http.push(await overHttp(query));
           allAlone.push(await overHttp(query, rawAlone));
+          allEmpty.push(await overHttp(query, rawEmpty));
+          allIndex.push(throughIndex(query));
           local.push(inProcess(query));
         }
       }
@@ -279,6 +299,15 @@ export async function benchSearch(): Promise<string[]> {
     lines.push(
       `all queries: HTTP median ${ms(percentile(allHttp, 50))} beside the hosted service's published 1–20 ms processing time`,
     );
+    const [engineAt, indexAt, emptyAt] = [allLocal, allIndex, allEmpty].map((t) =>
+      percentile(t, 50),
+    );
+    lines.push(
+      `where the time goes (medians): minisearch ${ms(engineAt)}; our ranking, highlights and hits ` +
+        `${ms(indexAt - engineAt)} more (the index in process: ${ms(indexAt)}); an empty answer ` +
+        `through the same frame ${ms(emptyAt)}; the rest (reading the request, compressing, ` +
+        `sending and reading 10 KB) about ${ms(percentile(allHttp, 50) - indexAt - emptyAt)}`,
+    );
     const viaLite: number[] = [];
     for (let round = 0; round < ROUNDS / 4; round++) {
       for (const query of Object.values(QUERIES).flat()) viaLite.push(await throughClient(query));
@@ -289,6 +318,8 @@ export async function benchSearch(): Promise<string[]> {
   } finally {
     raw.close();
     rawAlone.close();
+    rawEmpty.close();
+    index.close();
     await cloud.app.close();
     await alone.app.close();
   }
