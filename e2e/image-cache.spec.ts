@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp } from './support/app';
+import { openApp, openUnderWorker } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Opens the app and reloads it once its service worker controls the page. */
-async function openControlled(page: Page, url: string) {
-  await page.goto(url);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 const cachedImages = (page: Page) =>
   page.evaluate(async () => {
@@ -34,7 +24,7 @@ test('a thumbnail seen once comes from the image cache, not the network', async 
   context,
   cloud,
 }) => {
-  await openControlled(page, cloud.url);
+  await openUnderWorker(page, cloud);
   await expect.poll(() => loadedThumbs(page)).toBeGreaterThan(3);
   await expect
     .poll(async () => (await cachedImages(page)).filter((p) => p.startsWith('/images/thumbs/')))
@@ -48,7 +38,7 @@ test('a thumbnail seen once comes from the image cache, not the network', async 
 });
 
 test('a failed image is not kept in the cache', async ({ page, cloud }) => {
-  await openControlled(page, cloud.url);
+  await openUnderWorker(page, cloud);
   const failed = await page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp } from './support/app';
+import { openUnderWorker } from './support/app';
 
 const builtApp = fileURLToPath(new URL('../app/dist', import.meta.url));
 
@@ -97,12 +97,7 @@ const updateTest = test.extend<{ appDist: string }>({
 updateTest(
   'a new version waits behind "Reload", and the running one keeps working until then',
   async ({ page, cloud, appDist }) => {
-    await openApp(page, cloud);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await openUnderWorker(page, cloud);
     const running = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
 
     // The next version of the worker: the same script, changed by one line.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp } from './support/app';
+import { openApp, openUnderWorker } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -13,17 +13,6 @@ const sectionBody = (page: Page) => page.getByRole('region', { name: 'Main Circu
 const postScreen = (page: Page, index: number) =>
   page.locator(`[data-route-path="/post/${index}"]`);
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'offline' });
-
-/** Opens the app once online and reloads it under its service worker's control. */
-async function visitOnline(page: Page, url: string) {
-  await page.goto(url);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-  await page.getByText('Loading').waitFor({ state: 'detached' });
-}
 
 async function expectSeenPost(page: Page) {
   const screen = postScreen(page, seen);
@@ -38,7 +27,7 @@ test('what was seen once reads offline; what was not shows its failure and fills
   cloud,
 }) => {
   // One online visit: the home sections, the categories and one post with its neighbours.
-  await visitOnline(page, cloud.url);
+  await openUnderWorker(page, cloud);
   await expect(sectionBody(page).locator('[data-post-index]').first()).toBeVisible();
   const onlineTiles = await sectionBody(page).locator('[data-post-index]').count();
   const toggle = page.getByRole('switch', { name: 'Show categories' });
@@ -103,7 +92,7 @@ test('a home section that failed offline fills in when the network returns', asy
   cloud,
 }) => {
   // Only the shell was seen: no store answer is kept yet for a sort order never chosen.
-  await visitOnline(page, cloud.url);
+  await openUnderWorker(page, cloud);
   await context.setOffline(true);
   await page.getByRole('combobox', { name: 'Sort' }).click();
   await page.getByRole('option', { name: 'Oldest' }).click();
@@ -121,7 +110,7 @@ test('the counter bump offline fails quietly: nothing shown, nothing thrown', as
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await visitOnline(page, cloud.url);
+  await openUnderWorker(page, cloud);
   await expect(sectionBody(page).locator('[data-post-index]').first()).toBeVisible();
   await context.setOffline(true);
   await sectionBody(page).locator('[data-post-index]').first().click();

@@ -1,4 +1,5 @@
 import type { ConsoleMessage, Locator, Page, Request } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { LocalCloud } from './cloud';
 
 /** The localStorage key under which the app keeps its push device token. */
@@ -9,6 +10,20 @@ export const preferencePrefix = 'ohmarium.pref.';
 /** Opens the app served by `cloud` at `path` and waits until start-up has finished loading. */
 export async function openApp(page: Page, cloud: LocalCloud, path = '/'): Promise<void> {
   await page.goto(new URL(path, cloud.url).href);
+  await page.getByText('Loading').waitFor({ state: 'detached' });
+}
+
+/**
+ * Opens the app as `openApp` does, then reloads it once its service worker is active, so the
+ * worker controls the page (it does not control the load that installed it).
+ */
+export async function openUnderWorker(page: Page, cloud: LocalCloud, path = '/'): Promise<void> {
+  await openApp(page, cloud, path);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
   await page.getByText('Loading').waitFor({ state: 'detached' });
 }
 

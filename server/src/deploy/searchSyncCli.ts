@@ -5,7 +5,6 @@
  */
 import { algoliasearch } from 'algoliasearch';
 import { liteClient } from 'algoliasearch/lite';
-import { parseArgs } from 'node:util';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../search/config.js';
 import type { SearchRecord } from '../search/searchRecord.js';
 import type { GoogleCredentials } from './credentials.js';
@@ -15,7 +14,7 @@ import { DeployError } from './deployError.js';
 import { INDEX_SETTINGS, recordsFromStore } from './searchRecords.js';
 import { HOSTED_STORE, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
-import type { ToolIo } from './uploadCli.js';
+import { parseToolOptions, type ToolIo } from './toolCli.js';
 
 export const searchSyncUsage =
   'Usage: ALGOLIA_ADMIN_KEY=… npm run search:sync -- (--project ID [--app-id ID] | --url http://127.0.0.1:5080 [--project ID]) [--index posts] [--dry-run]';
@@ -41,22 +40,17 @@ export interface SearchSyncDeps {
 }
 
 function parse(argv: string[]) {
-  try {
-    return parseArgs({
-      args: argv,
-      strict: true,
-      allowPositionals: false,
-      options: {
-        project: { type: 'string' },
-        url: { type: 'string' },
-        index: { type: 'string', default: 'posts' },
-        'app-id': { type: 'string' },
-        'dry-run': { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    throw new DeployError(`${(error as Error).message}\n${searchSyncUsage}`);
-  }
+  return parseToolOptions(
+    argv,
+    {
+      project: { type: 'string' },
+      url: { type: 'string' },
+      index: { type: 'string', default: 'posts' },
+      'app-id': { type: 'string' },
+      'dry-run': { type: 'boolean', default: false },
+    },
+    searchSyncUsage,
+  );
 }
 
 /** Every record the local cloud's index answers for an empty query, without highlights. */

@@ -6,12 +6,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { liteClient } from 'algoliasearch/lite';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
-  connectFirestoreEmulator,
   getDocs,
-  getFirestore,
   limit,
   orderBy,
   query,
@@ -28,12 +25,13 @@ import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../search/config.js';
 import { writeEditableCatalogue } from '../test/editableCatalogue.js';
 import { fixturePosts, storeSnapshot, tempDir } from '../test/fixtureCloud.js';
 import { localCloudConfig } from '../test/localCloud.js';
+import { SdkClients } from '../test/sdkClients.js';
 import { runUpload, type UploadDeps } from './uploadCli.js';
 
 const PROJECT = 'demo-upload';
 const roots: string[] = [];
 const clouds: RunningCloud[] = [];
-const apps: FirebaseApp[] = [];
+const clients = new SdkClients('upload', PROJECT);
 
 interface Cloud {
   cloud: RunningCloud;
@@ -48,10 +46,7 @@ async function start(catalogue: string): Promise<Cloud> {
   const dataDir = path.join(root, 'data');
   const cloud = await startCloud(localCloudConfig({ data: dataDir, catalogue, project: PROJECT }));
   clouds.push(cloud);
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'k' }, `upload-${apps.length}`);
-  apps.push(app);
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
+  const { db } = clients.connect(cloud.port);
   return { cloud, dataDir, origin: new URL(cloud.url).origin, db };
 }
 
@@ -88,7 +83,7 @@ const localArgs = (target: Cloud, catalogue = DEFAULT_CATALOGUE) => [
 
 beforeAll(() => setLogLevel('silent'));
 afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
+  await clients.deleteAll();
   await Promise.all(clouds.map((c) => c.close()));
   roots.forEach((r) => fs.rmSync(r, { recursive: true, force: true }));
 });

@@ -4,7 +4,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { DEFAULT_APP_DIST, DEFAULT_CATALOGUE } from '../config.js';
 import { readCatalogueFile, CatalogueFileError, type CatalogueFile } from './catalogueFiles.js';
 import {
@@ -18,16 +17,11 @@ import { DeployError } from './deployError.js';
 import { checkImageAddresses, copyImages } from './images.js';
 import { HOSTED_STORE, MAX_BATCH, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
+import { parseToolOptions, type ToolIo } from './toolCli.js';
 import { batches, planCollection, type CollectionPlan } from './uploadPlan.js';
 
 export const uploadUsage =
   'Usage: npm run upload -- (--project ID | --url http://127.0.0.1:5080 [--project ID] [--data DIR]) [--catalogue DIR] [--hosting DIR | --no-images] [--dry-run]';
-
-export interface ToolIo {
-  out: (line: string) => void;
-  err: (line: string) => void;
-  env: NodeJS.ProcessEnv;
-}
 
 /** The real-project boundaries, replaceable in tests. */
 export interface UploadDeps {
@@ -54,24 +48,19 @@ export function storeFor(target: Target, io: ToolIo, deps: UploadDeps): StoreCli
 }
 
 function parse(argv: string[]) {
-  try {
-    return parseArgs({
-      args: argv,
-      strict: true,
-      allowPositionals: false,
-      options: {
-        project: { type: 'string' },
-        url: { type: 'string' },
-        data: { type: 'string' },
-        catalogue: { type: 'string' },
-        hosting: { type: 'string' },
-        'no-images': { type: 'boolean', default: false },
-        'dry-run': { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    throw new DeployError(`${(error as Error).message}\n${uploadUsage}`);
-  }
+  return parseToolOptions(
+    argv,
+    {
+      project: { type: 'string' },
+      url: { type: 'string' },
+      data: { type: 'string' },
+      catalogue: { type: 'string' },
+      hosting: { type: 'string' },
+      'no-images': { type: 'boolean', default: false },
+      'dry-run': { type: 'boolean', default: false },
+    },
+    uploadUsage,
+  );
 }
 
 function planLine(plan: CollectionPlan): string {

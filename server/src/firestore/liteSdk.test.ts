@@ -2,14 +2,12 @@
  * The lite SDK's calls against an open test collection: each answer as the hosted service gives
  * it. Collections starting with "test_" are open to this anonymous client.
  */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   arrayRemove,
   arrayUnion,
   average,
   collection,
   collectionGroup,
-  connectFirestoreEmulator,
   count,
   deleteDoc,
   deleteField,
@@ -19,7 +17,6 @@ import {
   getCount,
   getDoc,
   getDocs,
-  getFirestore,
   increment,
   limit,
   maximum,
@@ -42,21 +39,20 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT, startTestCloud, type TestCloud } from '../test/fixtureCloud.js';
+import { SdkClients } from '../test/sdkClients.js';
 
 let cloud: TestCloud;
-let app: FirebaseApp;
+const clients = new SdkClients('lite-sdk');
 let db: Firestore;
 
 beforeAll(async () => {
   setLogLevel('silent'); // refused requests are expected here
   cloud = await startTestCloud(['--open-collections', 'test_']);
-  app = initializeApp({ projectId: PROJECT, apiKey: 'test-key' }, 'lite-sdk');
-  db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
+  db = clients.connect(cloud.port).db;
 });
 
 afterAll(async () => {
-  await deleteApp(app);
+  await clients.deleteAll();
   await cloud.stop();
 });
 

@@ -1,30 +1,22 @@
 /** The owner credential through the real lite SDK: the admin key as the bearer token. */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDocs,
-  getFirestore,
   setDoc,
   setLogLevel,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT, startTestCloud, storeSnapshot, type TestCloud } from '../test/fixtureCloud.js';
+import { SdkClients } from '../test/sdkClients.js';
 
 let cloud: TestCloud;
-const apps: FirebaseApp[] = [];
+const clients = new SdkClients('owner');
 
 /** A client of the test cloud; `token` becomes its `Authorization: Bearer` header. */
-function client(token?: string): Firestore {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'test-key' }, `owner-${apps.length}`);
-  apps.push(app);
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', cloud.port, token ? { mockUserToken: token } : {});
-  return db;
-}
+const client = (token?: string): Firestore => clients.connect(cloud.port, token).db;
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -32,7 +24,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await clients.deleteAll();
   await cloud.stop();
 });
 

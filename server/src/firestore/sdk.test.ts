@@ -1,13 +1,11 @@
 /** The document store and the callable, driven through the real Firebase SDKs. */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import {
   addDoc,
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDocs,
-  getFirestore,
   limit,
   orderBy,
   query,
@@ -23,22 +21,22 @@ import {
 } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT, startTestCloud, storeSnapshot, type TestCloud } from '../test/fixtureCloud.js';
+import { startTestCloud, storeSnapshot, type TestCloud } from '../test/fixtureCloud.js';
+import { SdkClients } from '../test/sdkClients.js';
 
 let cloud: TestCloud;
+const clients = new SdkClients('sdk');
 let app: FirebaseApp;
 let db: Firestore;
 
 beforeAll(async () => {
   setLogLevel('silent'); // refused requests are expected here
   cloud = await startTestCloud();
-  app = initializeApp({ projectId: PROJECT, apiKey: 'test-key' }, `sdk-${Date.now()}`);
-  db = getFirestore(app);
-  connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
+  ({ app, db } = clients.connect(cloud.port));
 });
 
 afterAll(async () => {
-  await deleteApp(app);
+  await clients.deleteAll();
   await cloud.stop();
 });
 

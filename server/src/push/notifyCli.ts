@@ -1,16 +1,10 @@
-import { parseArgs } from 'node:util';
 import { readAdminKey } from '../deploy/credentials.js';
 import { DeployError, networkReason } from '../deploy/deployError.js';
+import { parseToolOptions, type ToolIo } from '../deploy/toolCli.js';
 import { cloudMessaging, type TopicMessage, type TopicSender } from './cloudMessaging.js';
 
 export const usage =
   'Usage: npm run notify -- --topic TOPIC --index 12,15 --title TITLE [--body TEXT] [--url http://127.0.0.1:5080] [--data DIR] | [--project ID]';
-
-export interface NotifyIo {
-  out: (line: string) => void;
-  err: (line: string) => void;
-  env: NodeJS.ProcessEnv;
-}
 
 /** The real project's boundary, replaceable in tests. */
 export interface NotifyDeps {
@@ -79,29 +73,23 @@ async function sendToProject(
  */
 export async function runNotify(
   argv: string[],
-  io: NotifyIo,
+  io: ToolIo,
   deps: NotifyDeps = {},
 ): Promise<number> {
   try {
-    let values;
-    try {
-      ({ values } = parseArgs({
-        args: argv,
-        strict: true,
-        allowPositionals: false,
-        options: {
-          topic: { type: 'string' },
-          index: { type: 'string' },
-          title: { type: 'string' },
-          body: { type: 'string' },
-          url: { type: 'string' },
-          data: { type: 'string' },
-          project: { type: 'string' },
-        },
-      }));
-    } catch (error) {
-      throw new NotifyFailure(`${(error as Error).message}\n${usage}`);
-    }
+    const values = parseToolOptions(
+      argv,
+      {
+        topic: { type: 'string' },
+        index: { type: 'string' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+        url: { type: 'string' },
+        data: { type: 'string' },
+        project: { type: 'string' },
+      },
+      usage,
+    );
     const missing = (['topic', 'index', 'title'] as const).filter((name) => !values[name]);
     if (missing.length > 0) {
       throw new NotifyFailure(
