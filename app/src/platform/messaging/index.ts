@@ -1,4 +1,6 @@
+import { config } from '../../config';
 import { afterLoadWhenIdle } from '../../lib/idle';
+import { requestPermissionOnGesture } from './delivery';
 import { DeferredMessaging } from './deferredMessaging';
 import { pageTappedMessages } from './tappedMessages';
 import type { MessagingPort } from './types';
@@ -18,4 +20,6 @@ export const messaging: MessagingPort = new DeferredMessaging({
   load: () => import('./adapter').then(({ createMessaging }) => createMessaging(tapped)),
   tapped,
   schedule: afterLoadWhenIdle,
+  // The local cloud's push asks from the tap on a topic switch; Firebase's asks for its token.
+  askPermission: config.firebase === null ? requestPermissionOnGesture : undefined,
 });

@@ -1,5 +1,5 @@
 import { z } from '../../lib/zod';
-import { inOneTabOnly, requestPermissionOnGesture, showAsNotification } from './delivery';
+import { inOneTabOnly, showAsNotification } from './delivery';
 import { PushStream } from './pushStream';
 import { causeText } from './causeText';
 import { topicName } from './topicName';
@@ -144,8 +144,11 @@ export class LocalCloudMessaging implements MessagingPort {
     return this.backgroundHandler;
   }
 
+  /**
+   * The permission is asked by the page's messaging port at the moment of the call (the user's
+   * tap), not here: this adapter's code may arrive later, within another tap's activation.
+   */
   async subscribeToTopic(topic: string): Promise<void> {
-    requestPermissionOnGesture();
     await this.changeTopic('PUT', topic, `subscribe to "${topic}"`);
   }
 
