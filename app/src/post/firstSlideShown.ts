@@ -1,0 +1,73 @@
+import { useSyncExternalStore } from 'react';
+
+/** Longest wait for the first slide: past it, what waits for the slide starts anyway. */
+const longestWaitMs = 3000;
+
+/**
+ * Whether a post screen's first slide has been shown: its image loaded and faded in, or failed.
+ * What is not needed for that first picture (the related grid, the previous/next queries) waits
+ * for it, so the slide has the network and the main thread to itself. Readers subscribe on their
+ * own: the post body, and so the carousel, never re-renders for it.
+ */
+export class FirstSlideShown {
+  private shown: boolean;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(hasSlides: boolean) {
+    this.shown = !hasSlides;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  isShown = (): boolean => this.shown;
+
+  /** Watches the carousel in `slot` until one of its slide images has been shown. */
+  watch(slot: HTMLElement): () => void {
+    if (this.shown) return () => {};
+    const listeners: Array<[string, (event: Event) => void]> = [
+      [
+        'transitionend',
+        (event) => {
+          const fade = event as TransitionEvent;
+          if (fade.target instanceof HTMLImageElement && fade.propertyName === 'opacity') {
+            this.markShown();
+          }
+        },
+      ],
+      // An image shown before in this run appears at once, without a fade.
+      [
+        'load',
+        (event) => {
+          const image = event.target;
+          if (image instanceof HTMLImageElement && !fades(image)) this.markShown();
+        },
+      ],
+      ['error', () => this.markShown()],
+    ];
+    // Load and error do not bubble, but they pass every ancestor on their way down.
+    for (const [type, listener] of listeners) slot.addEventListener(type, listener, true);
+    const timer = setTimeout(() => this.markShown(), longestWaitMs);
+    return () => {
+      clearTimeout(timer);
+      for (const [type, listener] of listeners) slot.removeEventListener(type, listener, true);
+    };
+  }
+
+  private markShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function fades(image: HTMLImageElement): boolean {
+  const style = getComputedStyle(image);
+  return style.transitionProperty !== 'none' && parseFloat(style.transitionDuration) > 0;
+}
+
+export function useFirstSlideShown(signal: FirstSlideShown): boolean {
+  return useSyncExternalStore(signal.subscribe, signal.isShown);
+}
