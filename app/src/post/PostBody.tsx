@@ -25,16 +25,8 @@ function _incrementPostCounter(post: Post): void {
 /** The post screen's body: the square carousel, the panel under it, the bar over the bottom. */
 export function PostBody({ post }: { post: Post }) {
   const dots = useRef<SlideIndicatorHandle>(null);
-  // The post this screen has bumped: a re-render, or the second effect run of strict mode,
-  // finds it already bumped.
-  const bumped = useRef<Post | null>(null);
-  useEffect(() => {
-    if (bumped.current === post) return;
-    bumped.current = post;
-    _incrementPostCounter(post);
-  }, [post]);
-
-  // The related grid and the previous/next queries start once the first slide has been shown.
+  // The related grid, the previous/next queries and the counter's bump start once the first
+  // slide has been shown.
   const carouselSlot = useRef<HTMLDivElement>(null);
   const firstSlide = useMemo(
     () => new FirstSlideShown(post.res_free.length + post.res_pro.length > 0),
@@ -45,6 +37,15 @@ export function PostBody({ post }: { post: Post }) {
     const slot = carouselSlot.current;
     return slot ? firstSlide.watch(slot) : undefined;
   }, [firstSlide]);
+
+  // The post this screen has bumped: a re-render, or the second effect run of strict mode,
+  // finds it already bumped. A screen closed before its slide was shown bumps as it closes.
+  const bumped = useRef<Post | null>(null);
+  useEffect(() => {
+    if (bumped.current === post) return;
+    bumped.current = post;
+    firstSlide.whenShown(() => _incrementPostCounter(post));
+  }, [post, firstSlide]);
 
   // Handed to the carousel in its slot.
   const _onPageChanged = useCallback((page: number) => dots.current?.setSlideIndex(page), []);

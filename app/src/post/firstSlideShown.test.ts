@@ -66,7 +66,7 @@ describe('FirstSlideShown', () => {
     expect(shown.isShown()).toBe(false);
   });
 
-  it('stops waiting after a while, and a stopped watch hears nothing', () => {
+  it('stops waiting after a while; a watch stopped for good lets what waits go ahead', () => {
     vi.useFakeTimers();
     const late = slotWithImage(true);
     const waited = new FirstSlideShown(true);
@@ -78,9 +78,26 @@ describe('FirstSlideShown', () => {
 
     const left = slotWithImage(true);
     const stopped = new FirstSlideShown(true);
+    const told = vi.fn();
+    stopped.whenShown(told);
     stopped.watch(left.slot)();
     transitionEnd(left.image, 'opacity');
-    vi.advanceTimersByTime(5000);
-    expect(stopped.isShown()).toBe(false);
+    expect(told).not.toHaveBeenCalled();
+    // Closed and not watched again: what waited goes ahead, once.
+    vi.advanceTimersByTime(0);
+    expect(stopped.isShown()).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps waiting when watched again at once, as strict mode does', () => {
+    vi.useFakeTimers();
+    const { slot, image } = slotWithImage(true);
+    const shown = new FirstSlideShown(true);
+    shown.watch(slot)();
+    shown.watch(slot);
+    vi.advanceTimersByTime(0);
+    expect(shown.isShown()).toBe(false);
+    transitionEnd(image, 'opacity');
+    expect(shown.isShown()).toBe(true);
   });
 });
