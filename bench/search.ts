@@ -1,14 +1,16 @@
 // Search latency over HTTP through the search client, beside minisearch's own in-process time.
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { liteClient } from 'algoliasearch/lite';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 import { seededRandom } from '../server/catalogue/prng.js';
 import type { DocumentReader, PlainDocument } from '../server/src/context.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
-import { createEngine, engineSearchOptions } from '../server/src/search/postsIndex.js';
+import { createEngine, engineSearchOptions, PostsIndex } from '../server/src/search/postsIndex.js';
 import { searchService } from '../server/src/search/routes.js';
 import { registerService } from '../server/src/service/register.js';
+import { cloudFrame, registerCompressed } from '../server/src/web/cloudFrame.js';
 import { splitWords, normalizeWord } from '../server/src/search/text.js';
 
 const RECORDS = 10_000;
@@ -121,12 +123,16 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /**
  * The request the lite client sends for `searchForHits` (path, agent, headers, body), over
- * node:http with a keep-alive agent: the client's own retry and host bookkeeping stay out of the
- * measurement, the server's work does not.
+ * node:http with a keep-alive agent, and its answer read as the client reads it (gunzipped when
+ * compressed): the client's own retry and host bookkeeping stay out of the measurement, the
+ * server's work does not.
  */
-function rawSearch(port: number, config: { appId: string; searchKey: string }) {
+const SEARCH_PATH = `/1/indexes/*/queries?x-algolia-agent=${encodeURIComponent('Algolia for JavaScript (5); Lite (5); Node.js')}`;
+/** A route beside the search that answers at once: the cost of the round trip alone. */
+const EMPTY_PATH = '/bench/empty';
+
+function rawSearch(port: number, config: { appId: string; searchKey: string }, path = SEARCH_PATH) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const path = `/1/indexes/*/queries?x-algolia-agent=${encodeURIComponent('Algolia for JavaScript (5); Lite (5); Node.js')}`;
   const send = (query: string, filters: string) =>
     new Promise<{ nbHits: number }>((resolve, reject) => {
       const body = JSON.stringify({ requests: [{ indexName: 'posts', query, filters }] });
@@ -151,7 +157,9 @@ function rawSearch(port: number, config: { appId: string; searchKey: string }) {
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('error', reject);
           response.on('end', () => {
-            const text = Buffer.concat(chunks).toString();
+            const body = Buffer.concat(chunks);
+            const gzipped = response.headers['content-encoding'] === 'gzip';
+            const text = (gzipped ? gunzipSync(body) : body).toString();
             if (response.statusCode !== 200) {
               reject(new Error(`search answered ${response.statusCode}: ${text}`));
               return;
@@ -174,13 +182,25 @@ export async function benchSearch(): Promise<string[]> {
     listPlain: (collection) => (collection === 'posts' ? posts : categories),
     subscribe: () => () => undefined,
   };
-  const app = Fastify({ logger: false });
   const config = { appId: DEFAULT_APP_ID, searchKey: DEFAULT_SEARCH_KEY, allowedOrigins: [] };
-  await registerService(app, { store: documents }, searchService(config));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
+  const listen = async (app: FastifyInstance) => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return { app, port: (app.server.address() as AddressInfo).port };
+  };
+  // The local cloud's own path: its frame (headers, origin check, fair turns) and compression.
+  const framed = Fastify({ logger: false });
+  await cloudFrame(framed, { host: '127.0.0.1', devOrigins: [] });
+  await registerCompressed(framed, { store: documents }, searchService(config));
+  framed.post(EMPTY_PATH, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send('{"results":[{"nbHits":0}]}'),
+  );
+  // The search service alone, as this benchmark measured before the frame was part of it.
+  const bare = Fastify({ logger: false });
+  await registerService(bare, { store: documents }, searchService(config));
+  const cloud = await listen(framed);
+  const alone = await listen(bare);
   const client = liteClient(config.appId, config.searchKey, {
-    hosts: [{ url: `127.0.0.1:${port}`, protocol: 'http', accept: 'readWrite' }],
+    hosts: [{ url: `127.0.0.1:${cloud.port}`, protocol: 'http', accept: 'readWrite' }],
   });
 
   // The same engine, built the same way, queried in process without HTTP or hit mapping.
@@ -195,14 +215,18 @@ export async function benchSearch(): Promise<string[]> {
   );
 
   const inProcessOptions = engineSearchOptions(Math.max(...WORDS.map((w) => w.length)));
-  const raw = rawSearch(port, config);
+  const raw = rawSearch(cloud.port, config);
+  const rawAlone = rawSearch(alone.port, config);
+  const rawEmpty = rawSearch(cloud.port, config, EMPTY_PATH);
+  // The service's own index in process: the engine's work plus ours (ranking, highlights, hits).
+  const index = new PostsIndex(documents);
 
   const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
   try {
     const filters = 'type=0 OR type=1 OR type=2';
-    const overHttp = async (query: string) => {
+    const overHttp = async (query: string, via = raw) => {
       const started = performance.now();
-      await raw.send(query, filters);
+      await via.send(query, filters);
       return performance.now() - started;
     };
     const throughClient = async (query: string) => {
@@ -216,6 +240,12 @@ export async function benchSearch(): Promise<string[]> {
       return performance.now() - started;
     };
     await overHttp(''); // builds the index, warms the connection
+    await overHttp('', rawAlone);
+    const throughIndex = (query: string) => {
+      const started = performance.now();
+      index.search({ query, filters, hitsPerPage: 20, page: 0 });
+      return performance.now() - started;
+    };
     // Both paths must see the same answer, or the fast one is not measuring the same thing.
     const viaClient = await client.searchForHits({
       requests: [{ indexName: 'posts', query: 'ampl', filters }],
@@ -226,18 +256,34 @@ export async function benchSearch(): Promise<string[]> {
         `client and raw requests disagree: ${viaClient.results[0].nbHits} vs ${viaRaw.nbHits}`,
       );
     }
+    // A round of every query on each path, so no path pays for its first compilation.
+    for (const query of Object.values(QUERIES).flat()) {
+      await overHttp(query);
+      await overHttp(query, rawAlone);
+      await overHttp(query, rawEmpty);
+      throughIndex(query);
+      inProcess(query);
+    }
 
     const allHttp: number[] = [];
+    const allAlone: number[] = [];
+    const allLocal: number[] = [];
+    const allIndex: number[] = [];
+    const allEmpty: number[] = [];
     for (const [kind, queries] of Object.entries(QUERIES)) {
       const http: number[] = [];
       const local: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         for (const query of queries) {
           http.push(await overHttp(query));
+          allAlone.push(await overHttp(query, rawAlone));
+          allEmpty.push(await overHttp(query, rawEmpty));
+          allIndex.push(throughIndex(query));
           local.push(inProcess(query));
         }
       }
       allHttp.push(...http);
+      allLocal.push(...local);
       const median = percentile(http, 50);
       const localMedian = percentile(local, 50);
       lines.push(
@@ -245,8 +291,22 @@ export async function benchSearch(): Promise<string[]> {
           `minisearch in process median ${ms(localMedian)}; ratio ${(median / localMedian).toFixed(2)}× (goal ≤ 2×)`,
       );
     }
+    const aloneMedian = percentile(allAlone, 50);
+    lines.push(
+      `all queries, the search service without the local cloud's frame and compression: HTTP median ` +
+        `${ms(aloneMedian)}; ratio ${(aloneMedian / percentile(allLocal, 50)).toFixed(2)}×`,
+    );
     lines.push(
       `all queries: HTTP median ${ms(percentile(allHttp, 50))} beside the hosted service's published 1–20 ms processing time`,
+    );
+    const [engineAt, indexAt, emptyAt] = [allLocal, allIndex, allEmpty].map((t) =>
+      percentile(t, 50),
+    );
+    lines.push(
+      `where the time goes (medians): minisearch ${ms(engineAt)}; our ranking, highlights and hits ` +
+        `${ms(indexAt - engineAt)} more (the index in process: ${ms(indexAt)}); an empty answer ` +
+        `through the same frame ${ms(emptyAt)}; the rest (reading the request, compressing, ` +
+        `sending and reading 10 KB) about ${ms(percentile(allHttp, 50) - indexAt - emptyAt)}`,
     );
     const viaLite: number[] = [];
     for (let round = 0; round < ROUNDS / 4; round++) {
@@ -257,7 +317,11 @@ export async function benchSearch(): Promise<string[]> {
     );
   } finally {
     raw.close();
-    await app.close();
+    rawAlone.close();
+    rawEmpty.close();
+    index.close();
+    await cloud.app.close();
+    await alone.app.close();
   }
   return lines;
 }

@@ -12,14 +12,10 @@ import { pushService } from './push/routes.js';
 import { searchConfigFromEnv } from './search/config.js';
 import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
-import { FairTurns } from './service/fairTurns.js';
-import { answerErrorsAs, registerService } from './service/register.js';
+import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
-import { compressJsonAnswers } from './web/compression.js';
-import { allowDevOrigins } from './web/cors.js';
+import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { FileCache } from './web/fileCache.js';
-import { checkRequestOrigins } from './web/requestOrigin.js';
-import { securityHeaders } from './web/securityHeaders.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -46,24 +42,12 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
-  await securityHeaders(app, '/images/');
-  allowDevOrigins(app, options.devOrigins);
-  checkRequestOrigins(app, options);
-
-  answerErrorsAs(app, googleErrorBody);
-  const turns = new FairTurns();
-  app.addHook('preHandler', (request) => turns.turn(request.ip));
+  await cloudFrame(app, options);
   // The store's and the search's answers are compressed; the push stream must never be.
-  await app.register(async (scope) => {
-    await compressJsonAnswers(scope);
-    await registerService(scope, ctx, firestoreService(options.openCollections));
-  });
+  await registerCompressed(app, ctx, firestoreService(options.openCollections));
   await registerService(app, ctx, functionsService);
   await registerService(app, ctx, pushService());
-  await app.register(async (scope) => {
-    await compressJsonAnswers(scope);
-    await registerService(scope, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
-  });
+  await registerCompressed(app, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
 
   // Catalogue images never change under their address, so they need no watching.
   const images = new FileCache(path.join(options.catalogueDir, 'images'));

@@ -3,9 +3,8 @@ import type { DocumentChange, DocumentReader } from '../context.js';
 import { matchesFilter } from './filterEval.js';
 import { parseFilters, type FilterNode } from './filterParser.js';
 import {
-  highlightPreparedRecord,
+  Highlighter,
   prepareRecord,
-  type HighlightMemo,
   type HighlightValue,
   type PreparedRecord,
 } from './highlight.js';
@@ -59,6 +58,12 @@ export interface IndexedPost {
   name: string;
   tags: string;
   categoryName: string;
+}
+
+/** How a document word matches the query: its typos per query word, the query words it is. */
+interface TermMatch {
+  typos: number[];
+  exact: number;
 }
 
 /** The matching records in ranking order, read a page at a time. */
@@ -272,12 +277,10 @@ export class PostsIndex {
       queryWords.length === 0 ? this.allInCustomOrder(mask) : this.textMatches(queryWords, mask);
 
     const start = page * hitsPerPage;
-    const memo: HighlightMemo = new Map();
+    const highlighter = new Highlighter(queryWords);
     const hits = ranked.slots(start, start + hitsPerPage).map((slot) => {
-      const record = this.records[slot];
-      const prepared = (this.prepared[slot] ??= prepareRecord(record, HIGHLIGHTED));
-      const highlights = highlightPreparedRecord(prepared, queryWords, memo);
-      return this.hitJson(slot, highlights);
+      const prepared = (this.prepared[slot] ??= prepareRecord(this.records[slot], HIGHLIGHTED));
+      return this.hitJson(slot, highlighter.record(prepared));
     });
     const nbHits = ranked.size;
     return {
@@ -290,18 +293,20 @@ export class PostsIndex {
   }
 
   /** The hit `{ ...record, objectID, _highlightResult }` as JSON, the record part written once. */
-  private hitJson(slot: number, highlights: Record<string, HighlightValue>): string {
+  private hitJson(slot: number, highlights: string): string {
     const record = this.records[slot];
     const objectID = this.ids[slot];
     if (Object.hasOwn(record, '_highlightResult')) {
-      // The record's own key keeps its place in the object; no prefix can express that.
-      return JSON.stringify({ ...record, objectID, _highlightResult: highlights } satisfies Hit);
+      // The record's own key keeps its place in the object; no prefix can express that. Parsed
+      // and written again, the highlights' JSON comes back as it was.
+      const _highlightResult = JSON.parse(highlights) as Record<string, HighlightValue>;
+      return JSON.stringify({ ...record, objectID, _highlightResult } satisfies Hit);
     }
     const prefix = (this.hitPrefixes[slot] ??= JSON.stringify({ ...record, objectID }).slice(
       0,
       -1,
     ));
-    return `${prefix},"_highlightResult":${JSON.stringify(highlights)}}`;
+    return `${prefix},"_highlightResult":${highlights}}`;
   }
 
   private allInCustomOrder(mask: Uint8Array | null): Ranking {
@@ -334,40 +339,42 @@ export class PostsIndex {
 
   /**
    * The hosted service's tie-breaking criteria as one number: fewer typos, better attribute, more
-   * exact words. A query matches few distinct words, so each word's typos are computed once.
+   * exact words. A query matches few distinct words, so each word's match is computed once; the
+   * per-hit loop only reads them, as it runs for every matching record.
    */
   private relevance(queryWords: string[]): (result: SearchResult) => number {
     const last = queryWords.length - 1;
     const missing = queryWords.map(allowedTypos);
-    // Per document word: its typos against each query word (Infinity: no match).
-    const typosByTerm = new Map<string, number[]>();
-    const typosOf = (term: string) => {
-      let typos = typosByTerm.get(term);
-      if (typos === undefined) {
-        typos = queryWords.map((w, i) => matchWord(w, term, i === last)?.typos ?? Infinity);
-        typosByTerm.set(term, typos);
-      }
-      return typos;
+    const byTerm = new Map<string, TermMatch>();
+    const termMatch = (term: string): TermMatch => {
+      const typos = queryWords.map((w, i) => matchWord(w, term, i === last)?.typos ?? Infinity);
+      const exact = queryWords.filter((w, i) => typos[i] === 0 && term === w).length;
+      const found = { typos, exact };
+      byTerm.set(term, found);
+      return found;
     };
-    const best = new Array<number>(queryWords.length);
+    // The fewest typos per query word among the hit's words; reset after each hit.
+    const best = new Array<number>(queryWords.length).fill(Infinity);
     return ({ terms, match }) => {
-      best.fill(Infinity);
       let exact = 0;
       let attribute: number = SEARCHABLE.length;
-      for (const term of terms) {
-        const typos = typosOf(term);
-        for (let i = 0; i <= last; i++) {
-          const count = typos[i];
-          if (count < best[i]) best[i] = count;
-          if (count === 0 && term === queryWords[i]) exact++;
-        }
-        for (const field of match[term]) {
-          const rank = FIELD_RANK.get(field) ?? SEARCHABLE.length;
+      for (let t = 0; t < terms.length; t++) {
+        const term = terms[t];
+        const { typos, exact: exactWords } = byTerm.get(term) ?? termMatch(term);
+        for (let i = 0; i <= last; i++) if (typos[i] < best[i]) best[i] = typos[i];
+        exact += exactWords;
+        if (attribute === 0) continue;
+        const fields = match[term];
+        for (let f = 0; f < fields.length; f++) {
+          const rank = FIELD_RANK.get(fields[f]) ?? SEARCHABLE.length;
           if (rank < attribute) attribute = rank;
         }
       }
       let typos = 0;
-      for (let i = 0; i <= last; i++) typos += best[i] === Infinity ? missing[i] : best[i];
+      for (let i = 0; i <= last; i++) {
+        typos += best[i] === Infinity ? missing[i] : best[i];
+        best[i] = Infinity;
+      }
       return (Math.min(typos, NO_TYPOS) * 4 + attribute) * 64 + (63 - Math.min(exact, 63));
     };
   }
