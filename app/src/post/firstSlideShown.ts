@@ -6,9 +6,9 @@ const longestWaitMs = 3000;
 /**
  * Whether a post screen's first slide has been shown: its image loaded and faded in, or failed.
  * What is not needed for that first picture (the related grid, the previous/next queries, the
- * view counter's bump, whose SDK loads on the first open) waits
- * for it, so the slide has the network and the main thread to itself. Readers subscribe on their
- * own: the post body, and so the carousel, never re-renders for it.
+ * view counter's bump, whose SDK loads on the first open) waits for it, so the slide has the
+ * network and the main thread to itself. Readers subscribe on their own: the post body, and so
+ * the carousel, never re-renders for it.
  */
 export class FirstSlideShown {
   private shown: boolean;
