@@ -10,6 +10,7 @@ import {
   tileIndexes,
 } from './support/app';
 import { sampleCatalogue, type LocalCloud } from './support/cloud';
+import { boxOf, Touchscreen } from './support/touch';
 
 interface SamplePost {
   index: number;
@@ -17,6 +18,8 @@ interface SamplePost {
   name: string;
   date: { $timestamp: string };
   counter: number;
+  res_free: string[];
+  res_pro: string[];
 }
 
 const samplePosts: SamplePost[] = JSON.parse(
@@ -276,6 +279,38 @@ test.describe('the post screen', () => {
     await expect(grid).toBeVisible();
     expect(await grid.evaluate((g) => g.scrollTop)).toBe(300);
     await expect(grid.locator(`[data-post-index="${index}"]`)).toBeInViewport();
+  });
+
+  test('a touch on a tile asks for its first slide before the finger lifts; the tap shows it', async ({
+    page,
+    cloud,
+  }) => {
+    await openApp(page, cloud);
+    const tile = sectionBody(page, 0).locator('[data-post-index]').first();
+    await expect(tile).toBeVisible();
+    const index = Number(await tile.getAttribute('data-post-index'));
+    const post = samplePosts.find((p) => p.index === index)!;
+    const firstSlide = [...post.res_free, ...post.res_pro][0];
+    const slideRequests = recordRequests(page, /\/images\/slides\//);
+    const box = await boxOf(tile);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await Touchscreen.of(page);
+
+    await touch.down([at]);
+    await expect
+      .poll(() => slideRequests.map((r) => new URL(r.url()).pathname))
+      .toContain(firstSlide);
+    // Only that slide, and still no post screen while the finger is down.
+    expect(slideRequests).toHaveLength(1);
+    await expect(page.locator('[data-route-path^="/post/"]')).toHaveCount(0);
+
+    await touch.moveAndLift([at], [at], 0);
+    await expect(page).toHaveURL(new RegExp(`/post/${index}$`));
+    const slide = page.getByRole('img', { name: 'Slide 1', exact: true });
+    await expect(slide).toHaveAttribute('data-loaded', '');
+    await expect(slide).toHaveAttribute('fetchpriority', 'high');
+    await expect(slide).toHaveCSS('opacity', '1');
+    await touch.detach();
   });
 
   test('the star toggles the favourite and survives a reload', async ({ page, cloud }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp, openUnderWorker } from './support/app';
+import { openApp, openUnderWorker, tileIndexes } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -29,7 +29,9 @@ test('what was seen once reads offline; what was not shows its failure and fills
   // One online visit: the home sections, the categories and one post with its neighbours.
   await openUnderWorker(page, cloud);
   await expect(sectionBody(page).locator('[data-post-index]').first()).toBeVisible();
-  const onlineTiles = await sectionBody(page).locator('[data-post-index]').count();
+  // Rows below the screen are built once the grid's scrolling code has arrived, after the first
+  // paint: how many tiles there are depends on the moment, which tiles come first does not.
+  const onlineTiles = await tileIndexes(sectionBody(page));
   const toggle = page.getByRole('switch', { name: 'Show categories' });
   await toggle.click();
   await expect(sectionBody(page).getByRole('button', { name: 'Amplifiers' })).toBeVisible();
@@ -42,7 +44,9 @@ test('what was seen once reads offline; what was not shows its failure and fills
   await context.setOffline(true);
   await openApp(page, cloud);
   await expect(banner(page)).toBeVisible();
-  await expect(sectionBody(page).locator('[data-post-index]')).toHaveCount(onlineTiles);
+  await expect
+    .poll(async () => (await tileIndexes(sectionBody(page))).slice(0, onlineTiles.length))
+    .toEqual(onlineTiles);
   await toggle.click();
   await expect(sectionBody(page).getByRole('button', { name: 'Amplifiers' })).toBeVisible();
   await toggle.click();

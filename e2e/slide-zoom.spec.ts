@@ -204,7 +204,10 @@ test.describe('zooming a slide', () => {
     expectZoom(await zoomOf(slide(1)), unzoomed);
     expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
 
-    // The slide leaves vertical drags to the page, as anywhere else on the screen.
+    // The slide leaves vertical drags to the page, as anywhere else on the screen: the drag is made
+    // on the post's final height, once its related part (which follows the first slide) is there.
+    const related = screen.getByRole('heading', { name: 'Related' });
+    await expect(related.or(screen.getByTestId('related-empty'))).toHaveCount(1);
     await touch.drag(at(box, 0.5, 0.8), at(box, 0.5, 0.2));
     await settle();
     await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);

@@ -73,14 +73,14 @@ async function firstPosts(cloudUrl: string, count: number): Promise<ShownPost[]>
 
 /** Starts the cloud over a copy of the built app with the floor pages for the first `count` posts. */
 export async function startBenchCloud(count: number): Promise<BenchCloud> {
-  // BENCH_APP_DIST measures a build kept elsewhere (an earlier one, say, to compare before/after).
-  const source = process.env.BENCH_APP_DIST ?? DEFAULT_APP_DIST;
-  if (!existsSync(path.join(source, 'index.html'))) {
-    throw new Error(`No built app at ${source}: run "npm run build" first.`);
+  // Another build (an earlier commit's, to compare) can be measured in place of this one.
+  const builtApp = process.env.OHMARIUM_APP_DIST ?? DEFAULT_APP_DIST;
+  if (!existsSync(path.join(builtApp, 'index.html'))) {
+    throw new Error(`No built app at ${builtApp}: run "npm run build" first.`);
   }
   const root = mkdtempSync(path.join(os.tmpdir(), 'ohmarium-bench-phone-'));
   const appDist = path.join(root, 'app');
-  cpSync(source, appDist, { recursive: true });
+  cpSync(builtApp, appDist, { recursive: true });
   const folders = { data: path.join(root, 'data'), catalogue: DEFAULT_CATALOGUE, appDist };
   let cloud: RunningCloud | undefined;
   try {

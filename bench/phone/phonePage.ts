@@ -99,8 +99,6 @@ export async function lastShown(page: Page, urls: string[], options: ShownOption
       if (!probe) return null;
       const times: number[] = [];
       for (const url of urls) {
-        const image = [...document.images].find((i) => (i.currentSrc || i.src) === url);
-        if (!image?.complete || getComputedStyle(image).opacity !== '1') return null;
         const paint = probe.painted.find((p) => p.url === url)?.t;
         const fade = probe.faded.find((p) => p.url === url)?.t;
         const known = [paint, fade].filter((t): t is number => t !== undefined);
@@ -112,6 +110,12 @@ export async function lastShown(page: Page, urls: string[], options: ShownOption
         if (!(layer instanceof HTMLElement) || layer.dataset.phase !== 'shown') return null;
         const entered = probe.entered.find((e) => e.path === routePath)?.t;
         if (entered !== undefined) times.push(entered);
+      }
+      // Styles are read last, once every image has been reported: read on every poll, they would
+      // force a style update of the page being measured ten times a second, on its main thread.
+      for (const url of urls) {
+        const image = [...document.images].find((i) => (i.currentSrc || i.src) === url);
+        if (!image?.complete || getComputedStyle(image).opacity !== '1') return null;
       }
       return performance.timeOrigin + Math.max(...times);
     },

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
 import { postPage, postPath } from '../post/postRoute';
+import { preloadFirstSlide } from '../post/slides/firstSlidePreload';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
 import { theme } from '../ui/theme/theme';
@@ -13,7 +14,7 @@ import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
 
 // Every tile and post link of the app opens this screen.
-const postScreens: PostScreens = { page: postPage, path: postPath };
+const postScreens: PostScreens = { page: postPage, path: postPath, prepare: preloadFirstSlide };
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;

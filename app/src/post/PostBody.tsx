@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Post } from '../data/post';
 import { incrementPostCounter } from '../data/writes';
+import { CenteredProgress } from '../ui/async/views';
+import { FirstSlideShown, useFirstSlideShown } from './firstSlideShown';
 import { BottomBar } from './neighbours/BottomBar';
 import { PairedPost } from './neighbours/PairedPost';
 import { Related } from './neighbours/Related';
@@ -23,14 +25,27 @@ function _incrementPostCounter(post: Post): void {
 /** The post screen's body: the square carousel, the panel under it, the bar over the bottom. */
 export function PostBody({ post }: { post: Post }) {
   const dots = useRef<SlideIndicatorHandle>(null);
+  // The related grid, the previous/next queries and the counter's bump start once the first
+  // slide has been shown.
+  const carouselSlot = useRef<HTMLDivElement>(null);
+  const firstSlide = useMemo(
+    () => new FirstSlideShown(post.res_free.length + post.res_pro.length > 0),
+    [post],
+  );
+  // Before the browser can deliver the slide's load event.
+  useLayoutEffect(() => {
+    const slot = carouselSlot.current;
+    return slot ? firstSlide.watch(slot) : undefined;
+  }, [firstSlide]);
+
   // The post this screen has bumped: a re-render, or the second effect run of strict mode,
-  // finds it already bumped.
+  // finds it already bumped. A screen closed before its slide was shown bumps as it closes.
   const bumped = useRef<Post | null>(null);
   useEffect(() => {
     if (bumped.current === post) return;
     bumped.current = post;
-    _incrementPostCounter(post);
-  }, [post]);
+    firstSlide.whenShown(() => _incrementPostCounter(post));
+  }, [post, firstSlide]);
 
   // Handed to the carousel in its slot.
   const _onPageChanged = useCallback((page: number) => dots.current?.setSlideIndex(page), []);
@@ -38,7 +53,11 @@ export function PostBody({ post }: { post: Post }) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box data-testid="post-body" sx={{ height: '100%', overflowY: 'auto' }}>
-        <Box data-testid="carousel-slot" sx={{ width: '100%', aspectRatio: '1 / 1' }}>
+        <Box
+          ref={carouselSlot}
+          data-testid="carousel-slot"
+          sx={{ width: '100%', aspectRatio: '1 / 1' }}
+        >
           <PostSlide post={post} onPageChanged={_onPageChanged} />
         </Box>
         <Box
@@ -47,7 +66,7 @@ export function PostBody({ post }: { post: Post }) {
         >
           <SlideIndicator post={post} ref={dots} />
           <PairedPost post={post} />
-          <Related post={post} />
+          <RelatedAfterFirstSlide post={post} firstSlide={firstSlide} />
           <Box sx={{ height: barSpacerHeight }} />
         </Box>
       </Box>
@@ -55,8 +74,13 @@ export function PostBody({ post }: { post: Post }) {
         data-testid="bar-slot"
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight }}
       >
-        <BottomBar post={post} />
+        <BottomBar post={post} firstSlide={firstSlide} />
       </Box>
     </Box>
   );
+}
+
+/** The related grid once the first slide has been shown; the same progress sign until then. */
+function RelatedAfterFirstSlide({ post, firstSlide }: { post: Post; firstSlide: FirstSlideShown }) {
+  return useFirstSlideShown(firstSlide) ? <Related post={post} /> : <CenteredProgress />;
 }

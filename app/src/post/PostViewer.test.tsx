@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isFavourite, toggleFavourite } from '../data/preferences';
 import { incrementPostCounter } from '../data/writes';
@@ -9,7 +9,7 @@ import { PostViewer } from './PostViewer';
 
 vi.mock('../data/writes', () => ({ incrementPostCounter: vi.fn() }));
 // The components in the body's slots have their own tests; here they only take their place.
-vi.mock('./slides/PostSlide', () => ({ PostSlide: () => <div>slides</div> }));
+vi.mock('./slides/PostSlide', () => ({ PostSlide: () => <img alt="Slide 1" /> }));
 vi.mock('./neighbours/PairedPost', () => ({ PairedPost: () => null }));
 vi.mock('./neighbours/Related', () => ({ Related: () => null }));
 vi.mock('./neighbours/BottomBar', () => ({ BottomBar: () => null }));
@@ -31,12 +31,27 @@ const renderScreen = (strict = false) => render(screenTree(strict));
 afterEach(() => vi.clearAllMocks());
 
 describe('PostViewer', () => {
-  it.each([false, true])('bumps the counter once per screen (strict mode: %s)', async (strict) => {
+  it.each([false, true])(
+    'bumps the counter once per screen, once its first slide is shown (strict mode: %s)',
+    async (strict) => {
+      vi.mocked(isFavourite).mockResolvedValue(false);
+      const view = renderScreen(strict);
+      await screen.findByRole('button', { name: 'Add to favourites' });
+      // Until then the counter's SDK does not compete with the slide.
+      expect(incrementPostCounter).not.toHaveBeenCalled();
+      // jsdom runs no fade: the image appears at its load.
+      fireEvent.load(screen.getByRole('img', { name: 'Slide 1' }));
+      view.rerender(screenTree(strict));
+      expect(incrementPostCounter).toHaveBeenCalledExactlyOnceWith(12);
+    },
+  );
+
+  it('bumps the counter of a screen closed before its first slide was shown', async () => {
     vi.mocked(isFavourite).mockResolvedValue(false);
-    const view = renderScreen(strict);
+    const view = renderScreen();
     await screen.findByRole('button', { name: 'Add to favourites' });
-    view.rerender(screenTree(strict));
-    expect(incrementPostCounter).toHaveBeenCalledExactlyOnceWith(12);
+    view.unmount();
+    await vi.waitFor(() => expect(incrementPostCounter).toHaveBeenCalledExactlyOnceWith(12));
   });
 
   it('shows nothing while the flag is read, then the star it reads', async () => {

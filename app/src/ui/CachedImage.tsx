@@ -19,6 +19,8 @@ export interface CachedImageProps {
   placeholderFadeOutCurve?: string;
   /** Names the image for the browser's Element Timing, which reports when it is painted. */
   elementTiming?: string;
+  /** The image the user waits for (the current slide) is fetched ahead of the others. */
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /** Set on the image element by its load event; the style sheet fades the image in from it. */
@@ -39,6 +41,7 @@ export function CachedImage({
   placeholderFadeOutMs = 300,
   placeholderFadeOutCurve = fadeInCurve,
   elementTiming,
+  fetchPriority,
 }: CachedImageProps) {
   // Whether the address had loaded before in this run, decided when it is first shown here.
   const [shown, setShown] = useState(() => ({ src, seen: loadedSources.has(src) }));
@@ -75,6 +78,9 @@ export function CachedImage({
         src={src}
         alt={alt}
         {...timing}
+        fetchPriority={fetchPriority}
+        // Decoded off the main thread: the image stays transparent until its load event anyway.
+        decoding="async"
         {...{ [loadedAttribute]: seen ? '' : undefined }}
         onLoad={onLoad}
         onError={() => setFailed(src)}

@@ -8,23 +8,31 @@ import { Utils } from '../../utils';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
+import { FirstSlideShown, useFirstSlideShown } from '../firstSlideShown';
 import { _getPreviousAndNext } from './previousAndNext';
+
+/** Never settles: the arrows stay disabled while the first slide is still on its way. */
+const notYet = () => new Promise<never>(() => {});
 
 /**
  * Steps to the neighbouring posts by index, across the whole catalogue. Each
  * step replaces this post screen, so back leads to the page below the first
- * post screen however far the user has stepped.
+ * post screen however far the user has stepped. Its queries wait for the
+ * screen's first slide to be shown.
  */
-export function BottomBar({ post }: { post: Post }) {
+export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstSlideShown }) {
   const navigator = useNavigator();
   const screens = usePostScreens();
   const index = post.index;
+  const ready = useFirstSlideShown(firstSlide);
   const outcome = useLatest(
     () =>
-      index === undefined
-        ? Promise.resolve({ previous: undefined, next: undefined })
-        : _getPreviousAndNext(index),
-    [index],
+      !ready
+        ? notYet()
+        : index === undefined
+          ? Promise.resolve({ previous: undefined, next: undefined })
+          : _getPreviousAndNext(index),
+    [index, ready],
   );
 
   useEffect(() => {

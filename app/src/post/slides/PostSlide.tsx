@@ -138,6 +138,7 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
                 alt={`Slide ${page + 1}`}
                 placeholder={placeholder}
                 wantsDetail={zoomedOnce}
+                current={page === current}
               />
             )}
           </SlideZoom>

@@ -3,7 +3,13 @@ import { SlideImage } from './SlideImage';
 
 function renderSlide(address: string, wantsDetail: boolean) {
   const view = render(
-    <SlideImage address={address} alt="Slide 1" placeholder={null} wantsDetail={wantsDetail} />,
+    <SlideImage
+      address={address}
+      alt="Slide 1"
+      placeholder={null}
+      wantsDetail={wantsDetail}
+      current
+    />,
   );
   return {
     ...view,

@@ -10,6 +10,8 @@ export interface SlideImageProps {
   placeholder: ReactNode;
   /** The slide has been zoomed: load its larger rendering, where it has one. */
   wantsDetail: boolean;
+  /** The slide shown now: its image goes before its neighbours'. */
+  current: boolean;
 }
 
 type VariantLoad = 'loading' | 'loaded' | 'failed';
@@ -21,7 +23,7 @@ const missingVariants = new Set<string>();
  * A slide's image. Once zoomed, its larger rendering is loaded behind the scenes and laid over it
  * when it has arrived; until then, and for good when there is none, the slide's own image shows.
  */
-export function SlideImage({ address, alt, placeholder, wantsDetail }: SlideImageProps) {
+export function SlideImage({ address, alt, placeholder, wantsDetail, current }: SlideImageProps) {
   const variant = zoomVariantOf(address);
   const [load, setLoad] = useState<{ variant: string; state: VariantLoad } | null>(null);
   const known = variant !== undefined && missingVariants.has(variant) ? 'failed' : 'loading';
@@ -44,6 +46,7 @@ export function SlideImage({ address, alt, placeholder, wantsDetail }: SlideImag
         placeholderFadeOutMs={1000}
         placeholderFadeOutCurve="ease-out"
         elementTiming="slide"
+        fetchPriority={current ? 'high' : 'low'}
       />
       {wantsDetail && variant !== undefined && state !== 'failed' && (
         <Box

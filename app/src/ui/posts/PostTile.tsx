@@ -23,6 +23,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
     <ButtonBase
       aria-label={tileLabel(post)}
       data-post-index={post.index}
+      onPointerDown={() => screens.prepare?.(post)}
       onClick={() => navigator.push(postScreenRoute(screens, post))}
       sx={{ display: 'block', width: '100%', height: '100%', p: '2px' }}
     >

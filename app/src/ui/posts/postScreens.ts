@@ -11,6 +11,8 @@ export interface PostScreens {
   page(post: Post): ReactNode;
   /** The address the post screen is shown at. */
   path(post: Post): string;
+  /** Starts what the screen shows first, as a tap on the post begins (before it is a click). */
+  prepare?(post: Post): void;
 }
 
 export const PostScreensContext = createContext<PostScreens | null>(null);
@@ -31,5 +33,6 @@ export function usePostScreens(): PostScreens {
 
 /** The post screen with the default page transition. */
 export function postScreenRoute(screens: PostScreens, post: Post): Route {
+  screens.prepare?.(post);
   return pageRoute(screens.page(post), screens.path(post));
 }
