@@ -1,12 +1,12 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { Suspense, useEffect, useId, useState } from 'react';
 import { Utils } from '../utils';
-import { CustomColors } from '../ui/theme/customColors';
-import { currentPermission, subscribeChosenTopics } from '../settings/notificationPermission';
+import { currentPermission } from '../settings/notificationPermission';
+import { lazyPart } from '../ui/lazy/lazyPart';
 
 const logFailure = (error: unknown) => console.error(error);
+
+// The line's code (its buttons) is loaded only when there is an invitation to show.
+const invitationLine = lazyPart(() => import('./InvitationLine').then((m) => m.InvitationLine));
 
 /**
  * Whether to invite: the browser has not been asked yet, a topic switch is on (as it is after the
@@ -41,53 +41,9 @@ export function NotificationInvitation() {
   }, []);
 
   if (!shown) return null;
-
-  const answer = () => {
-    setShown(false);
-    Utils.setNotificationInvitation().catch(logFailure);
-  };
-  const turnOn = () => {
-    answer();
-    // Asked within the tap's activation, which browsers require.
-    Notification.requestPermission().then((permission) => {
-      if (permission === 'granted') return subscribeChosenTopics();
-    }, logFailure);
-  };
-
   return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        mx: '10px',
-        mb: '5px',
-        px: '12px',
-        py: '8px',
-        borderRadius: '8px',
-        bgcolor: '#eef5fb',
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: 1,
-      }}
-    >
-      <Typography id={titleId} variant="subtitle1" component="p" sx={{ flex: '1 1 12rem', m: 0 }}>
-        Get a notification when new circuits are posted.
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', ml: 'auto' }}>
-        <Button
-          onClick={answer}
-          sx={{ color: CustomColors.textColor, minHeight: 48, textTransform: 'none' }}
-        >
-          Not now
-        </Button>
-        <Button
-          onClick={turnOn}
-          sx={{ color: CustomColors.primary, minHeight: 48, textTransform: 'none' }}
-        >
-          Turn on notifications
-        </Button>
-      </Box>
-    </Box>
+    <Suspense fallback={null}>
+      <invitationLine.Component titleId={titleId} onAnswered={() => setShown(false)} />
+    </Suspense>
   );
 }

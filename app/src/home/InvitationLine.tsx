@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Utils } from '../utils';
+import { CustomColors } from '../ui/theme/customColors';
+import { subscribeChosenTopics } from '../settings/notificationPermission';
+
+const logFailure = (error: unknown) => console.error(error);
+
+export interface InvitationLineProps {
+  titleId: string;
+  /** Either answer hides the line. */
+  onAnswered: () => void;
+}
+
+/** The invitation's line: "Not now" or "Turn on notifications", each kept as the answer. */
+export function InvitationLine({ titleId, onAnswered }: InvitationLineProps) {
+  const answer = () => {
+    onAnswered();
+    Utils.setNotificationInvitation().catch(logFailure);
+  };
+  const turnOn = () => {
+    answer();
+    // Asked within the tap's activation, which browsers require.
+    Notification.requestPermission().then((permission) => {
+      if (permission === 'granted') return subscribeChosenTopics();
+    }, logFailure);
+  };
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{
+        mx: '10px',
+        mb: '5px',
+        px: '12px',
+        py: '8px',
+        borderRadius: '8px',
+        bgcolor: '#eef5fb',
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 1,
+      }}
+    >
+      <Typography id={titleId} variant="subtitle1" component="p" sx={{ flex: '1 1 12rem', m: 0 }}>
+        Get a notification when new circuits are posted.
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', ml: 'auto' }}>
+        <Button
+          onClick={answer}
+          sx={{ color: CustomColors.textColor, minHeight: 48, textTransform: 'none' }}
+        >
+          Not now
+        </Button>
+        <Button
+          onClick={turnOn}
+          sx={{ color: CustomColors.primary, minHeight: 48, textTransform: 'none' }}
+        >
+          Turn on notifications
+        </Button>
+      </Box>
+    </Box>
+  );
+}
