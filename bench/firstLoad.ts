@@ -6,12 +6,12 @@
  * installed (the floor page has the browser's cache). Rounds alternate app and floor.
  */
 import type { Browser } from '@playwright/test';
-import { alternatingRounds, type Kind } from './phone/rounds.js';
-import { startBenchCloud, type BenchCloud } from './phone/benchCloud.js';
+import { phoneRounds } from './phone/phoneRounds.js';
+import type { Kind } from './phone/rounds.js';
+import type { BenchCloud } from './phone/benchCloud.js';
 import {
   cpuSlowdown,
   lastShown,
-  launchChromium,
   navigationStart,
   phoneContext,
   ratioLine,
@@ -57,29 +57,18 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
 }
 
 export async function benchFirstLoad(): Promise<string[]> {
-  const cloud = await startBenchCloud(thumbnails);
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    const open = browser;
-    const samples = await alternatingRounds(rounds, (kind) => measureLoads(open, cloud, kind));
-    const pick = (kind: Kind, key: keyof Loads) => samples[kind].map((s) => s[key]);
-    const rows = (key: keyof Loads) =>
-      `${key} rounds (app / floor, ms): ` +
-      samples.app
-        .map((s, i) => `${s[key].toFixed(0)}/${samples.floor[i][key].toFixed(0)}`)
-        .join(' ');
-    return [
-      ratioLine('cold', pick('app', 'cold'), pick('floor', 'cold'), goal),
-      ratioLine('warm', pick('app', 'warm'), pick('floor', 'warm'), goal),
-      rows('cold'),
-      rows('warm'),
-      `medians of ${rounds} alternating rounds; 390×844 at 3×, ${cpuSlowdown}× CPU throttling; ` +
-        `navigation → last of the first ${thumbnails} thumbnails painted (Element Timing; ` +
-        `the app's fade-in end when later)`,
-    ];
-  } finally {
-    await browser?.close();
-    await cloud.close();
-  }
+  const samples = await phoneRounds(thumbnails, rounds, measureLoads);
+  const pick = (kind: Kind, key: keyof Loads) => samples[kind].map((s) => s[key]);
+  const rows = (key: keyof Loads) =>
+    `${key} rounds (app / floor, ms): ` +
+    samples.app.map((s, i) => `${s[key].toFixed(0)}/${samples.floor[i][key].toFixed(0)}`).join(' ');
+  return [
+    ratioLine('cold', pick('app', 'cold'), pick('floor', 'cold'), goal),
+    ratioLine('warm', pick('app', 'warm'), pick('floor', 'warm'), goal),
+    rows('cold'),
+    rows('warm'),
+    `medians of ${rounds} alternating rounds; 390×844 at 3×, ${cpuSlowdown}× CPU throttling; ` +
+      `navigation → last of the first ${thumbnails} thumbnails painted (Element Timing; ` +
+      `the app's fade-in end when later)`,
+  ];
 }

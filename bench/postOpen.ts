@@ -6,13 +6,13 @@
  * before the first tap, as a user looks at the grid first.
  */
 import type { Browser, Page } from '@playwright/test';
-import { alternatingRounds, type Kind } from './phone/rounds.js';
-import { startBenchCloud, type BenchCloud, type ShownPost } from './phone/benchCloud.js';
+import { phoneRounds } from './phone/phoneRounds.js';
+import type { Kind } from './phone/rounds.js';
+import type { BenchCloud, ShownPost } from './phone/benchCloud.js';
 import {
   cpuSlowdown,
   lastShown,
   lastTap,
-  launchChromium,
   phoneContext,
   ratioLine,
   throttledPage,
@@ -72,21 +72,12 @@ async function measureOpens(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
 }
 
 export async function benchPostOpen(): Promise<string[]> {
-  const cloud = await startBenchCloud(thumbnails);
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    const open = browser;
-    const samples = await alternatingRounds(rounds, (kind) => measureOpens(open, cloud, kind));
-    const pick = (kind: Kind, key: keyof Opens) => samples[kind].map((s) => s[key]);
-    return [
-      ratioLine('first open', pick('app', 'first'), pick('floor', 'first'), goal),
-      ratioLine('later open', pick('app', 'later'), pick('floor', 'later'), goal),
-      `medians of ${rounds} alternating rounds; 390×844 at 3×, ${cpuSlowdown}× CPU throttling; ` +
-        `tap → first slide painted (Element Timing or fade-in end, and the screen's entrance)`,
-    ];
-  } finally {
-    await browser?.close();
-    await cloud.close();
-  }
+  const samples = await phoneRounds(thumbnails, rounds, measureOpens);
+  const pick = (kind: Kind, key: keyof Opens) => samples[kind].map((s) => s[key]);
+  return [
+    ratioLine('first open', pick('app', 'first'), pick('floor', 'first'), goal),
+    ratioLine('later open', pick('app', 'later'), pick('floor', 'later'), goal),
+    `medians of ${rounds} alternating rounds; 390×844 at 3×, ${cpuSlowdown}× CPU throttling; ` +
+      `tap → first slide painted (Element Timing or fade-in end, and the screen's entrance)`,
+  ];
 }
