@@ -124,7 +124,9 @@ test.describe('category panels', () => {
   test('are fetched once per body, however often they are turned on', async ({ page, cloud }) => {
     const queries = recordRequests(page, runQuery);
     await openApp(page, cloud);
-    await expect(sectionBody(page, 0).locator('[data-post-index]').first()).toBeVisible();
+    // Every body's posts are shown first: a fetch still pending when categories are turned on
+    // is dropped and made again when they are turned off.
+    for (const section of [2, 1, 0]) await shownTileIndexes(await openSection(page, section));
     const toggle = page.getByRole('switch', { name: 'Show categories' });
 
     await toggle.click();

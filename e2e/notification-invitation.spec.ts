@@ -71,6 +71,32 @@ test('"Turn on notifications" asks from the tap, and then a message shows as a n
   expect(titles).toEqual(['New circuits']);
 });
 
+test('the first launch subscribes without asking; a Settings switch turned on does, once', async ({
+  page,
+  cloud,
+}) => {
+  await countPermissionRequests(page);
+  await openApp(page, cloud);
+  // A tap elsewhere while the first launch subscribes.
+  await page.getByRole('switch', { name: 'Show categories' }).click();
+  await expect.poll(() => readDeviceToken(page)).toBeTruthy();
+  const token = (await readDeviceToken(page))!;
+  await expect
+    .poll(() => cloud.deviceTopics(token))
+    .toEqual(expect.arrayContaining(['new_post', 'weekly']));
+  expect(await permissionRequests(page)).toBe(0);
+
+  await openApp(page, cloud, '/settings');
+  const weekly = page.locator('[data-route-path="/settings"]').getByLabel('Circuit of the week');
+  await expect(weekly).toBeChecked();
+  await weekly.click();
+  await expect(weekly).not.toBeChecked();
+  expect(await permissionRequests(page)).toBe(0);
+  await weekly.click();
+  await expect(weekly).toBeChecked();
+  await expect.poll(() => permissionRequests(page)).toBe(1);
+});
+
 test('"Not now" is never asked again at start-up', async ({ page, cloud }) => {
   await countPermissionRequests(page);
   await openApp(page, cloud);
@@ -92,14 +118,17 @@ test('Settings says when the browser blocks notifications, and how to allow them
   cloud,
 }) => {
   const browser = await context.browser()!.newBrowserCDPSession();
+  const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
   // Blocked as a user blocks it, then allowed as from the site settings.
-  const block = () =>
+  const setting = (setting: 'denied' | 'granted') => () =>
     browser.send('Browser.setPermission', {
       permission: { name: 'notifications' },
-      setting: 'denied',
+      setting,
       origin: new URL(cloud.url).origin,
+      browserContextId: targetInfo.browserContextId,
     });
-  const allow = () => context.grantPermissions(['notifications']);
+  const block = setting('denied');
+  const allow = setting('granted');
   for (const [change, blocked] of [
     [block, true],
     [allow, false],

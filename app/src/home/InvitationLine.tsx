@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Utils } from '../utils';
 import { CustomColors } from '../ui/theme/customColors';
+import { askPermissionFromTap } from '../platform/messaging';
 import { subscribeChosenTopics } from '../settings/notificationPermission';
 
 const logFailure = (error: unknown) => console.error(error);
@@ -22,7 +23,7 @@ export function InvitationLine({ titleId, onAnswered }: InvitationLineProps) {
   const turnOn = () => {
     answer();
     // Asked within the tap's activation, which browsers require.
-    Notification.requestPermission().then((permission) => {
+    askPermissionFromTap().then((permission) => {
       if (permission === 'granted') return subscribeChosenTopics();
     }, logFailure);
   };

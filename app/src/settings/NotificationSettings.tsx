@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { grey } from '@mui/material/colors';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { askPermissionFromTap } from '../platform/messaging';
 import { Tile } from '../ui/Tile';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { CustomColors } from '../ui/theme/customColors';
@@ -72,6 +73,8 @@ export function NotificationSettings() {
   }, []);
 
   const updateTopic = (topic: Topic, value: boolean) => {
+    // Asked from the tap itself: the browser shows its prompt only then.
+    if (value) askPermissionFromTap().catch(logFailure);
     updateSubscription(topic, value).catch(logFailure);
   };
   const _updateNewPostSubscription = (value: boolean) => {

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { getCloudFunctions, initializeDefaultApp } from '../firebaseApp';
-import { currentPermissionAfterGesture } from './delivery';
+import { answeredPermission } from './delivery';
 import { FirebaseMessaging } from './firebaseMessaging';
 import { LocalCloudMessaging } from './localCloudMessaging';
 import type { MessageReceiver, MessagingPort } from './types';
@@ -19,7 +19,7 @@ export function createMessaging(tapped: MessageReceiver | null): MessagingPort {
           return httpsCallable(await getCloudFunctions(), name)(request);
         },
         serviceWorker: () => navigator.serviceWorker.ready,
-        requestPermission: currentPermissionAfterGesture,
+        permission: answeredPermission,
         tapped,
       });
 }

@@ -48,20 +48,6 @@ describe('DeferredMessaging', () => {
     await vi.waitFor(() => expect(port.registerBackgroundHandler).toHaveBeenCalledWith(handler));
   });
 
-  it('asks for the permission at the subscribe call itself, before the adapter is there', () => {
-    const askPermission = vi.fn();
-    const messaging = new DeferredMessaging({
-      load: () => new Promise<MessagingPort>(() => {}),
-      tapped: null,
-      schedule: () => {},
-      askPermission,
-    });
-    void messaging.subscribeToTopic('new_post');
-    expect(askPermission).toHaveBeenCalledTimes(1);
-    void messaging.unsubscribeFromTopic('new_post');
-    expect(askPermission).toHaveBeenCalledTimes(1);
-  });
-
   it('loads the adapter once for all topic calls, and again after a failed load', async () => {
     const port = fakePort();
     let fail = true;

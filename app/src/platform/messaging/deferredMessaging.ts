@@ -12,11 +12,6 @@ export interface DeferredMessagingOptions {
   tapped: MessageReceiver | null;
   /** When the adapter is loaded for delivery alone (no topic call asked for it earlier). */
   schedule: (work: () => void) => void;
-  /**
-   * Asks for the notification permission when the call comes from a user's tap; run at the
-   * call, since the adapter's code may only arrive within the activation of a later tap.
-   */
-  askPermission?: () => void;
 }
 
 /**
@@ -59,7 +54,6 @@ export class DeferredMessaging implements MessagingPort {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    this.options.askPermission?.();
     await (await this.port()).subscribeToTopic(topic);
   }
 

@@ -32,18 +32,28 @@ export function inOneTabOnly(name: string, hold: () => void): void {
     .catch((error: unknown) => console.error(error));
 }
 
+let pendingAsk: Promise<NotificationPermission> | null = null;
+
 /**
- * Asks for the notification permission where the browser allows it: only while the page has a
- * fresh user gesture (a tap on a topic switch), and only once the user has not decided yet.
+ * Asks for the notification permission from a user's tap (browsers show the prompt only then);
+ * where the user has decided already the browser answers at once. Taps made while the prompt
+ * is up share it.
  */
-export function requestPermissionOnGesture(): void {
-  currentPermissionAfterGesture().catch((error: unknown) => console.error(error));
+export function askPermissionFromTap(): Promise<NotificationPermission> {
+  if (typeof Notification === 'undefined') return Promise.resolve('denied');
+  if (pendingAsk) return pendingAsk;
+  const ask = Notification.requestPermission().finally(() => {
+    pendingAsk = null;
+  });
+  pendingAsk = ask;
+  return ask;
 }
 
-/** The permission, after asking for it when the user has not decided and a gesture allows it. */
-export async function currentPermissionAfterGesture(): Promise<NotificationPermission> {
-  if (typeof Notification === 'undefined') return 'denied';
-  if (Notification.permission !== 'default') return Notification.permission;
-  if (typeof navigator === 'undefined' || !navigator.userActivation?.isActive) return 'default';
-  return Notification.requestPermission();
+/**
+ * The permission, once a prompt that is up has been answered. Never asks: a call made away from
+ * a tap (the first launch's subscription) must not put the prompt up.
+ */
+export function answeredPermission(): Promise<NotificationPermission> {
+  if (typeof Notification === 'undefined') return Promise.resolve('denied');
+  return pendingAsk ?? Promise.resolve(Notification.permission);
 }

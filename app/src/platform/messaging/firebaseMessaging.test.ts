@@ -25,7 +25,7 @@ function boundary(overrides: Partial<FirebaseMessagingOptions> = {}) {
     loadSdk: async () => sdk,
     callTopicFunction,
     serviceWorker: async () => registration,
-    requestPermission: async () => 'granted',
+    permission: async () => 'granted',
     ...overrides,
   };
   return { sdk, callTopicFunction, messagingInstance, messaging: new FirebaseMessaging(options) };
@@ -57,12 +57,12 @@ describe('FirebaseMessaging', () => {
     ],
     [
       'the permission refused',
-      { requestPermission: async () => 'denied' as const },
+      { permission: async () => 'denied' as const },
       /notifications are not allowed/,
     ],
     [
       'the permission not asked yet (no gesture)',
-      { requestPermission: async () => 'default' as const },
+      { permission: async () => 'default' as const },
       /notifications are not allowed/,
     ],
     [

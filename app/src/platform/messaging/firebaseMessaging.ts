@@ -36,7 +36,8 @@ export interface FirebaseMessagingOptions {
   /** Calls one of the topic callables of the project's functions. */
   callTopicFunction: (name: TopicCallableName, request: TopicCallableRequest) => Promise<unknown>;
   serviceWorker: () => Promise<ServiceWorkerRegistration>;
-  requestPermission: () => Promise<NotificationPermission>;
+  /** The notification permission; the app's taps ask for it, the token only reads it. */
+  permission: () => Promise<NotificationPermission>;
   tapped?: MessageReceiver | null;
 }
 
@@ -101,7 +102,7 @@ export class FirebaseMessaging implements MessagingPort {
     if (!(await sdk.isSupported())) {
       throw new FirebaseMessagingError(`Could not ${what}: this browser has no web push`);
     }
-    if ((await this.options.requestPermission()) !== 'granted') {
+    if ((await this.options.permission()) !== 'granted') {
       throw new FirebaseMessagingError(`Could not ${what}: notifications are not allowed`);
     }
     try {

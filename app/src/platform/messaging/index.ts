@@ -1,6 +1,4 @@
-import { config } from '../../config';
 import { afterLoadWhenIdle } from '../../lib/idle';
-import { requestPermissionOnGesture } from './delivery';
 import { DeferredMessaging } from './deferredMessaging';
 import { pageTappedMessages } from './tappedMessages';
 import type { MessagingPort } from './types';
@@ -11,6 +9,7 @@ export type {
   MessagingPort,
   RemoteMessage,
 } from './types';
+export { askPermissionFromTap } from './delivery';
 
 // Read as the module loads: the starting address may carry the message that opened the app.
 const tapped = pageTappedMessages();
@@ -20,6 +19,4 @@ export const messaging: MessagingPort = new DeferredMessaging({
   load: () => import('./adapter').then(({ createMessaging }) => createMessaging(tapped)),
   tapped,
   schedule: afterLoadWhenIdle,
-  // The local cloud's push asks from the tap on a topic switch; Firebase's asks for its token.
-  askPermission: config.firebase === null ? requestPermissionOnGesture : undefined,
 });
