@@ -243,7 +243,7 @@ test.describe('rating prompt', () => {
           'background-color',
           'rgba(50, 50, 50, 0.275)',
         );
-        await page.getByRole('button', { name: 'Not now' }).click();
+        await ratingDialog(page).getByRole('button', { name: 'Not now' }).click();
         await expect(ratingDialog(page)).toHaveCount(0);
         expect(await readPreference(page, 'in_app_rating')).toBeUndefined();
       } else {
