@@ -28,15 +28,21 @@ function screenTree(strict = false) {
 
 const renderScreen = (strict = false) => render(screenTree(strict));
 
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.useRealTimers();
+});
 
 describe('PostViewer', () => {
   it.each([false, true])(
     'bumps the counter once per screen, once its first slide is shown (strict mode: %s)',
     async (strict) => {
+      // The screen's longest wait for its slide must not pass while the test runs, however slowly.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       vi.mocked(isFavourite).mockResolvedValue(false);
       const view = renderScreen(strict);
-      await screen.findByRole('button', { name: 'Add to favourites' });
+      await act(async () => {});
+      screen.getByRole('button', { name: 'Add to favourites' });
       // Until then the counter's SDK does not compete with the slide.
       expect(incrementPostCounter).not.toHaveBeenCalled();
       // jsdom runs no fade: the image appears at its load.
