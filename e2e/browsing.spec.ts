@@ -59,6 +59,15 @@ async function shownTileIndexes(grid: Locator): Promise<number[]> {
   return tileIndexes(grid);
 }
 
+/**
+ * Shows every section's grid, ending on the first: the other two fetch their posts in the
+ * background, and a fetch still pending when categories are turned on is dropped and made again
+ * when they are turned off, so journeys that count fetches start from three completed ones.
+ */
+async function showEverySection(page: Page): Promise<void> {
+  for (const section of [2, 1, 0]) await shownTileIndexes(await openSection(page, section));
+}
+
 const targets = (collection: string) => (request: Request) =>
   request.method() === 'POST' &&
   (request.postData() ?? '').includes(`"collectionId":"${collection}"`);
@@ -124,9 +133,7 @@ test.describe('category panels', () => {
   test('are fetched once per body, however often they are turned on', async ({ page, cloud }) => {
     const queries = recordRequests(page, runQuery);
     await openApp(page, cloud);
-    // Every body's posts are shown first: a fetch still pending when categories are turned on
-    // is dropped and made again when they are turned off.
-    for (const section of [2, 1, 0]) await shownTileIndexes(await openSection(page, section));
+    await showEverySection(page);
     const toggle = page.getByRole('switch', { name: 'Show categories' });
 
     await toggle.click();
@@ -205,7 +212,7 @@ test.describe('the sort menu while categories are shown', () => {
   }) => {
     const queries = recordRequests(page, runQuery);
     await openApp(page, cloud);
-    await expect(sectionBody(page, 0).locator('[data-post-index]').first()).toBeVisible();
+    await showEverySection(page);
     await page.getByRole('switch', { name: 'Show categories' }).click();
     const menu = page.getByRole('combobox', { name: 'Sort' });
     await expect(menu).toHaveAttribute('aria-disabled', 'true');
