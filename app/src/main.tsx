@@ -8,7 +8,7 @@ import { config } from './config';
 import { startFirstSectionFetch } from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
 import { messaging } from './platform/messaging';
-import { afterLoadWhenIdle } from './ui/lazy/lazyPart';
+import { afterLoadWhenIdle } from './lib/idle';
 import { registerServiceWorker } from './app/serviceWorker';
 
 // The home screen's first query leaves now, beside React's start-up, when the home screen is

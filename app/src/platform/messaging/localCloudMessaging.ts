@@ -145,8 +145,8 @@ export class LocalCloudMessaging implements MessagingPort {
   }
 
   /**
-   * The permission is asked by the page's messaging port at the moment of the call (the user's
-   * tap), not here: this adapter's code may arrive later, within another tap's activation.
+   * Asks for no permission: the taps that turn notifications on ask for it themselves
+   * (`askPermissionFromTap`), and this call may come from the first launch, away from any tap.
    */
   async subscribeToTopic(topic: string): Promise<void> {
     await this.changeTopic('PUT', topic, `subscribe to "${topic}"`);

@@ -28,5 +28,3 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return { Component, preload };
 }
-
-export { afterLoadWhenIdle, whenIdle } from '../../lib/idle';

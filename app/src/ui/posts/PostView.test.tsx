@@ -9,8 +9,8 @@ const posts = Array.from({ length: 60 }, (_, i) =>
 
 // The browser's idle moment comes when the case says so.
 const idle = vi.hoisted(() => ({ pending: [] as Array<() => void> }));
-vi.mock('../lazy/lazyPart', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../lazy/lazyPart')>()),
+vi.mock('../../lib/idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/idle')>()),
   whenIdle: (work: () => void) => {
     idle.pending.push(work);
     return () => {};

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Post } from '../../data/post';
-import { lazyPart, whenIdle } from '../lazy/lazyPart';
+import { whenIdle } from '../../lib/idle';
+import { lazyPart } from '../lazy/lazyPart';
 import { PostTile } from './PostTile';
 import { SharedColumnsNumber } from './SharedColumnsNumber';
 import { useElementSize } from './useElementSize';
