@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +7,37 @@ import { precompress } from './build/precompress';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 
-export default defineConfig({
+// `vite build --ssr` builds the server's renderer of the first screen into dist/ssr, after the
+// app's own build: one self-contained module (nothing left to resolve from node_modules, so a
+// copy of dist renders as well), outside the service worker's precache and the hosting.
+const firstScreenRenderer: UserConfig = {
+  plugins: [
+    react(),
+    // The server registers no service worker; the app's code asks for it only in a browser.
+    {
+      name: 'ohmarium:no-service-worker-on-the-server',
+      resolveId: (id) => (id === 'virtual:pwa-register' ? '\0pwa-register-on-the-server' : null),
+      load: (id) =>
+        id === '\0pwa-register-on-the-server'
+          ? 'export function registerSW() { throw new Error("No service worker on the server"); }'
+          : null,
+    },
+  ],
+  ssr: { noExternal: true, target: 'node' },
+  build: {
+    outDir: 'dist/ssr',
+    emptyOutDir: true,
+    copyPublicDir: false,
+    rollupOptions: {
+      output: {
+        entryFileNames: 'renderFirstScreen.mjs',
+        chunkFileNames: '[name]-[hash].mjs',
+      },
+    },
+  },
+};
+
+const theApp: UserConfig = {
   plugins: [
     react(),
     appIcons(fileURLToPath(new URL('public', import.meta.url))),
@@ -57,4 +87,6 @@ export default defineConfig({
       '/images/': cloud,
     },
   },
-});
+};
+
+export default defineConfig(({ isSsrBuild }) => (isSsrBuild ? firstScreenRenderer : theApp));

@@ -118,4 +118,9 @@ export function parseConfig(env: Record<string, unknown>, origin: string): AppCo
   };
 }
 
-export const config: AppConfig = parseConfig(import.meta.env, globalThis.location.origin);
+// The server that renders the first screen has no page: nothing connects from there, so any
+// origin does.
+export const config: AppConfig = parseConfig(
+  import.meta.env,
+  globalThis.location?.origin ?? 'http://localhost',
+);

@@ -1,20 +1,30 @@
 import '@fontsource/exo/300.css';
 import '@fontsource/exo/700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Init } from './app/Init';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot, createStyleCache } from './app/AppRoot';
 import { preconnectToStore } from './app/preconnect';
+import { renderedFirstScreenOf } from './app/renderedPage';
 import { config } from './config';
-import { startFirstSectionFetch } from './home/firstSectionFetch';
+import {
+  adoptRenderedAnswer,
+  startFirstSectionFetch,
+  watchRenderedThumbnails,
+} from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
 import { registerServiceWorker } from './app/serviceWorker';
 
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+const path = window.location.pathname;
+const rendered = renderedFirstScreenOf(document, path);
+
 // The home screen's first query leaves now, beside React's start-up, when the home screen is
-// what opens; a deep link's screen covers it, and the home screen fetches once it is shown.
+// what opens; a deep link's screen covers it, and the home screen fetches once it is shown. A
+// page that holds the first screen has its thumbnails loading already.
 preconnectToStore(config);
-if (window.location.pathname === '/') startFirstSectionFetch();
+if (path === '/') startFirstSectionFetch({ preload: rendered === null });
 
 messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 
@@ -22,10 +32,14 @@ messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 // browser is idle, so it does not compete with the first grid.
 afterLoadWhenIdle(registerServiceWorker);
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <Init />
-  </StrictMode>,
-);
+const cache = createStyleCache();
+if (rendered) {
+  // React adopts the markup the page holds: the same tree, rendered from the same answer.
+  adoptRenderedAnswer(rendered.posts);
+  watchRenderedThumbnails(root.querySelectorAll('img'));
+  hydrateRoot(root, <AppRoot cache={cache} rendered path={path} />, {
+    onRecoverableError: (error: unknown) => console.error(error),
+  });
+} else {
+  createRoot(root).render(<AppRoot cache={cache} rendered={false} path={path} />);
+}

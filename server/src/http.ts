@@ -16,11 +16,15 @@ import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { FileCache } from './web/fileCache.js';
+import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
+import { FirstScreenRenderer } from './firstScreen/renderer.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
+/** The app's renderer of its first screen, built beside the app: the server's, not served. */
+const SERVER_ONLY = /^\/ssr(\/|$)/;
 
 export interface ServerOptions extends Pick<
   CloudConfig,
@@ -56,9 +60,16 @@ export async function buildServer(
     watch: true,
     warn: (message) => app.log.warn(message),
   });
+  const firstScreens = new FirstScreenPages({
+    store: ctx.store,
+    project: ctx.project,
+    renderer: new FirstScreenRenderer(options.appDist),
+    template: () => appFiles.get('index.html'),
+  });
   app.addHook('onClose', async () => {
     images.close();
     appFiles.close();
+    firstScreens.close();
   });
 
   app.get('/images/*', async (request, reply) => {
@@ -78,7 +89,7 @@ export async function buildServer(
     } catch {
       return noResource();
     }
-    if (NO_FALLBACK.test(decoded)) return noResource();
+    if (NO_FALLBACK.test(decoded) || SERVER_ONLY.test(decoded)) return noResource();
     // No built app: nothing resolves inside it and index.html is missing, so this ends in a 404.
     const file = appFiles.get(decoded);
     if (file) {
@@ -87,7 +98,13 @@ export async function buildServer(
       return sendCached(request, reply, file, { 'Cache-Control': cache });
     }
     if (path.posix.extname(decoded) !== '' || !wantsHtml(request)) return noResource();
-    const index = appFiles.get('index.html');
+    // A screen address: the app's page with its first screen rendered; the plain page (the
+    // loading screen, then the app) when that cannot be rendered.
+    const rendered = await firstScreens.page(urlPath)?.catch((error: unknown) => {
+      request.log.error({ err: error }, 'The first screen could not be rendered');
+      return null;
+    });
+    const index = rendered ?? appFiles.get('index.html');
     if (!index) return noResource();
     return sendCached(request, reply, index, { 'Cache-Control': 'no-cache' });
   });

@@ -20,8 +20,13 @@ function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
 }
 
+export interface MyAppProps {
+  /** The address the app opened at; the browser's when not given. */
+  startPath?: string;
+}
+
 /** The frame of the running app: title, theme, portrait lock and the navigator over the home screen. */
-export function MyApp() {
+export function MyApp({ startPath }: MyAppProps) {
   // One observer and one home route for the whole life of the app.
   const [routeObserver] = useState(() => new RouteObserver());
   const [home] = useState(() => pageRoute(<MyHomePage routeObserver={routeObserver} />, '/'));
@@ -36,7 +41,12 @@ export function MyApp() {
         <OfflineBanner />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PostScreensContext value={postScreens}>
-            <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+            <Navigator
+              home={home}
+              observers={[routeObserver]}
+              wrapPage={withBoundary}
+              startPath={startPath}
+            />
           </PostScreensContext>
         </Box>
       </Box>

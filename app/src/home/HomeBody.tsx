@@ -6,7 +6,7 @@ import { PostView } from '../ui/posts/PostView';
 import { useRetryWhenOnline } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
-import { firstSectionFetchUsed, sectionPostsFetch } from './firstSectionFetch';
+import { firstSectionFetchUsed, renderedAnswer, sectionPostsFetch } from './firstSectionFetch';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
 
 /** What the home screen reaches inside each section body. */
@@ -43,9 +43,13 @@ interface CategoryPanels {
  */
 export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps) {
   const [showCategories, setShowCategories] = useState(false);
-  const [postsLoaded, setPostsLoaded] = useState(false);
+  // A first screen rendered from an answer starts from it (the markup the page holds) until the
+  // body's own query answers.
+  const [rendered] = useState(() => renderedAnswer(section));
+  const [postsLoaded, setPostsLoaded] = useState(rendered !== null);
+  const [answered, setAnswered] = useState(rendered === null);
   const [panels, setPanels] = useState<CategoryPanels | null>(null);
-  const [posts, setPosts] = useState<readonly Post[]>([]);
+  const [posts, setPosts] = useState<readonly Post[]>(rendered ?? []);
   const [sortOrder, setSortOrder] = useState<SortOrder>(defaultSortOrder);
   // Every sort choice asks for a fetch, even one that repeats the order or follows a failure.
   const [sortChoices, setSortChoices] = useState(0);
@@ -79,7 +83,7 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
     [],
   );
 
-  const needsPosts = active && !showCategories && !postsLoaded;
+  const needsPosts = active && !showCategories && (!postsLoaded || !answered);
   useEffect(() => {
     if (!needsPosts) return;
     // Cleared when the body leaves the fetching case: categories turned on while the fetch is
@@ -91,6 +95,7 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
         firstSectionFetchUsed(section);
         setPosts(fetched);
         setPostsLoaded(true);
+        setAnswered(true);
       },
       (error: unknown) => {
         if (!current) return;

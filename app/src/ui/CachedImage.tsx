@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { Centred } from './async/views';
 
 /** Addresses loaded in this run: showing one again needs no placeholder and no fade. */
@@ -25,11 +25,15 @@ export interface CachedImageProps {
 
 /** Set on the image element by its load event; the style sheet fades the image in from it. */
 const loadedAttribute = 'data-loaded';
+/** Set on the image element by the page's script when it failed before React ran. */
+const failedAttribute = 'data-failed';
 
 /**
  * The app's one image view: placeholder, error display, fade-in, scaled down to fit and centred.
  * The fade-in starts from the image's own load event, which marks the element: the transition is
- * the style sheet's, so a grid of loading images costs no React update per image.
+ * the style sheet's, so a grid of loading images costs no React update per image. In a page whose
+ * first screen was rendered on the server, a script of the page marks the loads that come before
+ * React runs (the same attribute), so their fade starts at their load too.
  */
 export function CachedImage({
   src,
@@ -47,6 +51,15 @@ export function CachedImage({
   const [shown, setShown] = useState(() => ({ src, seen: loadedSources.has(src) }));
   const [failed, setFailed] = useState<string | null>(null);
   const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
+  const image = useRef<HTMLImageElement>(null);
+  // An image of a page rendered on the server may have loaded or failed before React took it
+  // over, its events gone: the page's own script marked which (`data-loaded`, `data-failed`).
+  useEffect(() => {
+    const element = image.current;
+    if (!element || element.getAttribute('src') !== src) return;
+    if (element.hasAttribute(failedAttribute)) setFailed(src);
+    else if (element.hasAttribute(loadedAttribute)) loadedSources.add(src);
+  }, [src]);
   let seen = shown.seen;
   if (shown.src !== src) {
     seen = loadedSources.has(src);
@@ -75,6 +88,7 @@ export function CachedImage({
         component="img"
         // A new address gets a new element, which starts unmarked.
         key={src}
+        ref={image}
         src={src}
         alt={alt}
         {...timing}

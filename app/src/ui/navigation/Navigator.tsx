@@ -75,18 +75,21 @@ export interface NavigatorProps {
   observers?: readonly RouteObserver[];
   /** Wraps every route's page, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
+  /** The address the app opened at; the browser's when not given (it is, on the server). */
+  startPath?: string;
 }
 
-export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
+export function Navigator({ home, observers, wrapPage, startPath }: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers));
+  const [store] = useState(() => new NavigatorStore(home, observers, startPath));
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,
     pushReplacement: store.pushReplacement,
   }));
-  const layers = useSyncExternalStore(store.subscribe, store.getLayers);
-  const opening = useSyncExternalStore(store.subscribe, store.isOpening);
+  // The server renders the stack as it starts, and hydration starts from the same.
+  const layers = useSyncExternalStore(store.subscribe, store.getLayers, store.getLayers);
+  const opening = useSyncExternalStore(store.subscribe, store.isOpening, store.isOpening);
   useEffect(() => store.start(), [store]);
 
   const live = layers.filter(isLive);

@@ -77,12 +77,17 @@ export class NavigatorStore {
    */
   private readonly waitingHistoryCalls: Array<() => void> = [];
 
+  /**
+   * `startPath` is the address the app was opened at: the browser's, or on the server that renders
+   * the first screen, the requested one.
+   */
   constructor(
     home: Route,
     private readonly observers: readonly RouteObserver[] = [],
+    startPath: string = window.location.pathname,
   ) {
     this.layers = [{ key: 0, route: home, phase: 'shown' }];
-    this.opening = window.location.pathname !== home.path;
+    this.opening = startPath !== home.path;
   }
 
   subscribe = (listener: () => void): (() => void) => {
