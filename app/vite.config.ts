@@ -1,4 +1,4 @@
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -37,9 +37,27 @@ const firstScreenRenderer: UserConfig = {
   },
 };
 
+/**
+ * `shell.html`: the app's page with its loading screen, as built. The service worker opens screen
+ * addresses with it, and it stays the template of rendered first screens wherever index.html is
+ * replaced by one (the real project's hosting).
+ */
+const appShell: Plugin = {
+  name: 'ohmarium:app-shell',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    // The service worker's own build, run with the same plugins, writes no page.
+    const index = bundle['index.html'];
+    if (index?.type !== 'asset') return;
+    this.emitFile({ type: 'asset', fileName: 'shell.html', source: index.source });
+  },
+};
+
 const theApp: UserConfig = {
   plugins: [
     react(),
+    appShell,
     appIcons(fileURLToPath(new URL('public', import.meta.url))),
     VitePWA({
       strategies: 'injectManifest',
@@ -47,7 +65,12 @@ const theApp: UserConfig = {
       filename: 'sw.ts',
       // Registered from main.tsx, in production builds only.
       injectRegister: false,
-      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,woff2}'] },
+      // index.html is left out: on the real project's hosting it is the rendered first screen,
+      // which the worker keeps apart (shell.html is the same page as built).
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        globIgnores: ['index.html', 'ssr/**'],
+      },
       manifest: {
         id: '/',
         name: 'Ohmarium',

@@ -71,6 +71,11 @@ export async function buildServer(
     appFiles.close();
     firstScreens.close();
   });
+  // The renderer is loaded and the home page rendered before the server listens, not while the
+  // first visitor waits; a failure is tried again (and logged) by that visitor's request.
+  app.addHook('onReady', async () => {
+    await firstScreens.page('/')?.catch(() => {});
+  });
 
   app.get('/images/*', async (request, reply) => {
     const file = images.get((request.params as { '*': string })['*']);

@@ -62,14 +62,15 @@ export function startFirstSectionFetch({ preload = true } = {}): void {
   // The thumbnails the first grid shows load as soon as the answer is there, while React still
   // builds the frame (unless the page holds them already). The body that takes the answer handles
   // its failure.
-  if (preload) thumbnailsSettled = result.then(
-    (posts) => {
-      const { innerWidth, innerHeight } = window;
-      const columns = SharedColumnsNumber.sharedColumnNumber;
-      return preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
-    },
-    () => {},
-  );
+  if (preload)
+    thumbnailsSettled = result.then(
+      (posts) => {
+        const { innerWidth, innerHeight } = window;
+        const columns = SharedColumnsNumber.sharedColumnNumber;
+        return preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
+      },
+      () => {},
+    );
   early = { order: defaultSortOrder, result };
 }
 

@@ -1,9 +1,10 @@
 /**
  * The page of a rendered first screen: the app's own index.html with the rendered markup in
- * place of its loading screen, and the markup's styles, the image-marking script and the data
- * the browser hydrates from in its head.
+ * place of its loading screen, and in its head the markup's styles, the page's script, the data
+ * the browser hydrates from, and the app's entry module preloaded for the page's script to start
+ * (in place of the module script, which would run before the first screen is painted).
  */
-import { IMAGE_MARKS_SCRIPT } from './imageMarks.js';
+import { APP_ENTRY_ID, PAGE_SCRIPT } from './pageScript.js';
 
 /** What the app's renderer gives for one address. */
 export interface RenderedParts {
@@ -36,16 +37,29 @@ export function firstScreenPage(template: string, parts: RenderedParts): string 
     );
   }
   if (parts.data.includes('<')) throw new TemplateError('The rendered data holds a "<"');
+  const entries = [...template.slice(0, headEnd).matchAll(ENTRY_SCRIPT)];
+  if (entries.length !== 1) {
+    throw new TemplateError(`The app's index.html has ${entries.length} module scripts, not one`);
+  }
+  const entry = entries[0];
   const head =
     parts.head +
     parts.styles +
-    `<script>${IMAGE_MARKS_SCRIPT}</script>` +
+    `<script>${PAGE_SCRIPT}</script>` +
     `<script type="application/json" id="${DATA_BLOCK_ID}">${parts.data}</script>`;
+  const preload = `<link rel="modulepreload" crossorigin href="${entry[1]}" id="${APP_ENTRY_ID}">`;
+  const before = entry.index;
+  const after = before + entry[0].length;
   return (
-    template.slice(0, headEnd) +
+    template.slice(0, before) +
+    preload +
+    template.slice(after, headEnd) +
     head +
     template.slice(headEnd, open) +
     parts.html +
     template.slice(close + CLOSE.length)
   );
 }
+
+/** The module script Vite writes into the page's head. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;

@@ -74,7 +74,8 @@ export class FirstScreenPages {
 
   private async render(template: CachedFile, path: string): Promise<CachedFile> {
     const { store, project, renderer } = this.sources;
-    const documents = path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
+    const documents =
+      path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
     const parts = await renderer.render({ path, documents });
     return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts));
   }

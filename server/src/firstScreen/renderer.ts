@@ -36,8 +36,7 @@ function splitHead(html: string): { head: string; html: string } {
 
 /** Loads `<appDist>/ssr/renderFirstScreen.mjs` anew whenever the file changes. */
 export class FirstScreenRenderer {
-  private loaded: { stamp: string; render: (request: FirstScreenRequest) => unknown } | null =
-    null;
+  private loaded: { stamp: string; render: (request: FirstScreenRequest) => unknown } | null = null;
 
   constructor(private readonly appDist: string) {}
 

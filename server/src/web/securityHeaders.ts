@@ -5,7 +5,7 @@
  */
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { IMAGE_MARKS_SCRIPT_SOURCE } from '../firstScreen/imageMarks.js';
+import { PAGE_SCRIPT_SOURCE } from '../firstScreen/pageScript.js';
 
 /**
  * The app's policy. Styles need 'unsafe-inline': MUI's emotion injects <style> elements at run
@@ -14,7 +14,7 @@ import { IMAGE_MARKS_SCRIPT_SOURCE } from '../firstScreen/imageMarks.js';
  */
 export const APP_CSP = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", IMAGE_MARKS_SCRIPT_SOURCE],
+  scriptSrc: ["'self'", PAGE_SCRIPT_SOURCE],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],

@@ -80,11 +80,13 @@ function ScrollingGrid({ posts, columns }: GridProps) {
   // Before the scrolling code reports, the rows an unscrolled grid shows.
   const [reported, setReported] = useState<readonly [number, number] | null>(null);
   const onRows = useCallback((first: number, last: number) => setReported([first, last]), []);
-  const [first, last] =
-    reported ??
-    (measured
-      ? [0, Math.min(rowCount, Math.ceil(height / rowHeight)) - 1]
-      : [0, Math.min(rowCount, unmeasuredRows) - 1]);
+  const [first, last] = reported ??
+    // Never fewer than were built unmeasured: those rows' tiles stay.
+    [
+      0,
+      Math.min(rowCount, Math.max(unmeasuredRows, measured ? Math.ceil(height / rowHeight) : 0)) -
+        1,
+    ];
   const rows: number[] = [];
   for (let row = first; row <= last && row < rowCount; row += 1) rows.push(row);
 
