@@ -20,20 +20,23 @@ export interface RenderedParts {
 /** The id of the data block; the app reads it under the same name. */
 export const DATA_BLOCK_ID = 'ohmarium-first-screen';
 
-const OPEN = '<!--loading-screen-->';
-const CLOSE = '<!--/loading-screen-->';
+/**
+ * The app's element and its loading screen between the two markers: the markup replaces all of
+ * its content, whitespace included, as the browser hydrates exactly what React rendered.
+ */
+const ROOT = /(<div id="root">)\s*<!--loading-screen-->[\s\S]*?<!--\/loading-screen-->\s*(<\/div>)/;
 
 export class TemplateError extends Error {
   override name = 'TemplateError';
 }
 
 export function firstScreenPage(template: string, parts: RenderedParts): string {
-  const open = template.indexOf(OPEN);
-  const close = template.indexOf(CLOSE, open);
   const headEnd = template.indexOf('</head>');
-  if (open < 0 || close < 0 || headEnd < 0 || headEnd > open) {
+  const root = ROOT.exec(template);
+  if (headEnd < 0 || root === null || root.index < headEnd) {
     throw new TemplateError(
-      `The app's index.html has no loading screen between ${OPEN} and ${CLOSE} after its head`,
+      "The app's index.html has no #root element holding its loading screen between " +
+        '<!--loading-screen--> and <!--/loading-screen--> after its head',
     );
   }
   if (parts.data.includes('<')) throw new TemplateError('The rendered data holds a "<"');
@@ -41,23 +44,24 @@ export function firstScreenPage(template: string, parts: RenderedParts): string 
   if (entries.length !== 1) {
     throw new TemplateError(`The app's index.html has ${entries.length} module scripts, not one`);
   }
-  const entry = entries[0];
+  const [entryScript, entrySource] = entries[0];
+  const entryAt = entries[0].index;
   const head =
     parts.head +
     parts.styles +
     `<script>${PAGE_SCRIPT}</script>` +
     `<script type="application/json" id="${DATA_BLOCK_ID}">${parts.data}</script>`;
-  const preload = `<link rel="modulepreload" crossorigin href="${entry[1]}" id="${APP_ENTRY_ID}">`;
-  const before = entry.index;
-  const after = before + entry[0].length;
+  const preload = `<link rel="modulepreload" crossorigin href="${entrySource}" id="${APP_ENTRY_ID}">`;
   return (
-    template.slice(0, before) +
+    template.slice(0, entryAt) +
     preload +
-    template.slice(after, headEnd) +
+    template.slice(entryAt + entryScript.length, headEnd) +
     head +
-    template.slice(headEnd, open) +
+    template.slice(headEnd, root.index) +
+    root[1] +
     parts.html +
-    template.slice(close + CLOSE.length)
+    root[2] +
+    template.slice(root.index + root[0].length)
   );
 }
 
