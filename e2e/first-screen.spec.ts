@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { recordRequests, waitForAppRunning } from './support/app';
+import { openUnderWorker, recordRequests, waitForAppRunning } from './support/app';
 
 const runQuery = /documents:runQuery$/;
 const thumbnailRequests = /\/images\/thumbs\//;
@@ -129,5 +129,25 @@ test.describe('the first screen as HTML', () => {
     await waitForAppRunning(page);
     await expect(page.locator('[data-route-path="/post/12"]')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Related' })).toBeVisible();
+  });
+
+  test.describe('under the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('a warm load opens the last rendered first screen, offline too', async ({
+      page,
+      cloud,
+    }) => {
+      await openUnderWorker(page, cloud);
+      const grid = page.getByRole('region', { name: 'Main Circuits' });
+      const first = await grid.locator('img').first().getAttribute('src');
+      await page.context().setOffline(true);
+      // Held back, the app's code cannot be what draws the grid: the page itself holds it.
+      await page.route(entryModule, () => {});
+      await page.reload({ waitUntil: 'commit' });
+      await expect(grid.locator('img').first()).toHaveAttribute('src', first ?? '');
+      await expect(page.locator('#ohmarium-first-screen')).toHaveCount(1);
+      await expect(page.getByText('Loading')).toHaveCount(0);
+    });
   });
 });

@@ -42,7 +42,11 @@ const firstScreenCacheName = 'ohmarium-first-screen';
 
 async function loadsThisVersion(response: Response): Promise<boolean> {
   const page = await response.clone().text();
-  const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(page)?.[1];
+  // The entry module: a module script, or the preload a rendered page starts it from.
+  const entry =
+    /<(?:script type="module"|link rel="modulepreload")[^>]*\s(?:src|href)="([^"]+)"/.exec(
+      page,
+    )?.[1];
   return entry !== undefined && getCacheKeyForURL(entry) !== undefined;
 }
 
