@@ -2,7 +2,10 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeFirstScreen } from '../server/src/deploy/firstScreenFile';
 import { copyImages } from '../server/src/deploy/images';
+import { loadCatalogue } from '../server/src/firestore/catalogue';
+import { encodeFields } from '../server/src/firestore/values';
 import { withCloudSources } from '../server/src/deploy/hostingConfig';
 import { sampleCatalogue } from './support/cloud';
 import { expect, test } from './support/fixtures';
@@ -64,11 +67,17 @@ function routes(): string[] {
 
 test.describe('the hosting configuration', () => {
   let publicDir: string;
-  test.beforeAll(() => {
+  test.beforeAll(async () => {
     // The upload's image step run into a copy of the build, as it runs into the build itself.
     publicDir = mkdtempSync(path.join(tmpdir(), 'ohmarium-hosting-'));
     cpSync(appDist, publicDir, { recursive: true });
     copyImages(path.join(sampleCatalogue, 'images'), path.join(publicDir, 'images'), false);
+    // And its first-screen step, from the posts as the store hands them out.
+    const posts = (loadCatalogue(sampleCatalogue).get('posts') ?? []).map(({ id, fields }) => ({
+      name: `projects/demo-ohmarium/databases/(default)/documents/posts/${id}`,
+      fields: encodeFields(fields),
+    }));
+    await writeFirstScreen(publicDir, posts, 'demo-ohmarium');
   });
   test.afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
 

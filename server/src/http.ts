@@ -83,6 +83,12 @@ export async function buildServer(
     return sendCached(request, reply, file, { 'Cache-Control': IMMUTABLE });
   });
 
+  const renderedPage = async (request: FastifyRequest, urlPath: string) =>
+    (await firstScreens.page(urlPath)?.catch((error: unknown) => {
+      request.log.error({ err: error }, 'The first screen could not be rendered');
+      return null;
+    })) ?? null;
+
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
     const noResource = () =>
       reply.code(404).send(notFound(`No such resource: ${request.method} ${request.url}`));
@@ -95,6 +101,9 @@ export async function buildServer(
       return noResource();
     }
     if (NO_FALLBACK.test(decoded) || SERVER_ONLY.test(decoded)) return noResource();
+    // The app's page by its file name is the home screen's page, as the hosting serves it.
+    const page = decoded === '/index.html' ? await renderedPage(request, '/') : null;
+    if (page) return sendCached(request, reply, page, { 'Cache-Control': 'no-cache' });
     // No built app: nothing resolves inside it and index.html is missing, so this ends in a 404.
     const file = appFiles.get(decoded);
     if (file) {
@@ -105,10 +114,7 @@ export async function buildServer(
     if (path.posix.extname(decoded) !== '' || !wantsHtml(request)) return noResource();
     // A screen address: the app's page with its first screen rendered; the plain page (the
     // loading screen, then the app) when that cannot be rendered.
-    const rendered = await firstScreens.page(urlPath)?.catch((error: unknown) => {
-      request.log.error({ err: error }, 'The first screen could not be rendered');
-      return null;
-    });
+    const rendered = await renderedPage(request, urlPath);
     const index = rendered ?? appFiles.get('index.html');
     if (!index) return noResource();
     return sendCached(request, reply, index, { 'Cache-Control': 'no-cache' });

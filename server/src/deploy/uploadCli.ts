@@ -14,6 +14,7 @@ import {
   type GoogleCredentials,
 } from './credentials.js';
 import { DeployError } from './deployError.js';
+import { FIRST_SCREEN_FILE, SCREEN_FILE, writeFirstScreen } from './firstScreenFile.js';
 import { checkImageAddresses, copyImages } from './images.js';
 import { HOSTED_STORE, MAX_BATCH, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
@@ -147,6 +148,20 @@ export async function runUpload(
       const copy = copyImages(imagesDir, out, dryRun);
       io.out(
         `Images: ${copy.copied} ${dryRun ? 'to copy' : 'copied'} to ${out}, ${copy.unchanged} already there; deploy the hosting to publish them.`,
+      );
+    }
+
+    // The home screen as published: rendered from what the store now holds.
+    if (hosting === null) {
+      if (target.kind === 'local') io.out('First screen: the local cloud renders its own.');
+    } else if (dryRun) {
+      io.out(
+        `First screen: would be rendered into ${path.join(hosting, FIRST_SCREEN_FILE)} and ${SCREEN_FILE}.`,
+      );
+    } else {
+      const carried = await writeFirstScreen(hosting, await store.list('posts'), target.projectId);
+      io.out(
+        `First screen: rendered into ${path.join(hosting, FIRST_SCREEN_FILE)} (and ${SCREEN_FILE}) from the first section's ${carried} newest post(s); deploy the hosting to publish it.`,
       );
     }
     if (dryRun) io.out('Dry run: nothing was written.');

@@ -3,15 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../test/fixtureCloud.js';
+import { STAND_IN_PAGE as template, writeStandInApp } from '../test/standInApp.js';
 import { RENDERER_FILE } from './renderer.js';
-
-const template = `<!doctype html><html><head><title>Ohmarium</title><script type="module" crossorigin src="/assets/index-1.js"></script></head><body><div id="root"><!--loading-screen--><p>Loading</p><!--/loading-screen--></div></body></html>`;
-
-// Renders what it was asked for: the thumbnails of the documents it got, and the address.
-const renderer = `export function renderFirstScreen({ path, documents }) {
-  const thumbs = documents === null ? 'none' : documents.map((d) => d.thumb).join(' ');
-  return { html: '<title>Ohmarium</title><main>' + thumbs + '</main>', styles: '', data: JSON.stringify({ path }) };
-}`;
 
 let cloud: TestCloud;
 let dist: string;
@@ -19,9 +12,7 @@ let dist: string;
 beforeAll(async () => {
   cloud = await startTestCloud();
   dist = path.join(cloud.root, 'dist');
-  fs.mkdirSync(path.join(dist, 'ssr'), { recursive: true });
-  fs.writeFileSync(path.join(dist, 'index.html'), template);
-  fs.writeFileSync(path.join(dist, RENDERER_FILE), renderer);
+  writeStandInApp(dist);
 });
 afterAll(async () => cloud.stop());
 
