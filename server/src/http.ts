@@ -15,6 +15,7 @@ import { googleErrorBody, ServiceError } from './service/errors.js';
 import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
+import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { FileCache } from './web/fileCache.js';
 import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
 import { FirstScreenRenderer } from './firstScreen/renderer.js';
@@ -45,7 +46,11 @@ export async function buildServer(
   ctx: CloudContext,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    rewriteUrl: (request) => withRoutablePath(request.url ?? '/'),
+  });
   await cloudFrame(app, options);
   // The store's and the search's answers are compressed; the push stream must never be.
   await registerCompressed(app, ctx, firestoreService(options.openCollections));
@@ -111,7 +116,8 @@ export async function buildServer(
       const cache = decoded.startsWith('/assets/') ? IMMUTABLE : 'no-cache';
       return sendCached(request, reply, file, { 'Cache-Control': cache });
     }
-    if (path.posix.extname(decoded) !== '' || !wantsHtml(request)) return noResource();
+    const fileName = path.posix.extname(decoded) !== '' && !isAppScreen(decoded);
+    if (fileName || !wantsHtml(request)) return noResource();
     // A screen address: the app's page with its first screen rendered; the plain page (the
     // loading screen, then the app) when that cannot be rendered.
     const rendered = await renderedPage(request, urlPath);

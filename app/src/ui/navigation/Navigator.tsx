@@ -11,6 +11,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
+import type { DeepLink } from './deepLinks';
 import { NavigatorStore, isLive, type Layer } from './navigatorStore';
 import { transitionSpecs, type TransitionSpec } from './transitions';
 
@@ -73,15 +74,17 @@ export function useRouteShown(): boolean {
 export interface NavigatorProps {
   home: Route;
   observers?: readonly RouteObserver[];
+  /** The addresses that open a screen over the home screen when the app starts at one. */
+  links?: readonly DeepLink[];
   /** Wraps every route's page, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
   /** The address the app opened at; the browser's when not given (it is, on the server). */
   startPath?: string;
 }
 
-export function Navigator({ home, observers, wrapPage, startPath }: NavigatorProps) {
+export function Navigator({ home, observers, links, wrapPage, startPath }: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers, startPath));
+  const [store] = useState(() => new NavigatorStore(home, observers, links, startPath));
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,
