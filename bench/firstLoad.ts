@@ -3,7 +3,9 @@
  * full opacity (Element Timing, or the end of the app's 300 ms fade-in when later), against a
  * static page with the same 12 images in a 3-column grid and no JavaScript, served by the same
  * local cloud. Cold: a new browser profile. Warm: the next visit, with the app's service worker
- * installed (the floor page has the browser's cache). Rounds alternate app and floor.
+ * installed (the floor page has the browser's cache). Rounds alternate app and floor. The same
+ * loads are also given up to the last thumbnail's paint alone: what the page costs besides the
+ * fade-in, which the floor does not have.
  */
 import type { Browser } from '@playwright/test';
 import { phoneRounds } from './phone/phoneRounds.js';
@@ -11,6 +13,7 @@ import type { Kind } from './phone/rounds.js';
 import type { BenchCloud } from './phone/benchCloud.js';
 import {
   cpuSlowdown,
+  lastPainted,
   lastShown,
   navigationStart,
   phoneContext,
@@ -25,6 +28,9 @@ const goal = 1.5;
 interface Loads {
   cold: number;
   warm: number;
+  /** The same loads up to the last of the thumbnails' paints, their fade-in aside. */
+  coldPainted: number;
+  warmPainted: number;
 }
 
 async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Promise<Loads> {
@@ -36,7 +42,8 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
     const load = async () => {
       await page.goto(url);
       const start = await navigationStart(page);
-      return (await lastShown(page, thumbs)) - start;
+      const shown = (await lastShown(page, thumbs)) - start;
+      return { shown, painted: (await lastPainted(page, thumbs)) - start };
     };
     const cold = await load();
     if (kind === 'app') {
@@ -50,7 +57,12 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
       });
     }
     const warm = await load();
-    return { cold, warm };
+    return {
+      cold: cold.shown,
+      warm: warm.shown,
+      coldPainted: cold.painted,
+      warmPainted: warm.painted,
+    };
   } finally {
     await context.close();
   }
@@ -65,6 +77,19 @@ export async function benchFirstLoad(): Promise<string[]> {
   return [
     ratioLine('cold', pick('app', 'cold'), pick('floor', 'cold'), goal),
     ratioLine('warm', pick('app', 'warm'), pick('floor', 'warm'), goal),
+    // What the page costs besides its 300 ms fade-in, which the floor does not have.
+    ratioLine(
+      'cold, painted (fade aside)',
+      pick('app', 'coldPainted'),
+      pick('floor', 'coldPainted'),
+      goal,
+    ),
+    ratioLine(
+      'warm, painted (fade aside)',
+      pick('app', 'warmPainted'),
+      pick('floor', 'warmPainted'),
+      goal,
+    ),
     rows('cold'),
     rows('warm'),
     `medians of ${rounds} alternating rounds; 390×844 at 3×, ${cpuSlowdown}× CPU throttling; ` +

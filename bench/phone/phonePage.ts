@@ -125,6 +125,18 @@ export async function lastShown(page: Page, urls: string[], options: ShownOption
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * The moment the last of `urls` was painted (Element Timing), in ms since the epoch; read once
+ * `lastShown` has seen every one of them reported.
+ */
+export async function lastPainted(page: Page, urls: string[]): Promise<number> {
+  return page.evaluate((urls) => {
+    const probe = window.benchProbe;
+    const times = urls.map((url) => probe?.painted.find((p) => p.url === url)?.t ?? NaN);
+    return performance.timeOrigin + Math.max(...times);
+  }, urls);
+}
+
 /** When the page's navigation started, in ms since the epoch. */
 export function navigationStart(page: Page): Promise<number> {
   return page.evaluate(() => performance.timeOrigin);
