@@ -3,9 +3,9 @@
  * full opacity (Element Timing, or the end of the app's 300 ms fade-in when later), against a
  * static page with the same 12 images in a 3-column grid and no JavaScript, served by the same
  * local cloud. Cold: a new browser profile. Warm: the next visit, with the app's service worker
- * installed (the floor page has the browser's cache). Rounds alternate app and floor. The same
- * loads are also given up to the last thumbnail's paint alone: what the page costs besides the
- * fade-in, which the floor does not have.
+ * installed (the floor page has the browser's cache). Rounds alternate app and floor. Each load's
+ * first contentful paint is given too: when the page first reaches the screen, the images and the
+ * app's fade-in aside.
  */
 import type { Browser } from '@playwright/test';
 import { phoneRounds } from './phone/phoneRounds.js';
@@ -13,7 +13,7 @@ import type { Kind } from './phone/rounds.js';
 import type { BenchCloud } from './phone/benchCloud.js';
 import {
   cpuSlowdown,
-  lastPainted,
+  firstContentfulPaint,
   lastShown,
   navigationStart,
   phoneContext,
@@ -28,9 +28,9 @@ const goal = 1.5;
 interface Loads {
   cold: number;
   warm: number;
-  /** The same loads up to the last of the thumbnails' paints, their fade-in aside. */
-  coldPainted: number;
-  warmPainted: number;
+  /** The same loads' first contentful paint: the page's first screen reaching the screen. */
+  coldFirstPaint: number;
+  warmFirstPaint: number;
 }
 
 async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Promise<Loads> {
@@ -43,7 +43,7 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
       await page.goto(url);
       const start = await navigationStart(page);
       const shown = (await lastShown(page, thumbs)) - start;
-      return { shown, painted: (await lastPainted(page, thumbs)) - start };
+      return { shown, firstPaint: await firstContentfulPaint(page) };
     };
     const cold = await load();
     if (kind === 'app') {
@@ -60,8 +60,8 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
     return {
       cold: cold.shown,
       warm: warm.shown,
-      coldPainted: cold.painted,
-      warmPainted: warm.painted,
+      coldFirstPaint: cold.firstPaint,
+      warmFirstPaint: warm.firstPaint,
     };
   } finally {
     await context.close();
@@ -77,17 +77,17 @@ export async function benchFirstLoad(): Promise<string[]> {
   return [
     ratioLine('cold', pick('app', 'cold'), pick('floor', 'cold'), goal),
     ratioLine('warm', pick('app', 'warm'), pick('floor', 'warm'), goal),
-    // What the page costs besides its 300 ms fade-in, which the floor does not have.
+    // When each page first reaches the screen, before images and the app's 300 ms fade-in.
     ratioLine(
-      'cold, painted (fade aside)',
-      pick('app', 'coldPainted'),
-      pick('floor', 'coldPainted'),
+      'cold, first contentful paint',
+      pick('app', 'coldFirstPaint'),
+      pick('floor', 'coldFirstPaint'),
       goal,
     ),
     ratioLine(
-      'warm, painted (fade aside)',
-      pick('app', 'warmPainted'),
-      pick('floor', 'warmPainted'),
+      'warm, first contentful paint',
+      pick('app', 'warmFirstPaint'),
+      pick('floor', 'warmFirstPaint'),
       goal,
     ),
     rows('cold'),

@@ -125,16 +125,14 @@ export async function lastShown(page: Page, urls: string[], options: ShownOption
   return (await handle.jsonValue()) as number;
 }
 
-/**
- * The moment the last of `urls` was painted (Element Timing), in ms since the epoch; read once
- * `lastShown` has seen every one of them reported.
- */
-export async function lastPainted(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate((urls) => {
-    const probe = window.benchProbe;
-    const times = urls.map((url) => probe?.painted.find((p) => p.url === url)?.t ?? NaN);
-    return performance.timeOrigin + Math.max(...times);
-  }, urls);
+/** The page's first contentful paint, in ms since its navigation started. */
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 /** When the page's navigation started, in ms since the epoch. */
