@@ -1,5 +1,6 @@
 import '@fontsource/exo/300.css';
 import '@fontsource/exo/700.css';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot, createStyleCache } from './app/AppRoot';
 import { preconnectToStore } from './app/preconnect';
@@ -37,8 +38,12 @@ if (rendered) {
   // React adopts the markup the page holds: the same tree, rendered from the same answer.
   adoptRenderedAnswer(rendered.posts);
   watchRenderedThumbnails(root.querySelectorAll('img'));
-  hydrateRoot(root, <AppRoot cache={cache} rendered path={path} />, {
-    onRecoverableError: (error: unknown) => console.error(error),
+  // As a transition, hydration yields to the browser every few milliseconds instead of holding
+  // the main thread in one long task; a tap meanwhile hydrates what it lands on first.
+  startTransition(() => {
+    hydrateRoot(root, <AppRoot cache={cache} rendered path={path} />, {
+      onRecoverableError: (error: unknown) => console.error(error),
+    });
   });
 } else {
   createRoot(root).render(<AppRoot cache={cache} rendered={false} path={path} />);

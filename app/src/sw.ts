@@ -42,9 +42,9 @@ const firstScreenCacheName = 'ohmarium-first-screen';
 
 async function loadsThisVersion(response: Response): Promise<boolean> {
   const page = await response.clone().text();
-  // The entry module: a module script, or the preload a rendered page starts it from.
+  // The entry module: a module script, or the one a rendered page names for its script to start.
   const entry =
-    /<(?:script type="module"|link rel="modulepreload")[^>]*\s(?:src|href)="([^"]+)"/.exec(
+    /<(?:script type="module"[^>]*\ssrc|meta name="ohmarium-app-entry" content)="([^"]+)"/.exec(
       page,
     )?.[1];
   return entry !== undefined && getCacheKeyForURL(entry) !== undefined;

@@ -106,7 +106,10 @@ export function CachedImage({
           height: '100%',
           objectFit: 'scale-down',
           objectPosition: 'center',
-          opacity: 0,
+          // Invisible, but not 0: the browser takes an image at opacity 0 for unpainted, and
+          // reports its paint (Element Timing, the largest paint) only at a later repaint of
+          // the page, after its fade has run on the compositor.
+          opacity: 0.01,
           transition: seen ? 'none' : `opacity ${fadeInMs}ms ${fadeInCurve}`,
         }}
       />

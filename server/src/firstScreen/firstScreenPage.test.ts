@@ -42,11 +42,10 @@ describe('the page of a rendered first screen', () => {
     );
   });
 
-  it('preloads the entry module for the page script to start instead of running it', () => {
+  it('names the entry module for the page script to start, instead of loading it at once', () => {
     expect(page).not.toContain('<script type="module"');
-    expect(page).toContain(
-      '<link rel="modulepreload" crossorigin href="/assets/index-abc.js" id="ohmarium-app-entry">',
-    );
+    expect(page).not.toContain('/assets/index-abc.js"></script>');
+    expect(page).toContain('<meta name="ohmarium-app-entry" content="/assets/index-abc.js">');
   });
 
   it('is allowed its one inline script, by hash, and no other', () => {

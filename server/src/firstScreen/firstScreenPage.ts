@@ -1,10 +1,10 @@
 /**
  * The page of a rendered first screen: the app's own index.html with the rendered markup in
  * place of its loading screen, and in its head the markup's styles, the page's script, the data
- * the browser hydrates from, and the app's entry module preloaded for the page's script to start
- * (in place of the module script, which would run before the first screen is painted).
+ * the browser hydrates from, and the name of the app's entry module for the page's script to
+ * start (in place of the module script, which would load and run before the first screen is in).
  */
-import { APP_ENTRY_ID, PAGE_SCRIPT } from './pageScript.js';
+import { APP_ENTRY_NAME, PAGE_SCRIPT } from './pageScript.js';
 
 /** What the app's renderer gives for one address. */
 export interface RenderedParts {
@@ -51,7 +51,7 @@ export function firstScreenPage(template: string, parts: RenderedParts): string 
     parts.styles +
     `<script>${PAGE_SCRIPT}</script>` +
     `<script type="application/json" id="${DATA_BLOCK_ID}">${parts.data}</script>`;
-  const preload = `<link rel="modulepreload" crossorigin href="${entrySource}" id="${APP_ENTRY_ID}">`;
+  const preload = `<meta name="${APP_ENTRY_NAME}" content="${entrySource}">`;
   return (
     template.slice(0, entryAt) +
     preload +

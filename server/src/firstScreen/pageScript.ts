@@ -4,15 +4,16 @@
  * - it marks each image as it loads (`data-loaded`, which starts the image's fade-in in the
  *   page's styles) or fails (`data-failed`), so thumbnails fade in from their own load even
  *   before React runs, and React learns of loads and failures whose events came before it;
- * - it starts the app's code (the module the page names in `#ohmarium-app-entry`, which the
- *   browser fetches meanwhile) once the page has loaded and its images' fade-in has run, or a
- *   second after the document was parsed when some image is slow: compiling and running the app
- *   holds the main thread, which would hold the first screen's painting and fade-in with it.
+ * - it starts the app's code (the module the page names in `<meta name="ohmarium-app-entry">`)
+ *   once the page has loaded and its images' fade-in has run, or a second after the document was
+ *   parsed when some image is slow: downloading the app would take bandwidth from the first
+ *   screen's images, and compiling and running it holds the main thread, which would hold their
+ *   painting and fade-in with it.
  */
 import { createHash } from 'node:crypto';
 
-/** The id of the page's preload of the app's entry module, which the script starts. */
-export const APP_ENTRY_ID = 'ohmarium-app-entry';
+/** The name of the page's meta element naming the app's entry module, which the script starts. */
+export const APP_ENTRY_NAME = 'ohmarium-app-entry';
 
 /** How long after the document was parsed the app starts at the latest. */
 export const LATEST_START_MS = 1000;
@@ -25,8 +26,8 @@ document.addEventListener('load',mark('data-loaded'),true);
 document.addEventListener('error',mark('data-failed'),true);
 var started=false;
 function start(){if(started)return;started=true;requestAnimationFrame(function(){setTimeout(function(){
-var entry=document.getElementById('${APP_ENTRY_ID}');if(!entry)return;
-var script=document.createElement('script');script.type='module';script.crossOrigin='';script.src=entry.href;document.head.appendChild(script)},0)})}
+var entry=document.querySelector('meta[name="${APP_ENTRY_NAME}"]');if(!entry)return;
+var script=document.createElement('script');script.type='module';script.crossOrigin='';script.src=entry.content;document.head.appendChild(script)},0)})}
 function loaded(){setTimeout(start,${FADE_IN_MS})}
 if(document.readyState==='complete')loaded();else addEventListener('load',loaded);
 document.addEventListener('DOMContentLoaded',function(){setTimeout(start,${LATEST_START_MS})});
