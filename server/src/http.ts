@@ -22,10 +22,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
-export interface ServerOptions extends Pick<
-  CloudConfig,
-  'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'
-> {
+export interface ServerOptions
+  extends
+    Pick<CloudConfig, 'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'>,
+    Partial<Pick<CloudConfig, 'trustProxy' | 'allowedHosts'>> {
   logger?: boolean;
 }
 
@@ -41,7 +41,13 @@ export async function buildServer(
   ctx: CloudContext,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // One hop: the proxy in front is the socket's peer, and the last X-Forwarded-For entry is the
+    // address it saw; anything a client wrote before that is not believed.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+  });
   await cloudFrame(app, options);
   // The store's and the search's answers are compressed; the push stream must never be.
   await registerCompressed(app, ctx, firestoreService(options.openCollections));

@@ -71,9 +71,9 @@ async function pushRoutes(
 
   push.addHook('preClose', async () => hub.closeAll());
 
-  const limitRegistrations = await perClientLimit(push, ctx.createLimit, 'device registrations');
+  const limitRegistrations = perClientLimit(ctx.createLimit, 'device registrations');
   push.post('/devices', async (request, reply) => {
-    await limitRegistrations(request);
+    limitRegistrations(request);
     const { token } = registry.register();
     return reply.status(201).send({ token });
   });
