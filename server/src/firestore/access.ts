@@ -62,7 +62,9 @@ export class AccessPolicy {
   constructor(private readonly openPrefix?: string) {
     const opened = openPrefix === undefined ? [] : collectionsOpenedBy(openPrefix);
     if (opened.length > 0 || openPrefix === '') {
-      throw new Error(`The open prefix ${JSON.stringify(openPrefix)} would cover the app's own data.`);
+      throw new Error(
+        `The open prefix ${JSON.stringify(openPrefix)} would cover the app's own data.`,
+      );
     }
   }
 

@@ -122,7 +122,8 @@ async function firestoreRoutes(
       const text = batchGetResponse(request.body, { store, policy, project, parent, caller });
       return reply.type('application/json').send(text);
     }
-    const admit = caller === 'anonymous' ? (writes: number) => limitWrites(request, writes) : undefined;
+    const admit =
+      caller === 'anonymous' ? (writes: number) => limitWrites(request, writes) : undefined;
     return runCommit(request.body, project, store, policy, caller, admit);
   });
 }

@@ -92,7 +92,9 @@ describe('without --trust-proxy', () => {
 
 describe('with --trust-proxy', () => {
   let cloud: TestCloud;
-  beforeAll(async () => (cloud = await startTestCloud(['--trust-proxy', '--allowed-host', PUBLIC])));
+  beforeAll(
+    async () => (cloud = await startTestCloud(['--trust-proxy', '--allowed-host', PUBLIC])),
+  );
   afterAll(() => cloud.stop());
 
   const https = { origin: `https://${PUBLIC}`, 'x-forwarded-proto': 'https' };
@@ -119,7 +121,8 @@ describe('with --trust-proxy', () => {
           'x-forwarded-host': 'evil.example',
         },
         status: 403,
-        message: /Host "evil.example" is not a name of this server; start it with --allowed-host evil.example/,
+        message:
+          /Host "evil.example" is not a name of this server; start it with --allowed-host evil.example/,
       },
     ],
     [
@@ -133,7 +136,12 @@ describe('with --trust-proxy', () => {
     [
       'a foreign page posting to the proxy’s name is refused',
       {
-        headers: { ...https, origin: 'https://evil.example', host: PUBLIC, 'x-forwarded-host': PUBLIC },
+        headers: {
+          ...https,
+          origin: 'https://evil.example',
+          host: PUBLIC,
+          'x-forwarded-host': PUBLIC,
+        },
         status: 403,
         message: /origin https:\/\/evil.example are not allowed/,
       },
@@ -191,7 +199,11 @@ describe('limits behind a trusted proxy', () => {
     ],
     [
       'an IPv4-mapped address is its IPv4 client',
-      [{ forwarded: '::ffff:203.0.113.30' }, { forwarded: '203.0.113.30' }, { forwarded: '203.0.113.30' }],
+      [
+        { forwarded: '::ffff:203.0.113.30' },
+        { forwarded: '203.0.113.30' },
+        { forwarded: '203.0.113.30' },
+      ],
       [201, 201, 429],
     ],
   ])('%s', async (_name, clients, statuses) => {

@@ -91,7 +91,8 @@ export function checkRequestOrigins(app: FastifyInstance, options: OriginOptions
     const hostname = hostnameOf(host);
     const known = hostname !== null && names.has(hostname);
     if (checkHost && !known) {
-      const hint = hostname === null ? '' : `; start it with --allowed-host ${hostname} to accept it`;
+      const hint =
+        hostname === null ? '' : `; start it with --allowed-host ${hostname} to accept it`;
       throw new ServiceError(
         403,
         `Host ${JSON.stringify(host)} is not a name of this server${hint}.`,
