@@ -8,7 +8,7 @@ import type { CloudContext } from './context.js';
 import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
 import { DocumentStore } from './firestore/store.js';
 import { buildServer } from './http.js';
-import { resolveAdminKey } from './push/adminKey.js';
+import { resolveAdminKey } from './credentials/adminKey.js';
 import { DATABASE_FILE, openDatabase } from './storage/database.js';
 import {
   ensureAppBuilt,
