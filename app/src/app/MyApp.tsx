@@ -3,7 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
-import { postPage, postPath } from '../post/postRoute';
+import { postRoute } from '../post/postRoute';
 import { preloadFirstSlide } from '../post/slides/firstSlidePreload';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
@@ -14,7 +14,7 @@ import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
 
 // Every tile and post link of the app opens this screen.
-const postScreens: PostScreens = { page: postPage, path: postPath, prepare: preloadFirstSlide };
+const postScreens: PostScreens = { route: postRoute, prepare: preloadFirstSlide };
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;

@@ -161,7 +161,6 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
         onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
       />
-      <NotificationInvitation />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {sectionTitles.map((title, section) => (
           <Box
@@ -180,6 +179,10 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
           </Box>
         ))}
       </Box>
+      {/* Beneath the grids, not above them: the line is decided after the first tiles have
+          painted, and appearing there it shortens the grid from below instead of pushing every
+          tile down under the user's finger. */}
+      <NotificationInvitation />
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
       {drawerOpened && (
         <Suspense fallback={null}>

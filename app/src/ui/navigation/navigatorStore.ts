@@ -172,7 +172,7 @@ export class NavigatorStore {
     window.history.replaceState({ ohmariumDepth: 0 }, '', root);
     const match = path === root ? null : matchDeepLink(path);
     try {
-      if (match) this.push(await match.build(match.params));
+      if (match) this.push(await match.build(match.params, path));
     } catch (error) {
       console.error(error);
     } finally {
