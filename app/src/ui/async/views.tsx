@@ -40,14 +40,16 @@ export interface ErrorTextProps {
    * What the part says, in its own words, when the cloud could not be reached: what is missing
    * and that it comes by itself. The libraries' own wording is meant for developers.
    */
-  offline: string;
+  offline?: string;
 }
+
+const offlineByDefault = 'No connection: this part loads when the network is back.';
 
 /**
  * A failure's description as plain text, a paragraph of its own with the body's side margins, so
  * that two failures on one screen stand apart.
  */
-export function ErrorText({ error, offline }: ErrorTextProps) {
+export function ErrorText({ error, offline = offlineByDefault }: ErrorTextProps) {
   return (
     <Typography variant="subtitle1" component="p" sx={{ m: 0, px: '10px', py: '8px' }}>
       {isConnectionFailure(error) ? offline : describeError(error)}
