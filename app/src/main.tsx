@@ -15,6 +15,10 @@ import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
 import { registerServiceWorker } from './app/serviceWorker';
+import { watchNetwork } from './platform/network';
+
+// Before the first request: what the requests meet says whether the app is offline.
+watchNetwork();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');

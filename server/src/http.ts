@@ -12,6 +12,7 @@ import { pushService } from './push/routes.js';
 import { searchConfigFromEnv } from './search/config.js';
 import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
+import { BODY_LIMIT } from './service/jsonBody.js';
 import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
@@ -20,17 +21,16 @@ import { FileCache } from './web/fileCache.js';
 import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
 import { FirstScreenRenderer } from './firstScreen/renderer.js';
 
-export const BODY_LIMIT = 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 /** The app's renderer of its first screen, built beside the app: the server's, not served. */
 const SERVER_ONLY = /^\/ssr(\/|$)/;
 
-export interface ServerOptions extends Pick<
-  CloudConfig,
-  'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'
-> {
+export interface ServerOptions
+  extends
+    Pick<CloudConfig, 'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'>,
+    Partial<Pick<CloudConfig, 'trustProxy' | 'allowedHosts'>> {
   logger?: boolean;
 }
 
@@ -49,6 +49,9 @@ export async function buildServer(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // One hop: the proxy in front is the socket's peer, and the last X-Forwarded-For entry is the
+    // address it saw; anything a client wrote before that is not believed.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     rewriteUrl: (request) => withRoutablePath(request.url ?? '/'),
   });
   await cloudFrame(app, options);

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { reachability } from '../platform/network';
 import { Centred } from './async/views';
+import { useRetryWhenBack, type Failure } from './network/online';
 
 /** Addresses loaded in this run: showing one again needs no placeholder and no fade. */
 const loadedSources = new Set<string>();
@@ -49,15 +51,23 @@ export function CachedImage({
 }: CachedImageProps) {
   // Whether the address had loaded before in this run, decided when it is first shown here.
   const [shown, setShown] = useState(() => ({ src, seen: loadedSources.has(src) }));
-  const [failed, setFailed] = useState<string | null>(null);
+  // A failed load is tried again when the cloud answers again: a new element asks anew.
+  const [failed, setFailed] = useState<(Failure & { src: string }) | null>(null);
+  const failure = failed?.src === src ? failed : null;
+  useRetryWhenBack(failure, () => setFailed(null));
   const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
   const image = useRef<HTMLImageElement>(null);
+  const onFailure = () => {
+    // An image says nothing of why it failed: a probe tells whether the cloud is there.
+    reachability.check();
+    setFailed({ src, error: undefined });
+  };
   // An image of a page rendered on the server may have loaded or failed before React took it
   // over, its events gone: the page's own script marked which (`data-loaded`, `data-failed`).
   useEffect(() => {
     const element = image.current;
     if (!element || element.getAttribute('src') !== src) return;
-    if (element.hasAttribute(failedAttribute)) setFailed(src);
+    if (element.hasAttribute(failedAttribute)) onFailure();
     else if (element.hasAttribute(loadedAttribute)) loadedSources.add(src);
   }, [src]);
   let seen = shown.seen;
@@ -66,7 +76,7 @@ export function CachedImage({
     setShown({ src, seen });
   }
 
-  if (failed === src) {
+  if (failure !== null) {
     return <Centred>{error ?? null}</Centred>;
   }
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -97,7 +107,7 @@ export function CachedImage({
         decoding="async"
         {...{ [loadedAttribute]: seen ? '' : undefined }}
         onLoad={onLoad}
-        onError={() => setFailed(src)}
+        onError={onFailure}
         sx={{
           position: 'absolute',
           inset: 0,
