@@ -143,12 +143,12 @@ describe('HomeBody', () => {
     expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the rendered answer shown while its own query fails', async () => {
+  it('shows its own query failing as any failed fetch, in place of the rendered answer', async () => {
     adoptRenderedAnswer([post(7)].map(Utils.getPost));
     renderBody(0);
-    await act(async () => postsFetches[0].reject(new Error('offline')));
-    expect(tileNames()).toEqual(['Post 7']);
-    expect(screen.queryByText('offline')).toBeNull();
+    await act(async () => postsFetches[0].reject(new Error('The store refused')));
+    expect(tileNames()).toEqual([]);
+    expect(screen.getByText('The store refused')).toBeInTheDocument();
   });
 
   it('gives the rendered answer to the first section only', async () => {

@@ -152,12 +152,10 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
       <CenteredProgress />
     );
   }
-  if (postsLoaded) return <PostView posts={posts} shrinkWrap={false} />;
-  return postsFailure ? (
-    <ErrorText error={postsFailure.error} offline={postsOfflineText} />
-  ) : (
-    <CenteredProgress />
-  );
+  // A failed query shows as any failure does, also in place of the answer the first screen was
+  // rendered from.
+  if (postsFailure) return <ErrorText error={postsFailure.error} offline={postsOfflineText} />;
+  return postsLoaded ? <PostView posts={posts} shrinkWrap={false} /> : <CenteredProgress />;
 }
 
 /**
