@@ -7,6 +7,7 @@ import { benchBounds } from './bounds.js';
 import { benchLoad } from './load.js';
 import { benchFirstLoad } from './firstLoad.js';
 import { benchPostOpen } from './postOpen.js';
+import { benchPostHeap } from './postHeap.js';
 import { benchLighthouse } from './lighthouseMobile.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
@@ -17,6 +18,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Under load: section query and search', benchLoad],
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],
+  ['Closed post screens: detached DOM nodes', benchPostHeap],
   ['Lighthouse mobile', benchLighthouse],
   ['Lighthouse: SEO and accessibility of /', benchLighthouseAudit],
 ];

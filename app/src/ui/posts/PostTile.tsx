@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import ErrorIcon from '@mui/icons-material/Error';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import type { Post } from '../../data/post';
 import { CachedImage } from '../CachedImage';
+import { InkButton } from '../InkButton';
 import { useNavigator } from '../navigation';
 import { CustomColors } from '../theme/customColors';
 import { postScreenRoute, usePostScreens } from './postScreens';
@@ -20,7 +20,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
   const navigator = useNavigator();
   const screens = usePostScreens();
   return (
-    <ButtonBase
+    <InkButton
       aria-label={tileLabel(post)}
       data-post-index={post.index}
       onPointerDown={() => screens.prepare?.(post)}
@@ -51,6 +51,6 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
           />
         )}
       </Box>
-    </ButtonBase>
+    </InkButton>
   );
 });
