@@ -1,3 +1,4 @@
+import { parsePostIndex } from './postIndex';
 import type { PreferenceStore } from '../platform/preferences';
 
 export const preferenceKeys = {
@@ -22,8 +23,8 @@ export class FavouritesError extends Error {
 }
 
 function parseIndex(text: string): number {
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) {
+  const value = parsePostIndex(text);
+  if (value === null) {
     throw new FavouritesError(`A stored favourite is not a decimal integer: "${text}"`);
   }
   return value;

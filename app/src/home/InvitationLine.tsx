@@ -33,8 +33,9 @@ export function InvitationLine({ titleId, onAnswered }: InvitationLineProps) {
       component="section"
       aria-labelledby={titleId}
       sx={{
+        flexShrink: 0,
         mx: '10px',
-        mb: '5px',
+        my: '5px',
         px: '12px',
         py: '8px',
         borderRadius: '8px',

@@ -11,13 +11,15 @@ import {
   useRouteShown,
   type RouteObserver,
 } from '../ui/navigation';
-import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/TopBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { _inAppRating } from '../rating/inAppRatingPrompt';
-import { inAppRatingRoute } from '../rating/inAppRatingRoute';
-import { favouritesRoute, registerFavouritesLink } from '../saved/favouritesRoute';
-import { settingsRoute } from '../settings/settingsRoute';
+import {
+  favouritesRoute,
+  inAppRatingRoute,
+  searchRoute,
+  settingsRoute,
+} from '../screens/routeTable';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { HomeBottomBar } from './HomeBottomBar';
 import type { DrawerEntry } from './HomeDrawer';
@@ -64,8 +66,6 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
 
   const navigator = useNavigator();
   useBackKeyCloses(drawerOpen, () => setDrawerOpen(false));
-  // Before the navigator opens the starting address, which may be /favourites.
-  useState(() => registerFavouritesLink(routeObserver));
   const started = useRef(false);
 
   useEffect(() => {
@@ -161,7 +161,6 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
         onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
       />
-      <NotificationInvitation />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {sectionTitles.map((title, section) => (
           <Box
@@ -180,6 +179,10 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
           </Box>
         ))}
       </Box>
+      {/* Beneath the grids, not above them: the line is decided after the first tiles have
+          painted, and appearing there it shortens the grid from below instead of pushing every
+          tile down under the user's finger. */}
+      <NotificationInvitation />
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
       {drawerOpened && (
         <Suspense fallback={null}>

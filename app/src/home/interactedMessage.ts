@@ -1,8 +1,9 @@
 import type { Post } from '../data/post';
+import { parsePostIndex } from '../data/postIndex';
 import { fetchPostWithIndex } from '../data/reads';
-import { newPostsRoute } from '../newposts/newPostsRoute';
+import { newPostsRoute } from '../screens/routeTable';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
-import { postRoute } from '../post/postRoute';
+import { openPostWithIndex } from '../post/postRoute';
 import type { Route } from '../ui/navigation';
 
 export interface InteractedMessageServices {
@@ -15,15 +16,13 @@ export class NotifiedIndexError extends Error {
   override name = 'NotifiedIndexError';
 }
 
-const decimalInteger = /^\d+$/;
-
 /** The post indexes of a message's "index" value, in order; throws on anything else. */
 export function parseNotifiedIndexes(message: RemoteMessage): number[] {
   const text = message.data.index;
   if (text === undefined) throw new NotifiedIndexError('The message has no "index"');
   return text.split(',').map((part) => {
-    const index = decimalInteger.test(part) ? Number(part) : NaN;
-    if (!Number.isSafeInteger(index)) {
+    const index = parsePostIndex(part);
+    if (index === null) {
       throw new NotifiedIndexError(`"${part}" in the index "${text}" is not a decimal integer`);
     }
     return index;
@@ -64,6 +63,5 @@ export async function _openReceivedPost(
   index: number,
   services: InteractedMessageServices,
 ): Promise<void> {
-  const fetchPost = services.fetchPostWithIndex ?? fetchPostWithIndex;
-  services.push(postRoute(await fetchPost(index)));
+  services.push(await openPostWithIndex(index, services.fetchPostWithIndex ?? fetchPostWithIndex));
 }

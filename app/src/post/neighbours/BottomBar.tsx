@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import type { Post } from '../../data/post';
-import { Utils } from '../../utils';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
@@ -62,10 +61,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
           aria-label="Previous post"
           disabled={previous === undefined}
           onClick={() =>
-            previous &&
-            navigator.pushReplacement(
-              Utils.leftAnimatedRoute(screens.page(previous), screens.path(previous)),
-            )
+            previous && navigator.pushReplacement(screens.route(previous, 'slideFromLeft'))
           }
         >
           <ArrowBack />
@@ -75,12 +71,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
         <IconButton
           aria-label="Next post"
           disabled={next === undefined}
-          onClick={() =>
-            next &&
-            navigator.pushReplacement(
-              Utils.rightAnimatedRoute(screens.page(next), screens.path(next)),
-            )
-          }
+          onClick={() => next && navigator.pushReplacement(screens.route(next, 'slideFromRight'))}
         >
           <ArrowForward />
         </IconButton>
