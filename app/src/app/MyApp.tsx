@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
 import { postRoute } from '../post/postRoute';
+import { deepLinks } from '../screens/routeTable';
 import { preloadFirstSlide } from '../post/slides/firstSlidePreload';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
@@ -25,6 +26,7 @@ export function MyApp() {
   // One observer and one home route for the whole life of the app.
   const [routeObserver] = useState(() => new RouteObserver());
   const [home] = useState(() => pageRoute(<MyHomePage routeObserver={routeObserver} />, '/'));
+  const [links] = useState(() => deepLinks(routeObserver));
   useEffect(() => {
     lockPortrait();
   });
@@ -36,7 +38,12 @@ export function MyApp() {
         <OfflineBanner />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PostScreensContext value={postScreens}>
-            <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+            <Navigator
+              home={home}
+              observers={[routeObserver]}
+              links={links}
+              wrapPage={withBoundary}
+            />
           </PostScreensContext>
         </Box>
       </Box>

@@ -11,13 +11,15 @@ import {
   useRouteShown,
   type RouteObserver,
 } from '../ui/navigation';
-import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/TopBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { _inAppRating } from '../rating/inAppRatingPrompt';
-import { inAppRatingRoute } from '../rating/inAppRatingRoute';
-import { favouritesRoute, registerFavouritesLink } from '../saved/favouritesRoute';
-import { settingsRoute } from '../settings/settingsRoute';
+import {
+  favouritesRoute,
+  inAppRatingRoute,
+  searchRoute,
+  settingsRoute,
+} from '../screens/routeTable';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { HomeBottomBar } from './HomeBottomBar';
 import type { DrawerEntry } from './HomeDrawer';
@@ -64,8 +66,6 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
 
   const navigator = useNavigator();
   useBackKeyCloses(drawerOpen, () => setDrawerOpen(false));
-  // Before the navigator opens the starting address, which may be /favourites.
-  useState(() => registerFavouritesLink(routeObserver));
   const started = useRef(false);
 
   useEffect(() => {

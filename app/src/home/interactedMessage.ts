@@ -1,7 +1,7 @@
 import type { Post } from '../data/post';
 import { parsePostIndex } from '../data/postIndex';
 import { fetchPostWithIndex } from '../data/reads';
-import { newPostsRoute } from '../newposts/newPostsRoute';
+import { newPostsRoute } from '../screens/routeTable';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
 import { openPostWithIndex } from '../post/postRoute';
 import type { Route } from '../ui/navigation';

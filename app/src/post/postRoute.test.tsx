@@ -19,7 +19,7 @@ const documents = (...indexes: number[]) => ({
 
 /** Opens an address as the navigator does on start, through the registered post link. */
 async function open(address: string) {
-  const match = matchDeepLink(address);
+  const match = matchDeepLink([{ pattern: '/post/:index*', build: buildPostLink }], address);
   if (!match) throw new Error(`No link matches ${address}`);
   return match.build(match.params, address);
 }

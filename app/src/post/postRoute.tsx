@@ -3,13 +3,7 @@ import type { Post } from '../data/post';
 import { parsePostIndex } from '../data/postIndex';
 import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
-import {
-  leftAnimatedRoute,
-  pageRoute,
-  registerDeepLink,
-  rightAnimatedRoute,
-  type Route,
-} from '../ui/navigation';
+import { leftAnimatedRoute, pageRoute, rightAnimatedRoute, type Route } from '../ui/navigation';
 import { useLatest } from '../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { TitledScreen } from '../ui/TitledScreen';
@@ -107,5 +101,3 @@ function LinkedPost({ index }: { index: number }) {
     </TitledScreen>
   );
 }
-
-registerDeepLink('/post/:index*', buildPostLink);

@@ -11,6 +11,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
+import type { DeepLink } from './deepLinks';
 import { NavigatorStore, isLive, type Layer } from './navigatorStore';
 import { transitionSpecs, type TransitionSpec } from './transitions';
 
@@ -73,13 +74,15 @@ export function useRouteShown(): boolean {
 export interface NavigatorProps {
   home: Route;
   observers?: readonly RouteObserver[];
+  /** The addresses that open a screen over the home screen when the app starts at one. */
+  links?: readonly DeepLink[];
   /** Wraps every route's page, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
 }
 
-export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
+export function Navigator({ home, observers, links, wrapPage }: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers));
+  const [store] = useState(() => new NavigatorStore(home, observers, links));
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,

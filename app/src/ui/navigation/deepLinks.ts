@@ -3,13 +3,14 @@ import type { Route } from './route';
 /** Builds a linked screen from the address's parameters and the address itself, as it was opened. */
 export type DeepLinkBuilder = (params: Record<string, string>, path: string) => Promise<Route>;
 
-interface DeepLink {
+/**
+ * An address that opens a screen, e.g. `{ pattern: '/post/:index', build }`. A last segment
+ * `:name*` takes the rest of the address, one segment or more, joined by `/`.
+ */
+export interface DeepLink {
   pattern: string;
-  segments: string[];
   build: DeepLinkBuilder;
 }
-
-const registry: DeepLink[] = [];
 
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
@@ -24,36 +25,20 @@ function decodeSegment(segment: string): string {
   }
 }
 
-/**
- * Lets a screen be opened from its address, e.g. `registerDeepLink('/post/:index', …)`. A last
- * segment `:name*` takes the rest of the address, one segment or more, joined by `/`.
- * Registering the same pattern again replaces the earlier builder.
- */
-export function registerDeepLink(pattern: string, build: DeepLinkBuilder): void {
-  const existing = registry.findIndex((d) => d.pattern === pattern);
-  const link = { pattern, segments: segmentsOf(pattern), build };
-  if (existing >= 0) registry[existing] = link;
-  else registry.push(link);
-}
-
-export function unregisterDeepLink(pattern: string): void {
-  const existing = registry.findIndex((d) => d.pattern === pattern);
-  if (existing >= 0) registry.splice(existing, 1);
-}
-
 export interface DeepLinkMatch {
   build: DeepLinkBuilder;
   params: Record<string, string>;
 }
 
-function matchLink(link: DeepLink, parts: string[]): Record<string, string> | null {
-  const last = link.segments[link.segments.length - 1] ?? '';
+function matchLink(pattern: string, parts: string[]): Record<string, string> | null {
+  const segments = segmentsOf(pattern);
+  const last = segments[segments.length - 1] ?? '';
   const rest = last.startsWith(':') && last.endsWith('*');
-  const fixed = rest ? link.segments.length - 1 : link.segments.length;
+  const fixed = rest ? segments.length - 1 : segments.length;
   if (rest ? parts.length <= fixed : parts.length !== fixed) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < fixed; i += 1) {
-    const segment = link.segments[i];
+    const segment = segments[i];
     if (segment.startsWith(':')) params[segment.slice(1)] = decodeSegment(parts[i]);
     else if (segment !== parts[i]) return null;
   }
@@ -61,10 +46,11 @@ function matchLink(link: DeepLink, parts: string[]): Record<string, string> | nu
   return params;
 }
 
-export function matchDeepLink(path: string): DeepLinkMatch | null {
+/** The first link whose pattern the address fits, with the address's parameters. */
+export function matchDeepLink(links: readonly DeepLink[], path: string): DeepLinkMatch | null {
   const parts = segmentsOf(path);
-  for (const link of registry) {
-    const params = matchLink(link, parts);
+  for (const link of links) {
+    const params = matchLink(link.pattern, parts);
     if (params) return { build: link.build, params };
   }
   return null;

@@ -1,7 +1,7 @@
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
 import { transitionSpecs } from './transitions';
-import { matchDeepLink } from './deepLinks';
+import { matchDeepLink, type DeepLink } from './deepLinks';
 
 /**
  * `entering` and `exiting` animate; `replaced` is a route that a replacement covers: it stays drawn,
@@ -80,6 +80,7 @@ export class NavigatorStore {
   constructor(
     home: Route,
     private readonly observers: readonly RouteObserver[] = [],
+    private readonly links: readonly DeepLink[] = [],
   ) {
     this.layers = [{ key: 0, route: home, phase: 'shown' }];
     this.opening = window.location.pathname !== home.path;
@@ -170,7 +171,7 @@ export class NavigatorStore {
     const path = window.location.pathname;
     const root = this.layers[0].route.path;
     window.history.replaceState({ ohmariumDepth: 0 }, '', root);
-    const match = path === root ? null : matchDeepLink(path);
+    const match = path === root ? null : matchDeepLink(this.links, path);
     try {
       if (match) this.push(await match.build(match.params, path));
     } catch (error) {
