@@ -23,10 +23,10 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
-export interface ServerOptions extends Pick<
-  CloudConfig,
-  'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'
-> {
+export interface ServerOptions
+  extends
+    Pick<CloudConfig, 'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'>,
+    Partial<Pick<CloudConfig, 'trustProxy' | 'allowedHosts'>> {
   logger?: boolean;
 }
 
@@ -45,6 +45,9 @@ export async function buildServer(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // One hop: the proxy in front is the socket's peer, and the last X-Forwarded-For entry is the
+    // address it saw; anything a client wrote before that is not believed.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     rewriteUrl: (request) => withRoutablePath(request.url ?? '/'),
   });
   await cloudFrame(app, options);

@@ -1,5 +1,6 @@
 import { parsePostIndex } from './postIndex';
 import type { PreferenceStore } from '../platform/preferences';
+import { logFailure } from '../lib/logFailure';
 
 export const preferenceKeys = {
   favourites: 'favourites',
@@ -41,7 +42,7 @@ export function preferenceOperations(load: () => Promise<PreferenceStore>) {
   // Writes nobody waits for: memory already holds the value, the device write may still fail.
   const writeInBackground = (store: PreferenceStore, key: string, value: boolean | number) => {
     store.set(key, value).catch((error: unknown) => {
-      console.error(`Could not store the preference "${key}":`, error);
+      logFailure(error, `Could not store the preference "${key}"`);
     });
   };
 

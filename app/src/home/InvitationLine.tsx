@@ -5,8 +5,7 @@ import { Utils } from '../utils';
 import { CustomColors } from '../ui/theme/customColors';
 import { askPermissionFromTap } from '../platform/messaging';
 import { subscribeChosenTopics } from '../settings/notificationPermission';
-
-const logFailure = (error: unknown) => console.error(error);
+import { logFailure } from '../lib/logFailure';
 
 export interface InvitationLineProps {
   titleId: string;

@@ -5,6 +5,7 @@ import { newPostsRoute } from '../screens/routeTable';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
 import { openPostWithIndex } from '../post/postRoute';
 import type { Route } from '../ui/navigation';
+import { logFailure } from '../lib/logFailure';
 
 export interface InteractedMessageServices {
   receiver: MessageReceiver;
@@ -48,12 +49,12 @@ export function _handleMessage(message: RemoteMessage, services: InteractedMessa
   try {
     indexes = parseNotifiedIndexes(message);
   } catch (error) {
-    console.error(error);
+    logFailure(error);
     return;
   }
   console.log('Received index: ' + indexes.join(','));
   if (indexes.length === 1) {
-    _openReceivedPost(indexes[0], services).catch((error: unknown) => console.error(error));
+    _openReceivedPost(indexes[0], services).catch(logFailure);
   } else {
     services.push(newPostsRoute(indexes));
   }

@@ -8,6 +8,7 @@ import { useLatest } from '../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { TitledScreen } from '../ui/TitledScreen';
 import { preloadFirstSlide } from './slides/firstSlidePreload';
+import { logFailure } from '../lib/logFailure';
 
 // The post screen brings the carousel with it: not in the home screen's first load, but fetched
 // when the browser is idle after the first grid, so the first tap does not wait for it.
@@ -86,7 +87,7 @@ export async function buildPostLink(
     return await openPostWithIndex(index);
   } catch (error) {
     // Offline, or the store failed: a screen of its own says so and tries again online.
-    console.error(error);
+    logFailure(error);
     return pageRoute(<LinkedPost index={index} />, `/post/${index}`);
   }
 }

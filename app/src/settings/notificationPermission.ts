@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { messaging } from '../platform/messaging';
 import { Utils } from '../utils';
 import { topicFlags, type Topic } from './topics';
+import { logFailure } from '../lib/logFailure';
 
 /** The browser's notification permission; 'unsupported' where it has no notifications. */
 export type PermissionState = NotificationPermission | 'unsupported';
@@ -42,7 +43,7 @@ export async function subscribeChosenTopics(): Promise<void> {
       await messaging.subscribeToTopic(topic);
       console.log(`subscribed to ${topic}`);
     } catch (error) {
-      console.error(error);
+      logFailure(error);
     }
   }
 }

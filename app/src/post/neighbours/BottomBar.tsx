@@ -9,6 +9,7 @@ import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
 import { FirstSlideShown, useFirstSlideShown } from '../firstSlideShown';
 import { _getPreviousAndNext } from './previousAndNext';
+import { logFailure } from '../../lib/logFailure';
 
 /** Never settles: the arrows stay disabled while the first slide is still on its way. */
 const notYet = () => new Promise<never>(() => {});
@@ -36,7 +37,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
 
   useEffect(() => {
     // The arrows simply stay disabled; the console keeps the cause.
-    if (outcome.state === 'failed') console.error('Previous/next posts:', outcome.error);
+    if (outcome.state === 'failed') logFailure(outcome.error, 'Previous/next posts');
   }, [outcome]);
 
   const neighbours = outcome.state === 'done' ? outcome.data : undefined;

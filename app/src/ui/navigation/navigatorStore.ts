@@ -2,6 +2,7 @@ import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
 import { transitionSpecs } from './transitions';
 import { matchDeepLink, type DeepLink } from './deepLinks';
+import { logFailure } from '../../lib/logFailure';
 
 /**
  * `entering` and `exiting` animate; `replaced` is a route that a replacement covers: it stays drawn,
@@ -175,7 +176,7 @@ export class NavigatorStore {
     try {
       if (match) this.push(await match.build(match.params, path));
     } catch (error) {
-      console.error(error);
+      logFailure(error);
     } finally {
       this.finishOpening();
     }
