@@ -48,13 +48,14 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
     <Box
       component="nav"
       aria-label="Previous and next post"
+      // Until both neighbours are known (or their queries failed), the arrows may still change.
+      aria-busy={outcome.state === 'pending' || undefined}
       sx={{
         // The post body's bar slot places it over the bottom and gives it its height.
         height: '100%',
         display: 'flex',
         backgroundColor: '#ffffff',
         boxShadow: '0 0 4px rgba(0, 0, 0, 0.3)',
-        zIndex: 1,
       }}
     >
       <Box sx={half}>
