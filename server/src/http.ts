@@ -12,6 +12,7 @@ import { pushService } from './push/routes.js';
 import { searchConfigFromEnv } from './search/config.js';
 import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
+import { BODY_LIMIT } from './service/jsonBody.js';
 import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
 import { IMAGES, IMMUTABLE, REVALIDATE } from './web/cacheRules.js';
@@ -19,7 +20,6 @@ import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { FileCache } from './web/fileCache.js';
 
-export const BODY_LIMIT = 1024 * 1024;
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 

@@ -11,8 +11,8 @@ import {
   parseCatalogueJson,
   type LineOf,
 } from '../firestore/catalogue.js';
-import { isValidId } from '../firestore/document.js';
 import { withImageVersions } from '../firestore/imageVersions.js';
+import { isValidId } from '../firestore/names.js';
 import { parseTimestamp, type FsFields } from '../firestore/values.js';
 import { isWellFormed } from '../service/jsonLimits.js';
 

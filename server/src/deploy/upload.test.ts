@@ -20,7 +20,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CATALOGUE } from '../config.js';
 import { startCloud, type RunningCloud } from '../main.js';
-import { adminKeyPath } from '../push/adminKey.js';
+import { adminKeyPath } from '../credentials/adminKey.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../search/config.js';
 import { writeEditableCatalogue } from '../test/editableCatalogue.js';
 import { fixturePosts, storeSnapshot, tempDir } from '../test/fixtureCloud.js';

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findNodeAtLocation, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { z } from 'zod';
-import { isValidId } from './document.js';
 import { withImageVersions } from './imageVersions.js';
+import { isValidId } from './names.js';
 import { parseTimestamp, type FsFields, type FsValue } from './values.js';
 
 export const CATALOGUE_COLLECTIONS = ['posts', 'categories'] as const;

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { PushError } from './errors.js';
 import { createPushSchema } from './tables.js';
 import type { PushEvent } from './messages.js';
-import { hashSecret, newSecret } from './tokens.js';
+import { hashSecret, newSecret } from '../credentials/secrets.js';
 
 export interface RegistryOptions {
   /** Most events kept per device; the oldest go first. */
