@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response as PlaywrightResponse } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openApp, openUnderWorker, tileIndexes } from './support/app';
 import { expectFilledInByItself, keepOnlineFlagUp, offlineLine } from './support/network';
@@ -52,8 +52,19 @@ for (const { flag, keepFlagUp } of [
     await expect.poll(keptAnswers).toBeGreaterThanOrEqual(4);
 
     await context.setOffline(true);
+    // The store's answers the worker gives from its cache are marked so: the page knows them.
+    const givenByWorker: PlaywrightResponse[] = [];
+    page.on('response', (response) => {
+      if (/documents:runQuery$/.test(response.url()) && response.fromServiceWorker()) {
+        givenByWorker.push(response);
+      }
+    });
     await openApp(page, cloud);
     await expect(offlineLine(page)).toBeVisible();
+    expect(givenByWorker.length).toBeGreaterThan(0);
+    for (const answer of givenByWorker) {
+      expect(await answer.headerValue('x-ohmarium-cached-answer')).toBe('1');
+    }
     await expect
       .poll(async () => (await tileIndexes(sectionBody(page))).slice(0, onlineTiles.length))
       .toEqual(onlineTiles);
