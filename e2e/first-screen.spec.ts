@@ -106,7 +106,11 @@ test.describe('the first screen as HTML', () => {
     }
     // Loaded once each, and faded in at most once each.
     for (const thumb of sentThumbs) {
-      expect(thumbnailLoads.filter((r) => new URL(r.url()).pathname === thumb)).toHaveLength(1);
+      const loads = thumbnailLoads.filter((request) => {
+        const address = new URL(request.url());
+        return address.pathname + address.search === thumb;
+      });
+      expect(loads).toHaveLength(1);
     }
     const fades = await page.evaluate(() => window.fadesStarted ?? []);
     for (const thumb of sentThumbs) {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../test/fixtureCloud.js';
-import { STAND_IN_PAGE as template, writeStandInApp } from '../test/standInApp.js';
+import { shownThumbs, STAND_IN_PAGE as template, writeStandInApp } from '../test/standInApp.js';
 import { RENDERER_FILE } from './renderer.js';
 
 let cloud: TestCloud;
@@ -25,9 +25,7 @@ describe('screen addresses', () => {
     expect(home.statusCode).toBe(200);
     expect(home.headers['cache-control']).toBe('no-cache');
     // Section 0 of the fixture: indexes 1, 4, 7, 10, 13, dated in that order.
-    expect(home.body).toContain(
-      '<div id="root"><main>/images/t13.svg /images/t10.svg /images/t7.svg /images/t4.svg /images/t1.svg</main></div>',
-    );
+    expect(shownThumbs(home.body)).toEqual(['t13', 't10', 't7', 't4', 't1']);
     // The title React wrote ahead of the markup went to the head.
     expect(home.body.indexOf('<title>Ohmarium</title><script>')).toBeLessThan(
       home.body.indexOf('</head>'),
@@ -57,7 +55,7 @@ describe('screen addresses', () => {
     expect(failed.statusCode).toBe(200);
     expect(failed.body).toBe(template);
     fs.writeFileSync(renderer, working);
-    expect((await get('/')).body).toContain('<main>/images/t13.svg');
+    expect(shownThumbs((await get('/')).body)[0]).toBe('t13');
   });
 
   it('follow the store: a change to the posts renders the page again', async () => {
@@ -82,7 +80,7 @@ describe('screen addresses', () => {
     });
     expect(response.statusCode).toBe(200);
     const after = await get('/');
-    expect(after.body).toContain('<main>/images/new.svg /images/t10.svg');
+    expect(shownThumbs(after.body).slice(0, 2)).toEqual(['new', 't10']);
     expect(after.headers.etag).not.toBe(before.headers.etag);
   });
 });

@@ -20,3 +20,12 @@ export function writeStandInApp(dist: string): void {
   fs.writeFileSync(path.join(dist, 'shell.html'), STAND_IN_PAGE);
   fs.writeFileSync(path.join(dist, RENDERER_FILE), renderer);
 }
+
+/** The names of the thumbnails the stand-in renderer wrote into `page`, in order. */
+export function shownThumbs(page: string): string[] {
+  const shown = /<div id="root"><main>([^<]*)<\/main><\/div>/.exec(page)?.[1] ?? '';
+  return shown
+    .split(' ')
+    .filter((thumb) => thumb !== '' && thumb !== 'none')
+    .map((thumb) => /\/images\/([^/?.]+)/.exec(thumb)?.[1] ?? thumb);
+}
