@@ -1,5 +1,12 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { reachability } from '../platform/network';
 import { Centred } from './async/views';
 import { useRetryWhenBack, type Failure } from './network/online';
@@ -62,12 +69,13 @@ export function CachedImage({
     reachability.check();
     setFailed({ src, error: undefined });
   };
+  const onEarlyFailure = useEffectEvent(onFailure);
   // An image of a page rendered on the server may have loaded or failed before React took it
   // over, its events gone: the page's own script marked which (`data-loaded`, `data-failed`).
   useEffect(() => {
     const element = image.current;
     if (!element || element.getAttribute('src') !== src) return;
-    if (element.hasAttribute(failedAttribute)) onFailure();
+    if (element.hasAttribute(failedAttribute)) onEarlyFailure();
     else if (element.hasAttribute(loadedAttribute)) loadedSources.add(src);
   }, [src]);
   let seen = shown.seen;

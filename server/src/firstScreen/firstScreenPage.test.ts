@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { firstScreenPage, TemplateError, type RenderedParts } from './firstScreenPage.js';
-import { PAGE_SCRIPT, PAGE_SCRIPT_SOURCE } from './pageScript.js';
+import { PAGE_SCRIPT, PAGE_SCRIPT_SOURCE } from '../web/pageScript.js';
 import { APP_CSP } from '../web/securityHeaders.js';
 
 const template = `<!doctype html>

@@ -4,7 +4,7 @@
  * the browser hydrates from, and the name of the app's entry module for the page's script to
  * start (in place of the module script, which would load and run before the first screen is in).
  */
-import { APP_ENTRY_NAME, PAGE_SCRIPT } from './pageScript.js';
+import { APP_ENTRY_NAME, PAGE_SCRIPT } from '../web/pageScript.js';
 
 /** What the app's renderer gives for one address. */
 export interface RenderedParts {

@@ -5,7 +5,7 @@
  */
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { PAGE_SCRIPT_SOURCE } from '../firstScreen/pageScript.js';
+import { PAGE_SCRIPT_SOURCE } from './pageScript.js';
 
 /**
  * The app's policy. Styles need 'unsafe-inline': MUI's emotion injects <style> elements at run
