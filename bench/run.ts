@@ -8,6 +8,7 @@ import { benchLoad } from './load.js';
 import { benchGrowth } from './growth.js';
 import { benchFirstLoad } from './firstLoad.js';
 import { benchPostOpen } from './postOpen.js';
+import { benchPostHeap } from './postHeap.js';
 import { benchLighthouse } from './lighthouseMobile.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
@@ -19,6 +20,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Disk at the limits and sends to many devices', benchGrowth],
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],
+  ['Closed post screens: detached DOM nodes', benchPostHeap],
   ['Lighthouse mobile', benchLighthouse],
   ['Lighthouse: SEO and accessibility of /', benchLighthouseAudit],
 ];
