@@ -17,6 +17,7 @@ import type { Post } from '../../data/post';
 import { pagesToLoad, slideAddresses, slidePositions } from './slideList';
 import { SlideImage } from './SlideImage';
 import { SlideZoom, type SlideZoomHandle } from './SlideZoom';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export interface PostSlideProps {
   post: Post;
@@ -177,12 +178,3 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
