@@ -151,6 +151,13 @@ describe('HomeBody', () => {
     expect(screen.getByText('The store refused')).toBeInTheDocument();
   });
 
+  it('keeps the rendered answer shown while the cloud is out of reach', async () => {
+    adoptRenderedAnswer([post(7)].map(Utils.getPost));
+    renderBody(0);
+    await act(async () => postsFetches[0].reject(new TypeError('Failed to fetch')));
+    expect(tileNames()).toEqual(['Post 7']);
+  });
+
   it('gives the rendered answer to the first section only', async () => {
     adoptRenderedAnswer([post(7)].map(Utils.getPost));
     renderBody(1);

@@ -3,6 +3,7 @@ import type { Post } from '../data/post';
 import { fetchCategories } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
+import { isConnectionFailure } from '../platform/network';
 import { useRetryWhenBack } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
@@ -153,8 +154,13 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
     );
   }
   // A failed query shows as any failure does, also in place of the answer the first screen was
-  // rendered from.
-  if (postsFailure) return <ErrorText error={postsFailure.error} offline={postsOfflineText} />;
+  // rendered from; only the cloud out of reach leaves that answer shown (the offline line says
+  // so, and the query is made again when the cloud answers).
+  const keepsRendered =
+    postsLoaded && !answered && postsFailure !== null && isConnectionFailure(postsFailure.error);
+  if (postsFailure && !keepsRendered) {
+    return <ErrorText error={postsFailure.error} offline={postsOfflineText} />;
+  }
   return postsLoaded ? <PostView posts={posts} shrinkWrap={false} /> : <CenteredProgress />;
 }
 
