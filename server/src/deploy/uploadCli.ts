@@ -21,7 +21,7 @@ import { checkReferences } from './catalogueReferences.js';
 import { commitBatches } from './commitBatches.js';
 import { HOSTED_STORE, LOCAL_CLOUD_REQUEST_BYTES, MAX_BATCH, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
-import { parseToolOptions, type ToolIo } from './toolCli.js';
+import { asksForHelp, parseToolOptions, type ToolIo } from './toolCli.js';
 import { planCollection, type CollectionPlan } from './uploadPlan.js';
 
 export const uploadUsage =
@@ -165,6 +165,10 @@ export async function runUpload(
   io: ToolIo,
   deps: UploadDeps = {},
 ): Promise<number> {
+  if (asksForHelp(argv)) {
+    io.out(uploadUsage);
+    return 0;
+  }
   try {
     const values = parse(argv);
     const target = parseTarget(values);

@@ -4,7 +4,6 @@
  * runAggregationQuery, batchGet and commit.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
 import { parseJsonBody } from '../service/jsonBody.js';
 import { perClientLimit } from '../service/rateLimit.js';
@@ -67,7 +66,7 @@ export function unknownProject(project: string): ApiError {
  */
 export function firestoreService(
   openCollections?: string,
-): CloudService<Pick<CloudContext, 'store' | 'adminKey' | 'project' | 'createLimit'>> {
+): CloudService<Pick<FirestoreOptions, 'store' | 'adminKey' | 'project' | 'createLimit'>> {
   const policy = new AccessPolicy(openCollections);
   return {
     errorBody: googleErrorBody,

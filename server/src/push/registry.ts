@@ -52,7 +52,7 @@ export class PushRegistry {
     this.idleDeviceMs = options.idleDeviceMs ?? defaultIdleDeviceMs;
     this.unusedDeviceMs = options.unusedDeviceMs ?? defaultUnusedDeviceMs;
     this.now = options.now ?? Date.now;
-    createPushSchema(db);
+    createPushSchema(db, this.now());
     this.statements = {
       insertDevice: db.prepare<[Buffer, number]>(
         'INSERT INTO push_devices (token_hash, created_at) VALUES (?, ?)',
