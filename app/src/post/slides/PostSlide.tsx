@@ -18,6 +18,7 @@ import { useFirstSlideShown, type FirstSlideShown } from '../firstSlideShown';
 import { pagesToLoad, slideAddresses, slidePositions } from './slideList';
 import { SlideImage } from './SlideImage';
 import { SlideZoom, type SlideZoomHandle } from './SlideZoom';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export interface PostSlideProps {
   post: Post;
@@ -183,12 +184,3 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
