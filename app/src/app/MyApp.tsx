@@ -9,12 +9,32 @@ import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigatio
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
 import { theme } from '../ui/theme/theme';
 import { OfflineBanner } from '../ui/network/OfflineBanner';
+import { systemNavigation } from '../platform/shell';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
 
 // Every tile and post link of the app opens this screen.
 const postScreens: PostScreens = { page: postPage, path: postPath, prepare: preloadFirstSlide };
+
+// Android's shell hands the insets as variables (its older WebViews report none to env()).
+const inset = (side: string) => `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
+
+/**
+ * Every screen inside the safe area: the page is drawn edge to edge, beneath the status bar, and
+ * the bar's strip takes the app bar's colour.
+ */
+const safeArea = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  boxSizing: 'border-box',
+  pt: inset('top'),
+  pr: inset('right'),
+  pb: inset('bottom'),
+  pl: inset('left'),
+  bgcolor: 'primary.main',
+} as const;
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
@@ -32,11 +52,16 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <title>Ohmarium</title>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={safeArea}>
         <OfflineBanner />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PostScreensContext value={postScreens}>
-            <Navigator home={home} observers={[routeObserver]} wrapPage={withBoundary} />
+            <Navigator
+              home={home}
+              observers={[routeObserver]}
+              wrapPage={withBoundary}
+              system={systemNavigation}
+            />
           </PostScreensContext>
         </Box>
       </Box>

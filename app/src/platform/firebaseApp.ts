@@ -2,7 +2,8 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
-import { activateAppCheck } from './appCheck';
+import { activateAppCheck, activateNativeAppCheck } from './appCheck';
+import { pageShell } from './shell/shellPlatform';
 
 export const functionsRegion = 'us-central1';
 
@@ -39,7 +40,14 @@ export function initializeDefaultApp(): Promise<FirebaseApp> {
     const start = async () => {
       const app = defaultApp();
       if (config.firebase !== null && config.appCheckSiteKey !== undefined) {
-        await activateAppCheck(app, config.appCheckSiteKey);
+        // A shell attests itself with the system's provider; the site key is the web's.
+        if (pageShell) {
+          const plugin = () =>
+            import('@capacitor-firebase/app-check').then((m) => m.FirebaseAppCheck);
+          await activateNativeAppCheck(app, plugin);
+        } else {
+          await activateAppCheck(app, config.appCheckSiteKey);
+        }
       }
       return app;
     };

@@ -1,4 +1,6 @@
 import { z } from '../lib/zod';
+import { NativePreferencesDevice } from './nativePreferences';
+import { pageShell } from './shell/shellPlatform';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];
@@ -109,5 +111,9 @@ export function preferenceLoader(device: DeviceStore): () => Promise<PreferenceS
   };
 }
 
-/** The process's preference store, on localStorage. */
-export const loadPreferences = preferenceLoader(new LocalStorageDevice());
+/** The process's preference store: the system's storage in a shell, localStorage on the web. */
+export const loadPreferences = preferenceLoader(
+  pageShell
+    ? new NativePreferencesDevice(() => import('@capacitor/preferences').then((m) => m.Preferences))
+    : new LocalStorageDevice(),
+);

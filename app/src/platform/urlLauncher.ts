@@ -1,4 +1,10 @@
-/** Opens a web address in a new browsing context; resolves false when that was not possible. */
+import { launchNatively } from './nativeUrlLauncher';
+import { pageShell } from './shell/shellPlatform';
+
+/**
+ * Opens a web address: in a shell through the system, elsewhere in a new browsing context.
+ * Resolves false when that was not possible.
+ */
 export async function launchUrl(url: string): Promise<boolean> {
   let address: URL;
   try {
@@ -7,6 +13,10 @@ export async function launchUrl(url: string): Promise<boolean> {
     return false;
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
+  if (pageShell) {
+    const appLauncher = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
+    return launchNatively(address.href, pageShell, appLauncher);
+  }
   // A 'noopener' feature would make window.open return null even on success, so the opener is
   // cut by hand instead: a blocked pop-up still shows as null.
   const opened = window.open(address.href, '_blank');

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { messaging } from '../platform/messaging';
+import { messaging, notificationPermission } from '../platform/messaging';
+import { pageShell } from '../platform/shell/shellPlatform';
 import { Utils } from '../utils';
 import { topicFlags, type Topic } from './topics';
 
@@ -10,10 +11,27 @@ export function currentPermission(): PermissionState {
   return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
 }
 
+/** The permission as already answered: the system's in a shell (its WebView has none). */
+export function answeredPermission(): Promise<PermissionState> {
+  return pageShell ? notificationPermission() : Promise.resolve(currentPermission());
+}
+
 /** The permission, followed while the component lives (the user may change it in the browser). */
 export function useNotificationPermission(): PermissionState {
-  const [permission, setPermission] = useState(currentPermission);
+  const [permission, setPermission] = useState<PermissionState>(() =>
+    pageShell ? 'default' : currentPermission(),
+  );
   useEffect(() => {
+    if (pageShell) {
+      let current = true;
+      answeredPermission().then(
+        (answer) => current && setPermission(answer),
+        (error: unknown) => console.error(error),
+      );
+      return () => {
+        current = false;
+      };
+    }
     if (typeof navigator === 'undefined' || !navigator.permissions) return;
     let status: PermissionStatus | undefined;
     const update = () => setPermission(currentPermission());

@@ -1,5 +1,8 @@
 import { afterLoadWhenIdle } from '../../lib/idle';
+import { pageShell } from '../shell/shellPlatform';
 import { DeferredMessaging } from './deferredMessaging';
+import { askPermissionFromTap as askBrowser, answeredPermission } from './delivery';
+import { lazyReceiver } from './lazyReceiver';
 import { pageTappedMessages } from './tappedMessages';
 import type { MessagingPort } from './types';
 
@@ -9,14 +12,35 @@ export type {
   MessagingPort,
   RemoteMessage,
 } from './types';
-export { askPermissionFromTap } from './delivery';
 
-// Read as the module loads: the starting address may carry the message that opened the app.
-const tapped = pageTappedMessages();
+const shellMessaging = () => import('./shellMessaging');
+
+// Read as the module loads: the starting address may carry the message that opened the app, and
+// in a shell the plugin's listener must be there before the launching tap is handed out.
+const tapped = pageShell
+  ? lazyReceiver(() => shellMessaging().then((m) => m.tapped))
+  : pageTappedMessages();
 
 // The adapters are a chunk of their own: the first screen needs none of them.
 export const messaging: MessagingPort = new DeferredMessaging({
-  load: () => import('./adapter').then(({ createMessaging }) => createMessaging(tapped)),
+  load: () => {
+    const shell = pageShell;
+    if (shell) return shellMessaging().then((m) => m.createShellMessaging(shell));
+    return import('./adapter').then(({ createMessaging }) => createMessaging(tapped));
+  },
   tapped,
   schedule: afterLoadWhenIdle,
 });
+
+/**
+ * Asks for the notification permission from a user's tap: the browser's prompt, or in a shell
+ * the system's through the messaging plugin.
+ */
+export function askPermissionFromTap(): Promise<NotificationPermission> {
+  return pageShell ? shellMessaging().then((m) => m.requestPermission()) : askBrowser();
+}
+
+/** The permission as already answered; never prompts. */
+export function notificationPermission(): Promise<NotificationPermission> {
+  return pageShell ? shellMessaging().then((m) => m.checkPermission()) : answeredPermission();
+}

@@ -11,6 +11,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
+import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 import { NavigatorStore, isLive, type Layer } from './navigatorStore';
 import { transitionSpecs, type TransitionSpec } from './transitions';
 
@@ -75,11 +76,13 @@ export interface NavigatorProps {
   observers?: readonly RouteObserver[];
   /** Wraps every route's page, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
+  /** A native shell's App Links and back key, which go through the stack as the browser's do. */
+  system?: SystemNavigation;
 }
 
-export function Navigator({ home, observers, wrapPage }: NavigatorProps) {
+export function Navigator({ home, observers, wrapPage, system }: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers));
+  const [store] = useState(() => new NavigatorStore(home, observers, system));
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,

@@ -2,6 +2,7 @@ import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
 import { transitionSpecs } from './transitions';
 import { matchDeepLink } from './deepLinks';
+import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 
 /**
  * `entering` and `exiting` animate; `replaced` is a route that a replacement covers: it stays drawn,
@@ -80,9 +81,12 @@ export class NavigatorStore {
   constructor(
     home: Route,
     private readonly observers: readonly RouteObserver[] = [],
+    /** A native shell's links and back key; absent in a browser. */
+    private readonly system?: SystemNavigation,
   ) {
     this.layers = [{ key: 0, route: home, phase: 'shown' }];
-    this.opening = window.location.pathname !== home.path;
+    // A shell always loads its first page; the link that launched it is known a moment later.
+    this.opening = window.location.pathname !== home.path || system !== undefined;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -156,18 +160,47 @@ export class NavigatorStore {
     }
   };
 
+  /**
+   * The back key, as the browser's back button: closes the newest overlay, else the top screen.
+   * Answers false, changing nothing, when only the home screen is left.
+   */
+  back = (): boolean => {
+    if (this.entries.length <= 1) return false;
+    // Not one of our own moves: the popstate it causes is handled as the user's back.
+    this.historyCall(() => window.history.back());
+    return true;
+  };
+
+  /** Opens the screen at an address of the app (an App Link) over the current one. */
+  openPath = async (path: string): Promise<void> => {
+    const match = matchDeepLink(path);
+    if (!match) return;
+    try {
+      this.push(await match.build(match.params));
+    } catch (error) {
+      console.error(error);
+    }
+  };
+
   /** Starts listening to the browser's back/forward and opens a deep link, once. */
   start(): () => void {
     window.addEventListener('popstate', this.onPopState);
+    const stopSystem = this.system
+      ? [this.system.onBack(this.back), this.system.onOpenPath((path) => void this.openPath(path))]
+      : [];
     if (!this.started) {
       this.started = true;
       void this.openInitialAddress();
     }
-    return () => window.removeEventListener('popstate', this.onPopState);
+    return () => {
+      window.removeEventListener('popstate', this.onPopState);
+      for (const stop of stopSystem) stop();
+    };
   }
 
   private async openInitialAddress(): Promise<void> {
-    const path = window.location.pathname;
+    const launched = this.system ? await this.system.launchPath() : null;
+    const path = launched ?? window.location.pathname;
     const root = this.layers[0].route.path;
     window.history.replaceState({ ohmariumDepth: 0 }, '', root);
     const match = path === root ? null : matchDeepLink(path);

@@ -1,0 +1,9 @@
+import { nativeShare } from './nativeShare';
+import { pageShell } from './shell/shellPlatform';
+
+/** The system's share sheet, where there is one: the shell's, or the browser's. */
+export function systemShare(): ((data: ShareData) => Promise<void>) | undefined {
+  if (pageShell) return nativeShare(() => import('@capacitor/share').then((m) => m.Share));
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
+  return (data) => navigator.share(data);
+}

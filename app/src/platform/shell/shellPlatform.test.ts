@@ -1,0 +1,18 @@
+import { shellPlatform } from './shellPlatform';
+
+describe('shellPlatform', () => {
+  it.each([
+    ['a browser page', {}, null],
+    ['the Capacitor web runtime', { Capacitor: { getPlatform: () => 'web' } }, null],
+    ['the Android bridge', { Capacitor: { getPlatform: () => 'android' } }, 'android'],
+    ['the iOS bridge', { Capacitor: { getPlatform: () => 'ios' } }, 'ios'],
+    ['a bridge without getPlatform, on Android', { Capacitor: {}, androidBridge: {} }, 'android'],
+    [
+      'a bridge without getPlatform, on iOS',
+      { Capacitor: {}, webkit: { messageHandlers: { bridge: {} } } },
+      'ios',
+    ],
+  ])('%s', (_name, page, expected) => {
+    expect(shellPlatform(page)).toBe(expected);
+  });
+});
