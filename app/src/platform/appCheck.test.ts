@@ -1,11 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getToken } from 'firebase/app-check';
-import {
-  activateAppCheck,
-  activateNativeAppCheck,
-  type AppCheckSdk,
-  type NativeAppCheckPlugin,
-} from './appCheck';
+import { activateAppCheck, type AppCheckSdk } from './appCheck';
+import { activateNativeAppCheck, type NativeAppCheckPlugin } from './nativeAppCheck';
 
 describe('activateAppCheck', () => {
   it('starts App Check with the reCAPTCHA Enterprise provider for the site key', async () => {

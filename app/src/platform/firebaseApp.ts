@@ -2,8 +2,8 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
-import { activateAppCheck, activateNativeAppCheck } from './appCheck';
-import { pageShell } from './shell/shellPlatform';
+import { activateAppCheck } from './appCheck';
+import { nativeParts, pageShell } from './shell/shellPlatform';
 
 export const functionsRegion = 'us-central1';
 
@@ -42,9 +42,8 @@ export function initializeDefaultApp(): Promise<FirebaseApp> {
       if (config.firebase !== null && config.appCheckSiteKey !== undefined) {
         // A shell attests itself with the system's provider; the site key is the web's.
         if (pageShell) {
-          const plugin = () =>
-            import('@capacitor-firebase/app-check').then((m) => m.FirebaseAppCheck);
-          await activateNativeAppCheck(app, plugin);
+          const native = await nativeParts();
+          await native.activateNativeAppCheck(app, async () => native.FirebaseAppCheck);
         } else {
           await activateAppCheck(app, config.appCheckSiteKey);
         }

@@ -1,6 +1,5 @@
 import { z } from '../lib/zod';
-import { NativePreferencesDevice } from './nativePreferences';
-import { pageShell } from './shell/shellPlatform';
+import { nativeParts, pageShell } from './shell/shellPlatform';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];
@@ -111,9 +110,22 @@ export function preferenceLoader(device: DeviceStore): () => Promise<PreferenceS
   };
 }
 
+/** A device store whose code is loaded with its first call. */
+function deferredDevice(load: () => Promise<DeviceStore>): DeviceStore {
+  let device: Promise<DeviceStore> | undefined;
+  const loaded = () => (device ??= load());
+  return {
+    load: async () => (await loaded()).load(),
+    write: async (key, json) => (await loaded()).write(key, json),
+  };
+}
+
 /** The process's preference store: the system's storage in a shell, localStorage on the web. */
 export const loadPreferences = preferenceLoader(
   pageShell
-    ? new NativePreferencesDevice(() => import('@capacitor/preferences').then((m) => m.Preferences))
+    ? deferredDevice(async () => {
+        const native = await nativeParts();
+        return new native.NativePreferencesDevice(async () => native.Preferences);
+      })
     : new LocalStorageDevice(),
 );

@@ -1,9 +1,13 @@
-import { nativeShare } from './nativeShare';
-import { pageShell } from './shell/shellPlatform';
+import { nativeParts, pageShell } from './shell/shellPlatform';
 
 /** The system's share sheet, where there is one: the shell's, or the browser's. */
 export function systemShare(): ((data: ShareData) => Promise<void>) | undefined {
-  if (pageShell) return nativeShare(() => import('@capacitor/share').then((m) => m.Share));
+  if (pageShell) {
+    return async (data) => {
+      const native = await nativeParts();
+      return native.nativeShare(async () => native.Share)(data);
+    };
+  }
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
   return (data) => navigator.share(data);
 }

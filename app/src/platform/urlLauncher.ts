@@ -1,5 +1,4 @@
-import { launchNatively } from './nativeUrlLauncher';
-import { pageShell } from './shell/shellPlatform';
+import { nativeParts, pageShell } from './shell/shellPlatform';
 
 /**
  * Opens a web address: in a shell through the system, elsewhere in a new browsing context.
@@ -14,8 +13,9 @@ export async function launchUrl(url: string): Promise<boolean> {
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
   if (pageShell) {
-    const appLauncher = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
-    return launchNatively(address.href, pageShell, appLauncher);
+    const shell = pageShell;
+    const native = await nativeParts();
+    return native.launchNatively(address.href, shell, async () => native.AppLauncher);
   }
   // A 'noopener' feature would make window.open return null even on success, so the opener is
   // cut by hand instead: a blocked pop-up still shows as null.

@@ -1,5 +1,5 @@
 import { afterLoadWhenIdle } from '../../lib/idle';
-import { pageShell } from '../shell/shellPlatform';
+import { nativeParts, pageShell } from '../shell/shellPlatform';
 import { DeferredMessaging } from './deferredMessaging';
 import { askPermissionFromTap as askBrowser, answeredPermission } from './delivery';
 import { lazyReceiver } from './lazyReceiver';
@@ -13,19 +13,17 @@ export type {
   RemoteMessage,
 } from './types';
 
-const shellMessaging = () => import('./shellMessaging');
-
 // Read as the module loads: the starting address may carry the message that opened the app, and
 // in a shell the plugin's listener must be there before the launching tap is handed out.
 const tapped = pageShell
-  ? lazyReceiver(() => shellMessaging().then((m) => m.tapped))
+  ? lazyReceiver(() => nativeParts().then((m) => m.tapped))
   : pageTappedMessages();
 
 // The adapters are a chunk of their own: the first screen needs none of them.
 export const messaging: MessagingPort = new DeferredMessaging({
   load: () => {
     const shell = pageShell;
-    if (shell) return shellMessaging().then((m) => m.createShellMessaging(shell));
+    if (shell) return nativeParts().then((m) => m.createShellMessaging(shell));
     return import('./adapter').then(({ createMessaging }) => createMessaging(tapped));
   },
   tapped,
@@ -37,10 +35,10 @@ export const messaging: MessagingPort = new DeferredMessaging({
  * the system's through the messaging plugin.
  */
 export function askPermissionFromTap(): Promise<NotificationPermission> {
-  return pageShell ? shellMessaging().then((m) => m.requestPermission()) : askBrowser();
+  return pageShell ? nativeParts().then((m) => m.requestPermission()) : askBrowser();
 }
 
 /** The permission as already answered; never prompts. */
 export function notificationPermission(): Promise<NotificationPermission> {
-  return pageShell ? shellMessaging().then((m) => m.checkPermission()) : answeredPermission();
+  return pageShell ? nativeParts().then((m) => m.checkPermission()) : answeredPermission();
 }
