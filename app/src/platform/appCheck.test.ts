@@ -2,6 +2,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { getToken } from 'firebase/app-check';
 import { activateAppCheck, type AppCheckSdk } from './appCheck';
 import { activateNativeAppCheck, type NativeAppCheckPlugin } from './nativeAppCheck';
+import { capacitorPlugin } from '../test/capacitorPlugin';
 
 describe('activateAppCheck', () => {
   it('starts App Check with the reCAPTCHA Enterprise provider for the site key', async () => {
@@ -42,7 +43,7 @@ describe('activateNativeAppCheck', () => {
       `native-${Math.random()}`,
     );
     const calls: unknown[] = [];
-    const plugin: NativeAppCheckPlugin = {
+    const plugin: NativeAppCheckPlugin = capacitorPlugin('FirebaseAppCheck', {
       initialize: async (options) => {
         calls.push(['initialize', options]);
       },
@@ -50,8 +51,8 @@ describe('activateNativeAppCheck', () => {
         calls.push(['getToken', options]);
         return answer();
       },
-    };
-    const appCheck = await activateNativeAppCheck(app, async () => plugin);
+    });
+    const appCheck = await activateNativeAppCheck(app, plugin);
     return { app, appCheck, calls };
   };
 

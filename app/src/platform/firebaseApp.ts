@@ -3,7 +3,8 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
 import { activateAppCheck } from './appCheck';
-import { nativeParts, pageShell } from './shell/shellPlatform';
+import { nativeParts } from './shell/loadNative';
+import { pageShell } from './shell/shellPlatform';
 
 export const functionsRegion = 'us-central1';
 
@@ -43,7 +44,7 @@ export function initializeDefaultApp(): Promise<FirebaseApp> {
         // A shell attests itself with the system's provider; the site key is the web's.
         if (pageShell) {
           const native = await nativeParts();
-          await native.activateNativeAppCheck(app, async () => native.FirebaseAppCheck);
+          await native.activateNativeAppCheck(app, native.FirebaseAppCheck);
         } else {
           await activateAppCheck(app, config.appCheckSiteKey);
         }

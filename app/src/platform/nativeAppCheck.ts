@@ -25,11 +25,11 @@ const fallbackTokenLifeMs = 30 * 60 * 1000;
  */
 export async function activateNativeAppCheck(
   app: FirebaseApp,
-  plugin: () => Promise<NativeAppCheckPlugin>,
+  native: NativeAppCheckPlugin,
   load: () => Promise<CustomAppCheckSdk> = () => import('firebase/app-check'),
   now: () => number = Date.now,
 ): Promise<AppCheck> {
-  const [native, { initializeAppCheck, CustomProvider }] = await Promise.all([plugin(), load()]);
+  const { initializeAppCheck, CustomProvider } = await load();
   await native.initialize({ isTokenAutoRefreshEnabled: true });
   return initializeAppCheck(app, {
     provider: new CustomProvider({

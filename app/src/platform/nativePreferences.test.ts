@@ -1,5 +1,6 @@
 import { NativePreferencesDevice, type PreferencesPlugin } from './nativePreferences';
 import { preferenceLoader } from './preferences';
+import { capacitorPlugin } from '../test/capacitorPlugin';
 
 /** The plugin's boundary: a map standing in for the system's storage, with calls recorded. */
 function fakePlugin(stored: Record<string, string> = {}) {
@@ -17,7 +18,12 @@ function fakePlugin(stored: Record<string, string> = {}) {
       values.set(key, value);
     },
   };
-  return { plugin, values, sets, release: () => release?.() };
+  return {
+    plugin: capacitorPlugin('Preferences', plugin),
+    values,
+    sets,
+    release: () => release?.(),
+  };
 }
 
 describe('NativePreferencesDevice', () => {
@@ -27,7 +33,7 @@ describe('NativePreferencesDevice', () => {
       'ohmarium.pref.count': '3',
       'CapacitorStorage.other': 'x',
     });
-    const device = new NativePreferencesDevice(async () => plugin);
+    const device = new NativePreferencesDevice(plugin);
     expect(await device.load()).toEqual(
       new Map([
         ['in_app_rating', 'true'],
@@ -38,7 +44,7 @@ describe('NativePreferencesDevice', () => {
 
   it('writes under the prefix, in the order the writes were made', async () => {
     const fake = fakePlugin();
-    const device = new NativePreferencesDevice(async () => fake.plugin);
+    const device = new NativePreferencesDevice(fake.plugin);
     const first = device.write('slow', '1');
     const second = device.write('fast', '2');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,7 +61,7 @@ describe('NativePreferencesDevice', () => {
   it('reports a refused write, and later writes still go through', async () => {
     const fake = fakePlugin();
     let refuse = true;
-    const plugin: PreferencesPlugin = {
+    const plugin = capacitorPlugin<PreferencesPlugin>('Preferences', {
       ...fake.plugin,
       set: async (options) => {
         if (refuse) {
@@ -64,21 +70,25 @@ describe('NativePreferencesDevice', () => {
         }
         await fake.plugin.set(options);
       },
-    };
-    const device = new NativePreferencesDevice(async () => plugin);
+    });
+    const device = new NativePreferencesDevice(plugin);
     await expect(device.write('a', '1')).rejects.toThrow('disk full');
     await device.write('b', '2');
     expect(fake.values.get('ohmarium.pref.b')).toBe('2');
   });
 
-  it('fails the store’s load when the plugin cannot be loaded', async () => {
-    const device = new NativePreferencesDevice(() => Promise.reject(new Error('no plugin')));
-    await expect(preferenceLoader(device)()).rejects.toThrow('no plugin');
+  it('fails the store’s load when the system’s storage cannot be read', async () => {
+    const device = new NativePreferencesDevice(
+      capacitorPlugin<PreferencesPlugin>('Preferences', {}),
+    );
+    await expect(preferenceLoader(device)()).rejects.toThrow(
+      '"Preferences.keys()" is not implemented',
+    );
   });
 
   it('serves the preference store: a set value is read back from memory and stored natively', async () => {
     const fake = fakePlugin({ 'ohmarium.pref.columns': '2' });
-    const store = await preferenceLoader(new NativePreferencesDevice(async () => fake.plugin))();
+    const store = await preferenceLoader(new NativePreferencesDevice(fake.plugin))();
     expect(store.getInt('columns')).toBe(2);
     await store.set('favourites', ['4', '9']);
     expect(store.getStringList('favourites')).toEqual(['4', '9']);

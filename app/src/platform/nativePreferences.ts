@@ -1,4 +1,4 @@
-import type { DeviceStore } from './preferences';
+import type { DeviceStore } from './deviceStore';
 
 /** The parts of `@capacitor/preferences` used here. */
 export interface PreferencesPlugin {
@@ -16,12 +16,12 @@ export class NativePreferencesDevice implements DeviceStore {
   private lastWrite: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly plugin: () => Promise<PreferencesPlugin>,
+    private readonly plugin: PreferencesPlugin,
     private readonly prefix = 'ohmarium.pref.',
   ) {}
 
   async load(): Promise<Map<string, string>> {
-    const plugin = await this.plugin();
+    const plugin = this.plugin;
     const { keys } = await plugin.keys();
     const ours = keys.filter((name) => name.startsWith(this.prefix));
     const values = await Promise.all(ours.map((key) => plugin.get({ key })));
@@ -35,10 +35,9 @@ export class NativePreferencesDevice implements DeviceStore {
 
   write(key: string, json: string): Promise<void> {
     // One after the other: a later value must not be overtaken by an earlier one.
-    const write = this.lastWrite.then(async () => {
-      const plugin = await this.plugin();
-      await plugin.set({ key: this.prefix + key, value: json });
-    });
+    const write = this.lastWrite.then(() =>
+      this.plugin.set({ key: this.prefix + key, value: json }),
+    );
     this.lastWrite = write.catch(() => undefined);
     return write;
   }

@@ -1,4 +1,5 @@
 import { nativeShare, type SharePlugin } from './nativeShare';
+import { capacitorPlugin } from '../test/capacitorPlugin';
 
 function fakeSheet(answer: () => Promise<unknown>) {
   const shared: unknown[] = [];
@@ -8,13 +9,13 @@ function fakeSheet(answer: () => Promise<unknown>) {
       return answer();
     },
   };
-  return { plugin, shared };
+  return { plugin: capacitorPlugin('Share', plugin), shared };
 }
 
 describe('nativeShare', () => {
   it('hands the title and the address to the sheet', async () => {
     const fake = fakeSheet(async () => ({ activityType: 'com.whatsapp' }));
-    await nativeShare(async () => fake.plugin)({
+    await nativeShare(fake.plugin)({
       title: 'Buck converter',
       url: 'https://o.example/post/3',
     });
@@ -25,7 +26,7 @@ describe('nativeShare', () => {
 
   it('turns a closed sheet into the AbortError a browser gives', async () => {
     const fake = fakeSheet(() => Promise.reject(new Error('Share canceled')));
-    const error = await nativeShare(async () => fake.plugin)({
+    const error = await nativeShare(fake.plugin)({
       url: 'https://o.example/post/3',
     }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DOMException);
@@ -36,6 +37,6 @@ describe('nativeShare', () => {
     const fake = fakeSheet(() =>
       Promise.reject(new Error('Must provide a URL or Message or files')),
     );
-    await expect(nativeShare(async () => fake.plugin)({})).rejects.toThrow('Must provide a URL');
+    await expect(nativeShare(fake.plugin)({})).rejects.toThrow('Must provide a URL');
   });
 });

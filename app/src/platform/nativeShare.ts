@@ -10,11 +10,8 @@ const cancelled = /cancel/i;
  * The shell's share sheet as the web's `navigator.share`: the user closing the sheet is the same
  * AbortError a browser gives, so the app treats both alike; any other refusal stays a failure.
  */
-export function nativeShare(
-  plugin: () => Promise<SharePlugin>,
-): (data: ShareData) => Promise<void> {
+export function nativeShare(sheet: SharePlugin): (data: ShareData) => Promise<void> {
   return async (data) => {
-    const sheet = await plugin();
     try {
       await sheet.share({ title: data.title, url: data.url, dialogTitle: data.title });
     } catch (error) {

@@ -1,4 +1,5 @@
 import { launchNatively, type AppLauncherPlugin } from './nativeUrlLauncher';
+import { capacitorPlugin } from '../test/capacitorPlugin';
 
 const store = 'https://play.google.com/store/apps/details?id=com.ohmarium.app';
 
@@ -10,7 +11,7 @@ function fakeLauncher(answer: () => Promise<{ completed: boolean }>) {
       return answer();
     },
   };
-  return { plugin, opened };
+  return { plugin: capacitorPlugin('AppLauncher', plugin), opened };
 }
 
 describe('launchNatively', () => {
@@ -22,14 +23,14 @@ describe('launchNatively', () => {
     ['ios', true, true],
   ])('on %s, completed %s is opened: %s', async (platform, completed, expected) => {
     const fake = fakeLauncher(async () => ({ completed }));
-    expect(await launchNatively(store, platform, async () => fake.plugin)).toBe(expected);
+    expect(await launchNatively(store, platform, fake.plugin)).toBe(expected);
     expect(fake.opened).toEqual([store]);
   });
 
   it.each(['android', 'ios'] as const)('on %s a refused call is a failure', async (platform) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fake = fakeLauncher(() => Promise.reject(new Error('Invalid URL')));
-    expect(await launchNatively(store, platform, async () => fake.plugin)).toBe(false);
+    expect(await launchNatively(store, platform, fake.plugin)).toBe(false);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });

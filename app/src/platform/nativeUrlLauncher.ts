@@ -13,10 +13,10 @@ export interface AppLauncherPlugin {
 export async function launchNatively(
   url: string,
   platform: ShellPlatform,
-  plugin: () => Promise<AppLauncherPlugin>,
+  plugin: AppLauncherPlugin,
 ): Promise<boolean> {
   try {
-    const { completed } = await (await plugin()).openUrl({ url });
+    const { completed } = await plugin.openUrl({ url });
     return platform === 'ios' || completed;
   } catch (error) {
     console.error(`The system could not open ${url}:`, error);

@@ -1,5 +1,7 @@
 import { z } from '../lib/zod';
-import { nativeParts, pageShell } from './shell/shellPlatform';
+import type { DeviceStore } from './deviceStore';
+import { nativeParts } from './shell/loadNative';
+import { pageShell } from './shell/shellPlatform';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];
@@ -9,13 +11,7 @@ const boolSchema = z.boolean();
 const intSchema = z.int();
 const textListSchema = z.array(z.string());
 
-/** The device's persistent key-value storage; values travel as JSON texts. */
-export interface DeviceStore {
-  /** Every stored preference, by key. */
-  load(): Promise<Map<string, string>>;
-  /** Starts storing at once; writes take effect in the order they were called. */
-  write(key: string, json: string): Promise<void>;
-}
+export type { DeviceStore } from './deviceStore';
 
 /** The web's device store: localStorage, under a prefix of its own. */
 export class LocalStorageDevice implements DeviceStore {
@@ -125,7 +121,7 @@ export const loadPreferences = preferenceLoader(
   pageShell
     ? deferredDevice(async () => {
         const native = await nativeParts();
-        return new native.NativePreferencesDevice(async () => native.Preferences);
+        return new native.NativePreferencesDevice(native.Preferences);
       })
     : new LocalStorageDevice(),
 );

@@ -1,11 +1,12 @@
-import { nativeParts, pageShell } from './shell/shellPlatform';
+import { nativeParts } from './shell/loadNative';
+import { pageShell } from './shell/shellPlatform';
 
 /** The system's share sheet, where there is one: the shell's, or the browser's. */
 export function systemShare(): ((data: ShareData) => Promise<void>) | undefined {
   if (pageShell) {
     return async (data) => {
       const native = await nativeParts();
-      return native.nativeShare(async () => native.Share)(data);
+      return native.nativeShare(native.Share)(data);
     };
   }
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;

@@ -1,4 +1,5 @@
-import { nativeParts, pageShell } from './shell/shellPlatform';
+import { nativeParts } from './shell/loadNative';
+import { pageShell } from './shell/shellPlatform';
 
 /**
  * Opens a web address: in a shell through the system, elsewhere in a new browsing context.
@@ -15,7 +16,7 @@ export async function launchUrl(url: string): Promise<boolean> {
   if (pageShell) {
     const shell = pageShell;
     const native = await nativeParts();
-    return native.launchNatively(address.href, shell, async () => native.AppLauncher);
+    return native.launchNatively(address.href, shell, native.AppLauncher);
   }
   // A 'noopener' feature would make window.open return null even on success, so the opener is
   // cut by hand instead: a blocked pop-up still shows as null.

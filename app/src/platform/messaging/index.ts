@@ -1,5 +1,6 @@
 import { afterLoadWhenIdle } from '../../lib/idle';
-import { nativeParts, pageShell } from '../shell/shellPlatform';
+import { nativeParts } from '../shell/loadNative';
+import { pageShell } from '../shell/shellPlatform';
 import { DeferredMessaging } from './deferredMessaging';
 import { askPermissionFromTap as askBrowser, answeredPermission } from './delivery';
 import { lazyReceiver } from './lazyReceiver';

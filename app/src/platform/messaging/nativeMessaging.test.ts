@@ -9,6 +9,7 @@ import {
   type ReceivePermission,
 } from './nativeMessaging';
 import type { RemoteMessage } from './types';
+import { capacitorPlugin } from '../../test/capacitorPlugin';
 
 type Listener = (event: unknown) => void;
 
@@ -45,7 +46,7 @@ function fakePlugin() {
     },
   };
   return {
-    plugin: plugin as unknown as MessagingPlugin,
+    plugin: capacitorPlugin('FirebaseMessaging', plugin) as unknown as MessagingPlugin,
     calls,
     fire(event: string, data: unknown = {}) {
       const now = listeners.get(event);
@@ -86,14 +87,14 @@ describe('NativeTappedMessages', () => {
   it('keeps the tap that launched the app, held by the plugin, as the initial message', async () => {
     const fake = fakePlugin();
     fake.fire('notificationActionPerformed', tap({ index: '7' }));
-    const tapped = new NativeTappedMessages(async () => fake.plugin);
+    const tapped = new NativeTappedMessages(fake.plugin);
     expect((await tapped.getInitialMessage())?.data).toEqual({ index: '7' });
     expect(await tapped.getInitialMessage()).toBeNull();
   });
 
   it('hands a tap that came before anyone listened to the first listener', async () => {
     const fake = fakePlugin();
-    const tapped = new NativeTappedMessages(async () => fake.plugin);
+    const tapped = new NativeTappedMessages(fake.plugin);
     await settle();
     fake.fire('notificationActionPerformed', tap({ index: '3' }));
     const seen: RemoteMessage[] = [];
@@ -105,7 +106,7 @@ describe('NativeTappedMessages', () => {
 
   it('stops handing taps to a listener that stopped', async () => {
     const fake = fakePlugin();
-    const tapped = new NativeTappedMessages(async () => fake.plugin);
+    const tapped = new NativeTappedMessages(fake.plugin);
     const seen: string[] = [];
     const stop = tapped.onMessageOpenedApp((m) => seen.push(m.data.index));
     await settle();
@@ -114,9 +115,11 @@ describe('NativeTappedMessages', () => {
     expect(seen).toEqual([]);
   });
 
-  it('answers no initial message when the plugin cannot be loaded', async () => {
+  it('answers no initial message when the plugin refuses the listener', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const tapped = new NativeTappedMessages(() => Promise.reject(new Error('no plugin')));
+    const tapped = new NativeTappedMessages(
+      capacitorPlugin<MessagingPlugin>('FirebaseMessaging', {}),
+    );
     expect(await tapped.getInitialMessage()).toBeNull();
     expect(error).toHaveBeenCalled();
     error.mockRestore();
@@ -128,8 +131,8 @@ describe('NativeMessaging', () => {
     const fake = fakePlugin();
     const messaging = new NativeMessaging({
       platform,
-      plugin: async () => fake.plugin,
-      tapped: new NativeTappedMessages(async () => fake.plugin),
+      plugin: fake.plugin,
+      tapped: new NativeTappedMessages(fake.plugin),
     });
     return { fake, messaging };
   };
@@ -195,8 +198,8 @@ describe('the permission through the plugin', () => {
   ])('%s is %s', async (receive, expected) => {
     const fake = fakePlugin();
     fake.setPermission(receive);
-    expect(await requestNativePermission(async () => fake.plugin)).toBe(expected);
-    expect(await checkNativePermission(async () => fake.plugin)).toBe(expected);
+    expect(await requestNativePermission(fake.plugin)).toBe(expected);
+    expect(await checkNativePermission(fake.plugin)).toBe(expected);
     // Only the request prompts.
     expect(fake.calls).toEqual(['request permission']);
   });

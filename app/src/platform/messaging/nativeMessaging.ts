@@ -66,9 +66,9 @@ export class NativeTappedMessages implements MessageReceiver {
   private readonly handlers = new Set<(message: RemoteMessage) => void>();
   private readonly listening: Promise<void>;
 
-  constructor(plugin: () => Promise<MessagingPlugin>) {
-    this.listening = plugin()
-      .then((p) => p.addListener('notificationActionPerformed', (event) => this.tapped(event)))
+  constructor(plugin: MessagingPlugin) {
+    this.listening = plugin
+      .addListener('notificationActionPerformed', (event) => this.tapped(event))
       .then(
         () => undefined,
         (error: unknown) => console.error('Tapped notifications cannot be received:', error),
@@ -102,7 +102,7 @@ export function permissionOf(receive: ReceivePermission): NotificationPermission
 
 export interface NativeMessagingOptions {
   platform: ShellPlatform;
-  plugin: () => Promise<MessagingPlugin>;
+  plugin: MessagingPlugin;
   tapped: MessageReceiver;
 }
 
@@ -148,7 +148,7 @@ export class NativeMessaging implements MessagingPort {
       throw new NativeMessagingError(`Could not ${what}: not a valid topic name`);
     }
     try {
-      const plugin = await this.options.plugin();
+      const { plugin } = this.options;
       if (this.options.platform === 'ios') await this.apnsTokenOf(plugin);
       await call(plugin);
     } catch (error) {
@@ -173,16 +173,16 @@ export class NativeMessaging implements MessagingPort {
 
 /** Asks for the permission through the plugin (the system's prompt, where it has not been answered). */
 export async function requestNativePermission(
-  plugin: () => Promise<MessagingPlugin>,
+  plugin: MessagingPlugin,
 ): Promise<NotificationPermission> {
-  const { receive } = await (await plugin()).requestPermissions();
+  const { receive } = await plugin.requestPermissions();
   return permissionOf(receive);
 }
 
 /** The permission as the system holds it; never prompts. */
 export async function checkNativePermission(
-  plugin: () => Promise<MessagingPlugin>,
+  plugin: MessagingPlugin,
 ): Promise<NotificationPermission> {
-  const { receive } = await (await plugin()).checkPermissions();
+  const { receive } = await plugin.checkPermissions();
   return permissionOf(receive);
 }

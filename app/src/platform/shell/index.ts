@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import type { SystemNavigation } from './shellNavigation';
-import { nativeParts, pageShell, type ShellPlatform } from './shellPlatform';
+import { nativeParts } from './loadNative';
+import { pageShell, type ShellPlatform } from './shellPlatform';
 
 export { pageShell, type ShellPlatform } from './shellPlatform';
 export type { SystemNavigation } from './shellNavigation';
@@ -8,7 +9,7 @@ export type { SystemNavigation } from './shellNavigation';
 /** The shell's navigation, its code loaded at once: listeners given meanwhile are handed on. */
 function deferredNavigation(shell: ShellPlatform): SystemNavigation {
   const loaded = nativeParts().then((native) =>
-    native.shellNavigation(shell, config.publicOrigin, async () => native.App),
+    native.shellNavigation(shell, config.publicOrigin, native.App),
   );
   loaded.catch((error: unknown) => console.error(error));
   const handOn = (listen: (navigation: SystemNavigation) => () => void) => {

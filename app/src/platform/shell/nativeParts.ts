@@ -22,7 +22,9 @@ export { launchNatively } from '../nativeUrlLauncher';
 export { activateNativeAppCheck } from '../nativeAppCheck';
 export { shellNavigation } from './shellNavigation';
 
-const messagingPlugin = async () => FirebaseMessaging as unknown as MessagingPlugin;
+// Capacitor's plugin objects answer every property, `then` too: they are handed around as they
+// are, never as the value of a promise, which would take them for one.
+const messagingPlugin = FirebaseMessaging as unknown as MessagingPlugin;
 
 /** Tapped notifications, listened for from the moment this chunk is loaded (at start-up). */
 export const tapped = new NativeTappedMessages(messagingPlugin);

@@ -1,4 +1,5 @@
 import { appLinkPath, shellNavigation, type AppPlugin } from './shellNavigation';
+import { capacitorPlugin } from '../../test/capacitorPlugin';
 
 const site = 'https://ohmarium.com';
 type Listener = (event: { url: string }) => void;
@@ -25,7 +26,7 @@ function fakeApp(launchUrl: string | null) {
     },
   };
   return {
-    plugin: plugin as unknown as AppPlugin,
+    plugin: capacitorPlugin('App', plugin) as unknown as AppPlugin,
     calls,
     fire: (event: string, data: { url: string } = { url: '' }) => {
       for (const listener of listeners.get(event) ?? []) listener(data);
@@ -51,27 +52,23 @@ describe('appLinkPath', () => {
 describe('shellNavigation', () => {
   it('answers the launching App Link as a path, and null for a plain launch', async () => {
     const linked = fakeApp('https://ohmarium.com/post/4');
-    expect(await shellNavigation('android', site, async () => linked.plugin).launchPath()).toBe(
-      '/post/4',
-    );
+    expect(await shellNavigation('android', site, linked.plugin).launchPath()).toBe('/post/4');
     const plain = fakeApp(null);
-    expect(
-      await shellNavigation('android', site, async () => plain.plugin).launchPath(),
-    ).toBeNull();
+    expect(await shellNavigation('android', site, plain.plugin).launchPath()).toBeNull();
   });
 
   it('answers null when the launch address cannot be read', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fake = fakeApp(null);
     fake.plugin.getLaunchUrl = () => Promise.reject(new Error('bridge gone'));
-    expect(await shellNavigation('ios', site, async () => fake.plugin).launchPath()).toBeNull();
+    expect(await shellNavigation('ios', site, fake.plugin).launchPath()).toBeNull();
     error.mockRestore();
   });
 
   it('opens every App Link that comes while the app runs, once each, and only the site’s', async () => {
     const fake = fakeApp(null);
     const opened: string[] = [];
-    shellNavigation('android', site, async () => fake.plugin).onOpenPath((p) => opened.push(p));
+    shellNavigation('android', site, fake.plugin).onOpenPath((p) => opened.push(p));
     await settle();
     fake.fire('appUrlOpen', { url: 'https://ohmarium.com/post/8' });
     fake.fire('appUrlOpen', { url: 'https://elsewhere.example/post/9' });
@@ -82,7 +79,7 @@ describe('shellNavigation', () => {
 
   it('drops the one repeat of the launching link that iOS also sends as an event', async () => {
     const fake = fakeApp('https://ohmarium.com/post/4');
-    const navigation = shellNavigation('ios', site, async () => fake.plugin);
+    const navigation = shellNavigation('ios', site, fake.plugin);
     const opened: string[] = [];
     navigation.onOpenPath((p) => opened.push(p));
     expect(await navigation.launchPath()).toBe('/post/4');
@@ -98,7 +95,7 @@ describe('shellNavigation', () => {
   it('gives the back key to the app, and backgrounds the app when nothing was closed', async () => {
     const fake = fakeApp(null);
     const answers = [true, false];
-    const stop = shellNavigation('android', site, async () => fake.plugin).onBack(
+    const stop = shellNavigation('android', site, fake.plugin).onBack(
       () => answers.shift() ?? false,
     );
     await settle();
@@ -114,7 +111,7 @@ describe('shellNavigation', () => {
 
   it('listens for no back key on iOS', async () => {
     const fake = fakeApp(null);
-    shellNavigation('ios', site, async () => fake.plugin).onBack(() => false);
+    shellNavigation('ios', site, fake.plugin).onBack(() => false);
     await settle();
     expect(fake.count('backButton')).toBe(0);
   });

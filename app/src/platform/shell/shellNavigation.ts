@@ -54,19 +54,17 @@ function listen(add: () => Promise<ListenerHandle>): () => void {
 export function shellNavigation(
   platform: ShellPlatform,
   publicOrigin: string,
-  plugin: () => Promise<AppPlugin>,
+  app: AppPlugin,
 ): SystemNavigation {
   let launch: Promise<string | null> | undefined;
   const launchUrl = () =>
-    (launch ??= plugin()
-      .then((app) => app.getLaunchUrl())
-      .then(
-        (answer) => answer?.url ?? null,
-        (error: unknown) => {
-          console.error('The launch address cannot be read:', error);
-          return null;
-        },
-      ));
+    (launch ??= app.getLaunchUrl().then(
+      (answer) => answer?.url ?? null,
+      (error: unknown) => {
+        console.error('The launch address cannot be read:', error);
+        return null;
+      },
+    ));
   let launchSeen = false;
 
   return {
@@ -75,8 +73,8 @@ export function shellNavigation(
       return url === null ? null : appLinkPath(url, publicOrigin);
     },
     onOpenPath(open) {
-      return listen(async () =>
-        (await plugin()).addListener('appUrlOpen', ({ url }) => {
+      return listen(() =>
+        app.addListener('appUrlOpen', ({ url }) => {
           void launchUrl().then((launched) => {
             if (!launchSeen && url === launched) {
               launchSeen = true;
@@ -91,12 +89,11 @@ export function shellNavigation(
     onBack(back) {
       // Only Android has a back key; iOS has none to listen for.
       if (platform !== 'android') return () => undefined;
-      return listen(async () => {
-        const app = await plugin();
-        return app.addListener('backButton', () => {
+      return listen(() =>
+        app.addListener('backButton', () => {
           if (!back()) app.minimizeApp().catch((error: unknown) => console.error(error));
-        });
-      });
+        }),
+      );
     },
   };
 }

@@ -27,6 +27,3 @@ export function shellPlatform(win: unknown = globalThis): ShellPlatform | null {
 
 /** This page's shell, read once. */
 export const pageShell: ShellPlatform | null = shellPlatform();
-
-/** The shell's code (plugins and adapters), loaded on first use, in a shell only. */
-export const nativeParts = () => import('./nativeParts');
