@@ -2,13 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import {
-  captureConsole,
-  openApp,
-  readPreference,
-  recordRequests,
-  tileIndexes,
-} from './support/app';
+import { openApp, readPreference, recordRequests, tileIndexes } from './support/app';
 import { sampleCatalogue, type LocalCloud } from './support/cloud';
 import { boxOf, Touchscreen } from './support/touch';
 
@@ -343,15 +337,31 @@ test.describe('the post screen', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
   });
 
-  test('an address naming no post opens the home screen alone', async ({ page, cloud }) => {
-    const errors = captureConsole(page);
-    await openApp(page, cloud, '/post/9999');
-    await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
-    await expect
-      .poll(() => errors.some((l) => l.text.includes('No post has the index 9999')))
-      .toBe(true);
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  });
+  const badAddresses = [
+    ['/post/999999', '999999'],
+    ['/post/abc', 'abc'],
+    ['/post/-1', '-1'],
+    ['/post/12/extra', '12/extra'],
+    ['/post/%E0%A4%A', '%E0%A4%A'],
+    ['/post/1.5', '1.5'],
+  ] as const;
+  for (const [address, named] of badAddresses) {
+    test(`${address} opens the app on a post screen that says there is no such post`, async ({
+      page,
+      cloud,
+    }) => {
+      const answer = await page.goto(new URL(address, cloud.url).href);
+      expect(answer?.status()).toBe(200);
+      expect(answer?.headers()['content-type']).toMatch(/^text\/html/);
+      await page.getByText('Loading').waitFor({ state: 'detached' });
+
+      await expect(page.getByText(`No post has the index ${named}`, { exact: true })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(address);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+      await expect(page).toHaveURL(new URL('/', cloud.url).href);
+    });
+  }
 
   test('opening a post bumps its counter exactly once', async ({ page, cloud }) => {
     const bumps = recordRequests(page, /\/incrementCounter$/);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openApp, readDeviceToken, readPreference } from './support/app';
+import { boxOf } from './support/touch';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -69,6 +70,56 @@ test('"Turn on notifications" asks from the tap, and then a message shows as a n
     return (await scope.registration.getNotifications()).map((n) => n.title);
   });
   expect(titles).toEqual(['New circuits']);
+});
+
+/** Sums the page's layout shifts from its start, as the Layout Instability API reports them. */
+async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    interface Shift extends PerformanceEntry {
+      value: number;
+      hadRecentInput: boolean;
+    }
+    const recorded = window as unknown as { layoutShift: () => number };
+    let sum = 0;
+    const add = (entries: PerformanceEntryList) => {
+      for (const entry of entries as Shift[]) if (!entry.hadRecentInput) sum += entry.value;
+    };
+    const observer = new PerformanceObserver((list) => add(list.getEntries()));
+    observer.observe({ type: 'layout-shift', buffered: true });
+    // Entries not yet handed to the callback are taken too, so a late one is never missed.
+    recorded.layoutShift = () => {
+      add(observer.takeRecords());
+      return sum;
+    };
+  });
+}
+
+test('the invitation appears beneath the grid and moves no tile', async ({ page, cloud }) => {
+  await recordLayoutShifts(page);
+  await openApp(page, cloud);
+  await expect(invitation(page)).toBeVisible();
+  // Two frames after it showed, its layout shift (if any) has been recorded.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const shift = await page.evaluate(() =>
+    (window as unknown as { layoutShift: () => number }).layoutShift(),
+  );
+  expect(shift).toBeLessThan(0.001);
+
+  // Between the grid and the section tabs.
+  const region = page.getByRole('region', { name: 'Main Circuits', exact: true });
+  const grid = await boxOf(region);
+  const line = await boxOf(invitation(page));
+  const tabs = await boxOf(page.getByRole('navigation', { name: 'Sections' }));
+  expect(line.y).toBeGreaterThanOrEqual(grid.y + grid.height);
+  expect(line.y + line.height).toBeLessThanOrEqual(tabs.y);
+  // Answered, it leaves the grid's top where it was, and the grid takes its place.
+  await invitation(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(invitation(page)).toHaveCount(0);
+  const after = await boxOf(region);
+  expect(after.y).toBe(grid.y);
+  expect(after.y + after.height).toBeGreaterThanOrEqual(line.y + line.height);
 });
 
 test('the first launch subscribes without asking; a Settings switch turned on does, once', async ({

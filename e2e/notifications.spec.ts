@@ -240,7 +240,6 @@ test.describe('tapped notifications', () => {
   const badData = [
     ['not a decimal integer', '1e3', /"1e3" in the index "1e3" is not a decimal integer/],
     ['an empty part', '12,', /"" in the index "12," is not a decimal integer/],
-    ['no such post', '999', /No post has the index 999/],
   ] as const;
   for (const [name, index, error] of badData) {
     test(`bad data opens nothing: ${name}`, async ({ page, cloud }) => {
@@ -258,6 +257,23 @@ test.describe('tapped notifications', () => {
       await expect(page.locator('[data-route-path]')).toHaveCount(1);
     });
   }
+
+  test('a post no one has opens a post screen that says so; back returns home', async ({
+    page,
+    cloud,
+  }) => {
+    const device = await openWithWorker(page, cloud);
+    const sent = await device.send('new_post', '999999');
+    await device.shown(sent);
+    await clickNotification(device.worker, sent.messageId);
+
+    const screen = postLayer(page, 999999);
+    await expect(screen.getByText('No post has the index 999999', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/post\/999999$/);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(homeHeading(page)).toBeVisible();
+  });
 });
 
 test('a device unsubscribed from weekly receives no weekly message', async ({ page, cloud }) => {

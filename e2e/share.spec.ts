@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readerPosts, readerTest } from './fixtures/readerCatalogue';
 import { openApp } from './support/app';
+import { shownPostScreen } from './support/postScreen';
 import type { LocalCloud } from './support/cloud';
 import { expect } from './support/fixtures';
 
@@ -9,7 +10,8 @@ const index = readerPosts.zoomed;
 
 async function openPost(page: Page, cloud: LocalCloud) {
   await openApp(page, cloud, `/post/${index}`);
-  const screen = page.locator(`[data-route-path="/post/${index}"]`);
+  // Measured once it has slid in: mid-entrance its boxes are still moving.
+  const screen = shownPostScreen(page, index);
   await expect(screen).toBeVisible();
   return screen;
 }
@@ -38,10 +40,9 @@ test.describe('sharing a post', () => {
     const share = screen.getByRole('button', { name: 'Share' });
     const star = screen.getByRole('button', { name: 'Add to favourites' });
     const [shareBox, starBox] = [await share.boundingBox(), await star.boundingBox()];
-    expect(shareBox && { width: shareBox.width, height: shareBox.height }).toEqual({
-      width: 48,
-      height: 48,
-    });
+    // Boxes come from layout units (1/64 px) through floating point: equal within that.
+    expect(shareBox!.width).toBeCloseTo(48, 1);
+    expect(shareBox!.height).toBeCloseTo(48, 1);
     expect(shareBox && starBox && shareBox.x + shareBox.width).toBeLessThanOrEqual(starBox!.x);
     const colour = (button: typeof share) => button.evaluate((b) => getComputedStyle(b).color);
     expect(await colour(share)).toBe(await colour(star));

@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { detailWidth, readerPosts, readerTest, slideWidth } from './fixtures/readerCatalogue';
 import { openApp, recordRequests } from './support/app';
+import { shownPostScreen } from './support/postScreen';
 import type { LocalCloud } from './support/cloud';
 import { expect } from './support/fixtures';
 import { Touchscreen, boxOf, type Box, type Point } from './support/touch';
@@ -67,7 +68,8 @@ async function openReader(
 ): Promise<Reader> {
   await page.clock.install();
   await openApp(page, cloud, `/post/${index}`);
-  const screen = page.locator(`[data-route-path="/post/${index}"]`);
+  // Gestures land on boxes measured once the screen has slid in, not while it still moves.
+  const screen = shownPostScreen(page, index);
   await expect(screen).toBeVisible();
   const carousel = screen.getByRole('region', { name: 'Slides' });
   await expect(screen.locator('[aria-roledescription="slide"]')).toHaveCount(count);

@@ -13,7 +13,8 @@ async function largeText(page: Page) {
   });
 }
 
-const top = (page: Page) => page.locator('[data-route-path]:not([inert])');
+/** The screen on top once it has finished its entrance: its boxes no longer move. */
+const top = (page: Page) => page.locator('[data-route-path][data-phase="shown"]:not([inert])');
 
 /** The serious and critical findings of axe on the page as it is. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -203,7 +204,9 @@ test('every icon button, tab and menu trigger is at least 48 × 48, glyphs at th
   const small: string[] = [];
   const measure = async (target: Locator) => {
     const box = await target.boundingBox();
-    if (!box || box.width < 48 || box.height < 48) {
+    // Layout works in 1/64 px and boxes reach us through floating point: 48 within that.
+    const below = (size: number) => size < 48 - 1 / 64;
+    if (!box || below(box.width) || below(box.height)) {
       small.push(`${target.toString()}: ${box ? `${box.width}×${box.height}` : 'not laid out'}`);
     }
   };

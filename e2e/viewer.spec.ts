@@ -8,6 +8,8 @@ import { viewerCatalogue, viewerPosts as posts } from './fixtures/viewerCatalogu
 import { captureConsole, openApp, tileIndexes } from './support/app';
 import type { LocalCloud } from './support/cloud';
 import { expect, test as cloudTest } from './support/fixtures';
+import { finishedPostScreen, shownPostScreen } from './support/postScreen';
+import { boxOf, Touchscreen, type Point } from './support/touch';
 
 const test = cloudTest.extend<object, { viewerCatalogueDir: string }>({
   viewerCatalogueDir: [
@@ -33,9 +35,15 @@ function postScreen(page: Page, index: number): Locator {
 
 async function openPost(page: Page, cloud: LocalCloud, index: number): Promise<Locator> {
   await openApp(page, cloud, `/post/${index}`);
-  const screen = postScreen(page, index);
+  // Acted on once it has slid in: mid-entrance every box is still moving.
+  const screen = shownPostScreen(page, index);
   await expect(screen).toBeVisible();
   return screen;
+}
+
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await boxOf(locator);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 function dotStates(screen: Locator): Promise<number[]> {
@@ -43,6 +51,20 @@ function dotStates(screen: Locator): Promise<number[]> {
     .getByTestId('slide-indicator')
     .locator('[data-state]')
     .evaluateAll((dots) => dots.map((dot) => Number(dot.getAttribute('data-state'))));
+}
+
+/**
+ * The page the carousel shows when its track stands at a whole page (within half a pixel), else
+ * null: while it is still moving towards a page, a new swipe would start between two.
+ */
+function restingPage(carousel: Locator): Promise<number | null> {
+  return carousel.evaluate((region) => {
+    const viewport = region.firstElementChild as HTMLElement;
+    const track = viewport.firstElementChild as HTMLElement;
+    const offset = new DOMMatrixReadOnly(getComputedStyle(track).transform).m41;
+    const page = -offset / viewport.clientWidth;
+    return Math.abs(page - Math.round(page)) * viewport.clientWidth < 0.5 ? Math.round(page) : null;
+  });
 }
 
 /** A horizontal swipe across the carousel: by mouse drag or by touch. */
@@ -82,8 +104,11 @@ test.describe('slides and dots', () => {
 
     await swipeLeft(page, carousel, 'mouse');
     await expect.poll(() => dotStates(screen)).toEqual([0, 1, 0, 2, 2]);
+    // The dots change as the carousel starts moving; the next swipe starts where it comes to rest.
+    await expect.poll(() => restingPage(carousel)).toBe(1);
     await swipeLeft(page, carousel, 'touch');
     await expect.poll(() => dotStates(screen)).toEqual([0, 0, 1, 2, 2]);
+    await expect.poll(() => restingPage(carousel)).toBe(2);
     await carousel.focus();
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => dotStates(screen)).toEqual([0, 0, 0, 3, 2]);
@@ -174,6 +199,37 @@ test.describe('previous and next', () => {
     }
   });
 
+  test('"Next post", tapped where it is drawn once the related grid is there, opens the next post', async ({
+    page,
+    cloud,
+  }) => {
+    const from = posts.relatedShown;
+    await openPost(page, cloud, from);
+    const screen = await finishedPostScreen(page, from);
+    const next = screen.getByRole('button', { name: 'Next post' });
+    const at = await centreOf(next);
+    // The grid runs on under the bar: the bar is what the finger meets there.
+    const relatedUnderBar = await screen
+      .getByRole('region', { name: 'Related' })
+      .locator('[data-post-index]')
+      .evaluateAll(
+        (tiles, y) =>
+          tiles.some((tile) => {
+            const box = tile.getBoundingClientRect();
+            return box.top < y && box.bottom > y;
+          }),
+        at.y,
+      );
+    expect(relatedUnderBar).toBe(true);
+
+    const touch = await Touchscreen.of(page);
+    await touch.tap(at);
+    await touch.detach();
+    await expect(page).toHaveURL(new RegExp(`/post/${from + 1}$`));
+    await expect(shownPostScreen(page, from + 1)).toBeVisible();
+    await expect(page.locator(`[data-route-path="/post/${from}"]`)).toHaveCount(0);
+  });
+
   test('the arrows wait for both queries, run one after the other', async ({ page, cloud }) => {
     const held: Route[] = [];
     const neighbourQueries: string[] = [];
@@ -213,7 +269,7 @@ test.describe('previous and next', () => {
     await openApp(page, cloud, '/');
     const home = page.locator('[data-route-path="/"]');
     await home.locator(`[data-post-index="${from}"]`).click();
-    const first = postScreen(page, from);
+    const first = await finishedPostScreen(page, from);
     await expect(first.getByRole('button', { name: 'Next post' })).toBeEnabled();
 
     // Note the entering screen's first keyframe the moment it is added.
@@ -243,7 +299,7 @@ test.describe('previous and next', () => {
       ['translateX(100%)'],
     );
     expect(await (await bump).json()).toEqual({ result: { counter: 1 } });
-    await expect(first).toHaveCount(0);
+    await expect(postScreen(page, from)).toHaveCount(0);
 
     await postScreen(page, to).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/$/);

@@ -13,6 +13,8 @@ export interface CloudOptions {
   catalogue?: string;
   /** A built app of the test's own to serve; the app's build by default. */
   appDist?: string;
+  /** Further command-line options of the local cloud. */
+  args?: readonly string[];
 }
 
 /** A real local cloud in a child process, on a free port, with a database of its own. */
@@ -31,6 +33,7 @@ export class LocalCloud {
     const args = ['server/src/main.ts', '--port', String(this.port), '--data', this.dataDir];
     args.push('--catalogue', this.options.catalogue ?? sampleCatalogue);
     if (this.options.appDist) args.push('--app-dist', this.options.appDist);
+    args.push(...(this.options.args ?? []));
     // One process: Node runs the server with tsx as its loader, so stopping it stops the server.
     const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
       cwd: repo,

@@ -30,4 +30,65 @@ describe('--open-collections', () => {
     expect(() => parseConfig(['--open-collections', value], {})).toThrow(ConfigError);
     expect(() => parseConfig(['--open-collections', value], {})).toThrow(/--open-collections/);
   });
+
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    ['p', {}, '"posts"'],
+    ['posts', {}, '"posts"'],
+    ['c', {}, '"categories"'],
+    ['ratings', {}, '"ratings"'],
+    ['r', {}, '"ratings"'],
+    ['', { OHMARIUM_OPEN_COLLECTIONS: 'cat' }, '"categories"'],
+  ])('refuses %j (%j): it covers %s', (flag, env, covered) => {
+    const argv = flag === '' ? [] : ['--open-collections', flag];
+    let message = '';
+    try {
+      parseConfig(argv, env);
+    } catch (error) {
+      expect(error).toBeInstanceOf(ConfigError);
+      message = (error as Error).message;
+    }
+    // One line, naming the option, what it would open and why not.
+    expect(message).toMatch(
+      /^--open-collections: would open the app's own .*which the access policy protects/,
+    );
+    expect(message).toContain(covered);
+    expect(message).not.toContain('\n');
+  });
+
+  it('says at start what is open and that the app’s collections are not', () => {
+    const [, line] = startupMessages(parseConfig(['--open-collections', 'test_'], {}), 'http://x/');
+    expect(line).toMatch(/"test_" are open to anonymous reads and writes, with everything below/);
+    expect(line).toContain('posts, categories, ratings keep the access policy');
+  });
+});
+
+describe('--trust-proxy and --allowed-host', () => {
+  it.each<[string[], NodeJS.ProcessEnv, boolean, string[]]>([
+    [[], {}, false, []],
+    [['--trust-proxy'], {}, true, []],
+    [[], { OHMARIUM_TRUST_PROXY: '1' }, true, []],
+    [
+      ['--allowed-host', 'phone.example.net', '--allowed-host', 'box.lan'],
+      {},
+      false,
+      ['phone.example.net', 'box.lan'],
+    ],
+    [[], { OHMARIUM_ALLOWED_HOSTS: 'a.example, b.example' }, false, ['a.example', 'b.example']],
+    [['--allowed-host', '[::1]'], {}, false, ['[::1]']],
+  ])('%j %j', (argv, env, trustProxy, allowedHosts) => {
+    const config = parseConfig(argv, env);
+    expect(config.trustProxy).toBe(trustProxy);
+    expect(config.allowedHosts).toEqual(allowedHosts);
+    const lines = startupMessages(config, 'http://127.0.0.1:1/');
+    expect(lines.some((line) => line.includes('--trust-proxy'))).toBe(trustProxy);
+  });
+
+  it.each(['phone.example.net:443', 'https://phone.example.net', 'a/b', 'user@host', 'two words'])(
+    'refuses the allowed host %j with a one-line error',
+    (name) => {
+      expect(() => parseConfig(['--allowed-host', name], {})).toThrow(
+        /^--allowed-host: must be a host name without port or path/,
+      );
+    },
+  );
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { z } from 'zod';
+import { collectionsOpenedBy } from './firestore/access.js';
 
 export const DEFAULT_CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -28,6 +29,13 @@ export interface CloudConfig {
    * anonymous reads and writes. Off unless given.
    */
   openCollections?: string;
+  /**
+   * Behind a reverse proxy: believe its X-Forwarded-Proto, -Host and -For (one hop), for the
+   * page's own origin, the names checked and the client address limits count by. Off unless given.
+   */
+  trustProxy: boolean;
+  /** Further names the server answers to, besides the machine's own (a proxy's public name). */
+  allowedHosts: string[];
 }
 
 export class ConfigError extends Error {
@@ -60,7 +68,37 @@ const perMinute = z.coerce.number().int().min(1, 'must be at least 1 per minute'
 const collectionPrefix = z
   .string()
   .regex(/^[^/]{1,100}$/, 'must be the start of a collection name (1–100 characters, no "/")')
-  .refine((p) => !p.startsWith('__'), 'must not start with "__" (reserved names)');
+  .refine((p) => !p.startsWith('__'), 'must not start with "__" (reserved names)')
+  .superRefine((prefix, context) => {
+    const opened = collectionsOpenedBy(prefix);
+    if (opened.length > 0) {
+      context.addIssue({
+        code: 'custom',
+        message: `would open the app's own ${opened.map((name) => `"${name}"`).join(', ')}, which the access policy protects; choose a prefix none of them starts with`,
+      });
+    }
+  });
+/** A host name (or IP address) without a port, as a browser writes it in the Host header. */
+const hostName = z.string().refine(
+  (name) => {
+    try {
+      // A port, a path or user info would make the parsed name differ from what was given.
+      return new URL(`http://${name}`).hostname === name.toLowerCase();
+    } catch {
+      return false;
+    }
+  },
+  { error: 'must be a host name without port or path, like phone.example.net' },
+);
+const hostList = z
+  .array(z.string())
+  .transform((items) =>
+    items
+      .flatMap((item) => item.split(','))
+      .map((item) => item.trim())
+      .filter((item) => item !== ''),
+  )
+  .pipe(z.array(hostName));
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): CloudConfig {
   let values;
@@ -78,6 +116,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
         'dev-origin': { type: 'string' },
         'create-limit': { type: 'string' },
         'open-collections': { type: 'string' },
+        'trust-proxy': { type: 'boolean' },
+        'allowed-host': { type: 'string', multiple: true },
       },
       strict: true,
       allowPositionals: false,
@@ -85,7 +125,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
   } catch (error) {
     throw new ConfigError((error as Error).message);
   }
-  const pick = <T>(name: string, schema: z.ZodType<T>, raw: string | undefined): T => {
+  const pick = <T, Raw = string | undefined>(name: string, schema: z.ZodType<T>, raw: Raw): T => {
     const r = schema.safeParse(raw);
     if (!r.success)
       throw new ConfigError(`--${name}: ${r.error.issues[0].message} (got ${JSON.stringify(raw)})`);
@@ -115,5 +155,11 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       openCollections === undefined
         ? undefined
         : pick('open-collections', collectionPrefix, openCollections),
+    trustProxy: values['trust-proxy'] ?? env.OHMARIUM_TRUST_PROXY === '1',
+    allowedHosts: pick(
+      'allowed-host',
+      hostList,
+      values['allowed-host'] ?? (env.OHMARIUM_ALLOWED_HOSTS ? [env.OHMARIUM_ALLOWED_HOSTS] : []),
+    ),
   };
 }

@@ -465,7 +465,9 @@ describe('anonymous creates are limited per client', () => {
         statuses.push(res.statusCode);
         if (res.statusCode === 429) {
           expect(res.json().error).toMatchObject({ code: 429, status: 'RESOURCE_EXHAUSTED' });
-          expect(res.json().error.message).toMatch(/at most 3 anonymous writes per minute/);
+          expect(res.json().error.message).toMatch(
+            /at most 3 anonymous document writes per minute/,
+          );
         }
       }
       expect(statuses).toEqual([200, 200, 200, 429, 429]);
@@ -481,6 +483,61 @@ describe('anonymous creates are limited per client', () => {
         }),
       });
       expect(forbidden.statusCode).toBe(403);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  const ratingsCommit = (ids: string[]) =>
+    JSON.stringify({
+      writes: ids.map((id) => ({
+        update: { name: docName('ratings', id), fields: validRating },
+        currentDocument: { exists: false },
+      })),
+    });
+
+  it.each<[string, string[][], number[], RegExp | undefined]>([
+    [
+      'two commits of two: the second passes the limit',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+      [200, 429],
+      /at most 3 .*holds 2/,
+    ],
+    ['one commit of four is refused whole', [['a', 'b', 'c', 'd']], [429], /this request holds 4/],
+    [
+      'three documents, then one more',
+      [['a', 'b', 'c'], ['d']],
+      [200, 429],
+      /at most 3 anonymous document writes per minute from one client; retry in \d+ s\.$/,
+    ],
+    ['one at a time up to the limit', [['a'], ['b'], ['c']], [200, 200, 200], undefined],
+  ])('counts documents, not commits: %s', async (_name, commits, statuses, message) => {
+    const limited = await startTestCloud(['--create-limit', '3']);
+    try {
+      const got: number[] = [];
+      const stored: string[] = [];
+      for (const ids of commits) {
+        const before = storeSnapshot(limited);
+        const res = await limited.app.inject({
+          method: 'POST',
+          url: `${DOCS}:commit`,
+          headers: { 'content-type': 'text/plain' },
+          payload: ratingsCommit(ids),
+        });
+        got.push(res.statusCode);
+        if (res.statusCode === 200) stored.push(...ids);
+        else {
+          expect(res.json().error.message).toMatch(message!);
+          expect(storeSnapshot(limited)).toBe(before);
+        }
+      }
+      expect(got).toEqual(statuses);
+      expect([...limited.store.documents('ratings')].map((d) => d.id).sort()).toEqual(
+        stored.sort(),
+      );
     } finally {
       await limited.stop();
     }

@@ -54,7 +54,24 @@ describe('static files', () => {
   });
 
   it.each([
+    '/post/999999',
+    '/post/abc',
+    '/post/-1',
+    '/post/12/extra',
+    '/post/%E0%A4%A',
+    '/post/1.5',
+    '/post/%E0%A4%A?x=%',
+    '/search/x.json',
+  ])('serves the app for %s under its screens, however malformed', async (url) => {
+    const res = await get(url, { accept: 'text/html' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>Ohmarium</title>');
+  });
+
+  it.each([
     ['an API path', '/v1/projects/x', 'text/html'],
+    ['a broken API path', '/v1/%E0%A4%A', 'text/html'],
+    ['a broken file name', '/%E0.js', 'text/html'],
     ['the push API', '/push/v1/devices', 'text/html'],
     ['a file name', '/missing.js', 'text/html'],
     ['a non-HTML request', '/post/12', 'application/json'],

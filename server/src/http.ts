@@ -15,6 +15,7 @@ import { googleErrorBody, ServiceError } from './service/errors.js';
 import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
+import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { FileCache } from './web/fileCache.js';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -22,10 +23,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
-export interface ServerOptions extends Pick<
-  CloudConfig,
-  'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'
-> {
+export interface ServerOptions
+  extends
+    Pick<CloudConfig, 'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'>,
+    Partial<Pick<CloudConfig, 'trustProxy' | 'allowedHosts'>> {
   logger?: boolean;
 }
 
@@ -41,7 +42,14 @@ export async function buildServer(
   ctx: CloudContext,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // One hop: the proxy in front is the socket's peer, and the last X-Forwarded-For entry is the
+    // address it saw; anything a client wrote before that is not believed.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    rewriteUrl: (request) => withRoutablePath(request.url ?? '/'),
+  });
   await cloudFrame(app, options);
   // The store's and the search's answers are compressed; the push stream must never be.
   await registerCompressed(app, ctx, firestoreService(options.openCollections));
@@ -86,7 +94,8 @@ export async function buildServer(
       const cache = decoded.startsWith('/assets/') ? IMMUTABLE : 'no-cache';
       return sendCached(request, reply, file, { 'Cache-Control': cache });
     }
-    if (path.posix.extname(decoded) !== '' || !wantsHtml(request)) return noResource();
+    const fileName = path.posix.extname(decoded) !== '' && !isAppScreen(decoded);
+    if (fileName || !wantsHtml(request)) return noResource();
     const index = appFiles.get('index.html');
     if (!index) return noResource();
     return sendCached(request, reply, index, { 'Cache-Control': 'no-cache' });

@@ -6,10 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { ConfigError, parseConfig, type CloudConfig } from './config.js';
 import type { CloudContext } from './context.js';
 import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
+import { APP_COLLECTIONS } from './firestore/access.js';
 import { DocumentStore } from './firestore/store.js';
 import { buildServer } from './http.js';
 import { resolveAdminKey } from './push/adminKey.js';
 import { DATABASE_FILE, openDatabase } from './storage/database.js';
+import { acceptedNames } from './web/requestOrigin.js';
 import {
   ensureAppBuilt,
   ensureDataDirWritable,
@@ -64,13 +66,22 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
   }
 }
 
-/** The lines printed once the cloud listens: its URL, and any access opened for developers. */
+/** The lines printed once the cloud listens: its URL, what is opened or believed beyond the defaults. */
 export function startupMessages(config: CloudConfig, url: string): string[] {
   const lines = [`Ohmarium local cloud: ${url}`];
   if (config.openCollections !== undefined) {
     lines.push(
-      `Ohmarium local cloud: collections starting with "${config.openCollections}" are open to anonymous reads and writes (--open-collections)`,
+      `Ohmarium local cloud: collections starting with "${config.openCollections}" are open to anonymous reads and writes, with everything below their documents (--open-collections); ${APP_COLLECTIONS.join(', ')} keep the access policy`,
     );
+  }
+  if (config.trustProxy) {
+    lines.push(
+      'Ohmarium local cloud: behind a proxy (--trust-proxy): its X-Forwarded-Proto, -Host and -For are believed; let only the proxy reach this port',
+    );
+  }
+  const names = acceptedNames(config);
+  if (names !== undefined) {
+    lines.push(`Ohmarium local cloud: answers to the names ${[...names].join(', ')}`);
   }
   return lines;
 }

@@ -3,6 +3,7 @@ import { initializeDefaultApp } from '../platform/firebaseApp';
 import { Load } from './Load';
 import { MyApp } from './MyApp';
 import { subscribeToTopics } from './subscribeToTopics';
+import { logFailure } from '../lib/logFailure';
 
 // Module-level so that re-renders (and StrictMode's double effects) start each step only once.
 let initialization: Promise<unknown> | undefined;
@@ -16,7 +17,7 @@ function initializeOnce(): Promise<unknown> {
 function startSubscriptionOnce(): void {
   if (subscriptionStarted) return;
   subscriptionStarted = true;
-  subscribeToTopics().catch((error: unknown) => console.error(error));
+  subscribeToTopics().catch(logFailure);
 }
 
 type Status = 'pending' | 'failed' | 'ready';

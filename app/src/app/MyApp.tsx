@@ -3,7 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
-import { postPage, postPath } from '../post/postRoute';
+import { postRoute } from '../post/postRoute';
+import { deepLinks } from '../screens/routeTable';
 import { preloadFirstSlide } from '../post/slides/firstSlidePreload';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
@@ -15,7 +16,7 @@ import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
 
 // Every tile and post link of the app opens this screen.
-const postScreens: PostScreens = { page: postPage, path: postPath, prepare: preloadFirstSlide };
+const postScreens: PostScreens = { route: postRoute, prepare: preloadFirstSlide };
 
 // Android's shell hands the insets as variables (its older WebViews report none to env()).
 const inset = (side: string) => `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
@@ -45,6 +46,7 @@ export function MyApp() {
   // One observer and one home route for the whole life of the app.
   const [routeObserver] = useState(() => new RouteObserver());
   const [home] = useState(() => pageRoute(<MyHomePage routeObserver={routeObserver} />, '/'));
+  const [links] = useState(() => deepLinks(routeObserver));
   useEffect(() => {
     lockPortrait();
   });
@@ -59,6 +61,7 @@ export function MyApp() {
             <Navigator
               home={home}
               observers={[routeObserver]}
+              links={links}
               wrapPage={withBoundary}
               system={systemNavigation}
             />

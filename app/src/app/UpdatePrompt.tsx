@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { CustomColors } from '../ui/theme/customColors';
 import type { ApplyUpdate } from './serviceWorker';
+import { logFailure } from '../lib/logFailure';
 
 export interface UpdatePromptProps {
   /** Activates the waiting version and reloads; null while none waits. */
@@ -23,7 +24,7 @@ export function UpdatePrompt({ apply }: UpdatePromptProps) {
           onClick={() => {
             setReloading(true);
             apply?.().catch((error: unknown) => {
-              console.error(error);
+              logFailure(error);
               setReloading(false);
             });
           }}

@@ -1,4 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
+import { logFailure } from '../lib/logFailure';
 
 /** Installs the waiting version and reloads the page with it. */
 export type ApplyUpdate = () => Promise<void>;
@@ -24,16 +25,16 @@ export function registerServiceWorker(): void {
           // An app left open for days looks for a new version whenever it is shown again.
           document.addEventListener('visibilitychange', () => {
             if (document.visibilityState === 'visible') {
-              registration?.update().catch((error: unknown) => console.error(error));
+              registration?.update().catch(logFailure);
             }
           });
         },
         onRegisterError(error: unknown) {
-          console.error(error);
+          logFailure(error);
         },
       });
     })
-    .catch((error: unknown) => console.error(error));
+    .catch(logFailure);
 }
 
 /** The waiting version's installer, or null while none waits. */

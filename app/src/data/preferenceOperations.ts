@@ -1,4 +1,6 @@
+import { parsePostIndex } from './postIndex';
 import type { PreferenceStore } from '../platform/preferences';
+import { logFailure } from '../lib/logFailure';
 
 export const preferenceKeys = {
   favourites: 'favourites',
@@ -22,8 +24,8 @@ export class FavouritesError extends Error {
 }
 
 function parseIndex(text: string): number {
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) {
+  const value = parsePostIndex(text);
+  if (value === null) {
     throw new FavouritesError(`A stored favourite is not a decimal integer: "${text}"`);
   }
   return value;
@@ -40,7 +42,7 @@ export function preferenceOperations(load: () => Promise<PreferenceStore>) {
   // Writes nobody waits for: memory already holds the value, the device write may still fail.
   const writeInBackground = (store: PreferenceStore, key: string, value: boolean | number) => {
     store.set(key, value).catch((error: unknown) => {
-      console.error(`Could not store the preference "${key}":`, error);
+      logFailure(error, `Could not store the preference "${key}"`);
     });
   };
 

@@ -42,7 +42,8 @@ export async function fetchCategories(): Promise<Category[]> {
 
 export class PostNotFoundError extends Error {
   override name = 'PostNotFoundError';
-  constructor(readonly index: number) {
+  /** The index as it was asked for: a number, or the text of an address that named none. */
+  constructor(readonly index: number | string) {
     super(`No post has the index ${index}`);
   }
 }

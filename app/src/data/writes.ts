@@ -1,5 +1,6 @@
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { getCloudFunctions, getStore } from '../platform/firebaseApp';
+import { logFailure } from '../lib/logFailure';
 
 /** Adds one document with exactly `rating` and `feedback` to `ratings`. */
 export async function addRating(rating: number, feedback: string): Promise<void> {
@@ -24,5 +25,5 @@ async function callIncrementCounter(index: number): Promise<void> {
 }
 
 function reportCounterFailure(index: number, error: unknown): void {
-  console.error(`incrementCounter failed for post ${index}:`, error);
+  logFailure(error, `incrementCounter failed for post ${index}`);
 }

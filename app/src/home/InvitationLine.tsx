@@ -5,8 +5,7 @@ import { Utils } from '../utils';
 import { CustomColors } from '../ui/theme/customColors';
 import { askPermissionFromTap } from '../platform/messaging';
 import { subscribeChosenTopics } from '../settings/notificationPermission';
-
-const logFailure = (error: unknown) => console.error(error);
+import { logFailure } from '../lib/logFailure';
 
 export interface InvitationLineProps {
   titleId: string;
@@ -33,8 +32,9 @@ export function InvitationLine({ titleId, onAnswered }: InvitationLineProps) {
       component="section"
       aria-labelledby={titleId}
       sx={{
+        flexShrink: 0,
         mx: '10px',
-        mb: '5px',
+        my: '5px',
         px: '12px',
         py: '8px',
         borderRadius: '8px',

@@ -11,13 +11,15 @@ import {
   useRouteShown,
   type RouteObserver,
 } from '../ui/navigation';
-import { searchRoute } from '../search/searchRoute';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/TopBarIcons';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { _inAppRating } from '../rating/inAppRatingPrompt';
-import { inAppRatingRoute } from '../rating/inAppRatingRoute';
-import { favouritesRoute, registerFavouritesLink } from '../saved/favouritesRoute';
-import { settingsRoute } from '../settings/settingsRoute';
+import {
+  favouritesRoute,
+  inAppRatingRoute,
+  searchRoute,
+  settingsRoute,
+} from '../screens/routeTable';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { HomeBottomBar } from './HomeBottomBar';
 import type { DrawerEntry } from './HomeDrawer';
@@ -34,6 +36,7 @@ import { openAddress } from '../platform/openAddress';
 import { sectionTitles } from './sections';
 import { firstScreenThumbnailsSettled } from './firstSectionFetch';
 import { thumbnailFadeInMs } from '../ui/posts/PostTile';
+import { logFailure } from '../lib/logFailure';
 
 export interface MyHomePageProps {
   /** Handed on to the favourites screen, which refreshes when a screen above it closes. */
@@ -46,7 +49,7 @@ const homeDrawer = lazyPart(() => import('./HomeDrawer').then((m) => m.HomeDrawe
 
 /** Opens an outside address; a refusal is an error for the console, the user sees nothing. */
 function _launchURL(address: string): void {
-  openAddress(address).catch((error: unknown) => console.error(error));
+  openAddress(address).catch(logFailure);
 }
 
 /** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
@@ -64,8 +67,6 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
 
   const navigator = useNavigator();
   useBackKeyCloses(drawerOpen, () => setDrawerOpen(false));
-  // Before the navigator opens the starting address, which may be /favourites.
-  useState(() => registerFavouritesLink(routeObserver));
   const started = useRef(false);
 
   useEffect(() => {
@@ -76,17 +77,13 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     // 1. _setupInteractedMessage: the notification that started the app, else later taps — once,
     //    since the initial message is given only once;
     if (firstRun) {
-      _setupInteractedMessage({ receiver: messaging, push: navigator.push }).catch(
-        (error: unknown) => console.error(error),
-      );
+      _setupInteractedMessage({ receiver: messaging, push: navigator.push }).catch(logFailure);
     }
     // 2. loading the grid column count from the preview size;
-    SharedColumnsNumber.getColumns().catch((error: unknown) => console.error(error));
+    SharedColumnsNumber.getColumns().catch(logFailure);
     // 3. _inAppRating: counts the launch and may show the rating prompt.
     if (!firstRun) return;
-    _inAppRating(() => navigator.push(inAppRatingRoute())).catch((error: unknown) =>
-      console.error(error),
-    );
+    _inAppRating(() => navigator.push(inAppRatingRoute())).catch(logFailure);
   }, [navigator]);
 
   // The section in view fetches once the home screen is shown (not while a deep link covers it);
@@ -111,11 +108,10 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         if (!current) return;
         cancel = whenIdle(() => {
           setAwake((now) => (now.every(Boolean) ? now : now.map(() => true)));
-          const logged = (error: unknown) => console.error(error);
-          preloadScrollingGrid().catch(logged);
-          preloadPostViewer().catch(logged);
-          homeDrawer.preload().catch(logged);
-          sortMenuList.preload().catch(logged);
+          preloadScrollingGrid().catch(logFailure);
+          preloadPostViewer().catch(logFailure);
+          homeDrawer.preload().catch(logFailure);
+          sortMenuList.preload().catch(logFailure);
         });
       });
     return () => {
@@ -161,7 +157,6 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
         onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
       />
-      <NotificationInvitation />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {sectionTitles.map((title, section) => (
           <Box
@@ -180,6 +175,10 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
           </Box>
         ))}
       </Box>
+      {/* Beneath the grids, not above them: the line is decided after the first tiles have
+          painted, and appearing there it shortens the grid from below instead of pushing every
+          tile down under the user's finger. */}
+      <NotificationInvitation />
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
       {drawerOpened && (
         <Suspense fallback={null}>

@@ -2,8 +2,7 @@ import { Suspense, useEffect, useId, useState } from 'react';
 import { Utils } from '../utils';
 import { answeredPermission } from '../settings/notificationPermission';
 import { lazyPart } from '../ui/lazy/lazyPart';
-
-const logFailure = (error: unknown) => console.error(error);
+import { logFailure } from '../lib/logFailure';
 
 // The line's code (its buttons) is loaded only when there is an invitation to show.
 const invitationLine = lazyPart(() => import('./InvitationLine').then((m) => m.InvitationLine));

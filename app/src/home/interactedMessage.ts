@@ -1,9 +1,11 @@
 import type { Post } from '../data/post';
+import { parsePostIndex } from '../data/postIndex';
 import { fetchPostWithIndex } from '../data/reads';
-import { newPostsRoute } from '../newposts/newPostsRoute';
+import { newPostsRoute } from '../screens/routeTable';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
-import { postRoute } from '../post/postRoute';
+import { openPostWithIndex } from '../post/postRoute';
 import type { Route } from '../ui/navigation';
+import { logFailure } from '../lib/logFailure';
 
 export interface InteractedMessageServices {
   receiver: MessageReceiver;
@@ -15,15 +17,13 @@ export class NotifiedIndexError extends Error {
   override name = 'NotifiedIndexError';
 }
 
-const decimalInteger = /^\d+$/;
-
 /** The post indexes of a message's "index" value, in order; throws on anything else. */
 export function parseNotifiedIndexes(message: RemoteMessage): number[] {
   const text = message.data.index;
   if (text === undefined) throw new NotifiedIndexError('The message has no "index"');
   return text.split(',').map((part) => {
-    const index = decimalInteger.test(part) ? Number(part) : NaN;
-    if (!Number.isSafeInteger(index)) {
+    const index = parsePostIndex(part);
+    if (index === null) {
       throw new NotifiedIndexError(`"${part}" in the index "${text}" is not a decimal integer`);
     }
     return index;
@@ -49,12 +49,12 @@ export function _handleMessage(message: RemoteMessage, services: InteractedMessa
   try {
     indexes = parseNotifiedIndexes(message);
   } catch (error) {
-    console.error(error);
+    logFailure(error);
     return;
   }
   console.log('Received index: ' + indexes.join(','));
   if (indexes.length === 1) {
-    _openReceivedPost(indexes[0], services).catch((error: unknown) => console.error(error));
+    _openReceivedPost(indexes[0], services).catch(logFailure);
   } else {
     services.push(newPostsRoute(indexes));
   }
@@ -64,6 +64,5 @@ export async function _openReceivedPost(
   index: number,
   services: InteractedMessageServices,
 ): Promise<void> {
-  const fetchPost = services.fetchPostWithIndex ?? fetchPostWithIndex;
-  services.push(postRoute(await fetchPost(index)));
+  services.push(await openPostWithIndex(index, services.fetchPostWithIndex ?? fetchPostWithIndex));
 }

@@ -3,6 +3,7 @@ import { useLatest } from '../ui/async/useLatest';
 import { CenteredMessage, CenteredProgress } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
 import { _getNewPosts } from './newPosts';
+import { logFailure } from '../lib/logFailure';
 
 export interface NewPostsBodyProps {
   indexes: readonly number[];
@@ -18,7 +19,7 @@ export function NewPostsBody({ indexes, getNewPosts = _getNewPosts }: NewPostsBo
   const key = indexes.join(',');
   const posts = useLatest(() => getNewPosts(indexes), [key]);
   useEffect(() => {
-    if (posts.state === 'failed') console.error(posts.error);
+    if (posts.state === 'failed') logFailure(posts.error);
   }, [posts]);
 
   if (posts.state === 'pending') return <CenteredProgress />;

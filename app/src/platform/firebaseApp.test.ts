@@ -1,4 +1,4 @@
-import { getApps } from 'firebase/app';
+import { deleteApp, getApps } from 'firebase/app';
 import { config } from '../config';
 import { activateAppCheck } from './appCheck';
 import {
@@ -43,5 +43,30 @@ describe('the default app on the local cloud', () => {
     expect((functions as unknown as { emulatorOrigin: string }).emulatorOrigin).toBe(
       `http://${host}:${port}`,
     );
+  });
+});
+
+describe('the default app on an https local cloud (behind a TLS proxy)', () => {
+  it('sends the store and the functions to the page’s own https origin, not an emulator', async () => {
+    // The SDK's registry outlives a module reset: the app of the test above goes first.
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+    vi.resetModules();
+    const actual = await vi.importActual<typeof import('../config')>('../config');
+    const https = actual.parseConfig({}, 'https://phone.example.net');
+    vi.doMock('../config', () => ({ ...actual, config: https }));
+    const fresh = await import('./firebaseApp');
+    await fresh.initializeDefaultApp();
+    const settings = (fresh.getStore().toJSON() as { settings: { host: string; ssl: boolean } })
+      .settings;
+    expect(settings).toMatchObject({ host: 'phone.example.net', ssl: true });
+    const functions = (await fresh.getCloudFunctions()) as unknown as {
+      emulatorOrigin: string | null;
+      _url(name: string): string;
+    };
+    expect(functions.emulatorOrigin).toBeNull();
+    expect(functions._url('incrementCounter')).toBe(
+      'https://phone.example.net/demo-ohmarium/us-central1/incrementCounter',
+    );
+    vi.doUnmock('../config');
   });
 });

@@ -1,5 +1,10 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
 import { activateAppCheck } from './appCheck';
@@ -15,13 +20,30 @@ export function localCloudEndpoint(url: string): { host: string; port: number } 
   return { host: address.hostname, port };
 }
 
+/**
+ * Over https (the local cloud behind a TLS proxy) the SDKs' emulator connections, which speak
+ * plain http, would be mixed content and outside the page's `connect-src 'self'`: the store and
+ * the functions are pointed at the same origin as a custom host instead.
+ */
+const isHttps = (url: string) => new URL(url).protocol === 'https:';
+
+/** Where the functions SDK sends callables on an https local cloud: its origin, project, region. */
+export function localFunctionsDomain(url: string, projectId: string): string {
+  return `${new URL(url).origin}/${projectId}/${functionsRegion}`;
+}
+
 function createDefaultApp(settings: AppConfig): FirebaseApp {
   if (settings.firebase !== null) return initializeApp(settings.firebase);
   const app = initializeApp({ projectId: settings.localCloud.projectId });
-  // The emulator connections must be made before the first request, and only once per instance
-  // (the functions one when that SDK is first loaded, in getCloudFunctions).
-  const { host, port } = localCloudEndpoint(settings.localCloud.url);
-  connectFirestoreEmulator(getFirestore(app), host, port);
+  // The connections must be made before the first request, and only once per instance (the
+  // functions one when that SDK is first loaded, in getCloudFunctions).
+  const url = settings.localCloud.url;
+  if (isHttps(url)) {
+    initializeFirestore(app, { host: new URL(url).host, ssl: true });
+  } else {
+    const { host, port } = localCloudEndpoint(url);
+    connectFirestoreEmulator(getFirestore(app), host, port);
+  }
   return app;
 }
 
@@ -76,9 +98,13 @@ export function getCloudFunctions(): Promise<Functions> {
   if (!cloudFunctions) {
     const loading = import('firebase/functions').then(
       ({ connectFunctionsEmulator, getFunctions }) => {
+        const { url, projectId } = config.localCloud;
+        if (config.firebase === null && isHttps(url)) {
+          return getFunctions(defaultApp(), localFunctionsDomain(url, projectId));
+        }
         const functions = getFunctions(defaultApp(), functionsRegion);
         if (config.firebase === null) {
-          const { host, port } = localCloudEndpoint(config.localCloud.url);
+          const { host, port } = localCloudEndpoint(url);
           connectFunctionsEmulator(functions, host, port);
         }
         return functions;

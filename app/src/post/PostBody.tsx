@@ -52,7 +52,9 @@ export function PostBody({ post }: { post: Post }) {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box data-testid="post-body" sx={{ height: '100%', overflowY: 'auto' }}>
+      {/* Its own stacking context: nothing in the scrolling list (the images lift themselves
+          over their placeholders) can rise above the bar laid over it. */}
+      <Box data-testid="post-body" sx={{ height: '100%', overflowY: 'auto', isolation: 'isolate' }}>
         <Box
           ref={carouselSlot}
           data-testid="carousel-slot"
@@ -72,7 +74,7 @@ export function PostBody({ post }: { post: Post }) {
       </Box>
       <Box
         data-testid="bar-slot"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight }}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight, zIndex: 1 }}
       >
         <BottomBar post={post} firstSlide={firstSlide} />
       </Box>

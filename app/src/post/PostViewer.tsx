@@ -7,6 +7,7 @@ import { Utils } from '../utils';
 import { FavouriteIcon, type FavouriteIconHandle } from './FavouriteIcon';
 import { PostBody } from './PostBody';
 import { ShareButton } from './share/ShareButton';
+import { logFailure } from '../lib/logFailure';
 
 // A Material elevation of 0.5: a hairline shadow under the bar.
 const appBarShadow = '0 0.5px 1px rgba(0, 0, 0, 0.2), 0 0.5px 1.5px rgba(0, 0, 0, 0.12)';
@@ -20,7 +21,7 @@ export function PostViewer({ post }: { post: Post }) {
     if (index === undefined) return;
     // Not awaited: the star's next read is ordered after the toggle by the preference store.
     Utils.toggleFavourite(index).catch((error: unknown) => {
-      console.error(`Could not toggle favourite ${index}:`, error);
+      logFailure(error, `Could not toggle favourite ${index}`);
     });
     star.current?.refresh();
   };

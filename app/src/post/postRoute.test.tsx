@@ -1,3 +1,6 @@
+import { render, screen } from '@testing-library/react';
+import { Navigator } from '../ui/navigation';
+import { matchDeepLink } from '../ui/navigation/deepLinks';
 import { buildPostLink } from './postRoute';
 
 const store = vi.hoisted(() => ({ answer: vi.fn() }));
@@ -14,6 +17,13 @@ const documents = (...indexes: number[]) => ({
   docs: indexes.map((index) => ({ data: () => ({ index, res_free: [], tags: [] }) })),
 });
 
+/** Opens an address as the navigator does on start, through the registered post link. */
+async function open(address: string) {
+  const match = matchDeepLink([{ pattern: '/post/:index*', build: buildPostLink }], address);
+  if (!match) throw new Error(`No link matches ${address}`);
+  return match.build(match.params, address);
+}
+
 describe('buildPostLink', () => {
   it('rebuilds the post screen of the post the address names', async () => {
     store.answer.mockResolvedValue(documents(12));
@@ -22,11 +32,21 @@ describe('buildPostLink', () => {
   });
 
   it.each([
-    ['an index no post has', '9999', 'No post has the index 9999'],
-    ['a text that is no index', '12a', 'Not a post index: "12a"'],
-    ['a negative number', '-1', 'Not a post index: "-1"'],
-  ])('refuses %s', async (label, index, message) => {
-    store.answer.mockResolvedValue(documents());
-    await expect(buildPostLink({ index })).rejects.toThrow(message);
+    ['an index no post has', '/post/9999', 'No post has the index 9999', true],
+    ['a text that is no index', '/post/12a', 'No post has the index 12a', false],
+    ['a word', '/post/abc', 'No post has the index abc', false],
+    ['a negative number', '/post/-1', 'No post has the index -1', false],
+    ['a fraction', '/post/1.5', 'No post has the index 1.5', false],
+    ['more segments', '/post/12/extra', 'No post has the index 12/extra', false],
+    ['broken percent-encoding', '/post/%E0%A4%A', 'No post has the index %E0%A4%A', false],
+  ])('opens a missing post screen for %s', async (label, address, message, asksStore) => {
+    store.answer.mockReset().mockResolvedValue(documents());
+    const route = await open(address);
+    expect(route.path).toBe(address);
+    expect(store.answer).toHaveBeenCalledTimes(asksStore ? 1 : 0);
+    window.history.replaceState(null, '', address);
+    render(<Navigator home={route} />);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 });

@@ -1,11 +1,14 @@
 import { Suspense } from 'react';
 import type { Post } from '../data/post';
+import { parsePostIndex } from '../data/postIndex';
 import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
-import { pageRoute, registerDeepLink, type Route } from '../ui/navigation';
+import { leftAnimatedRoute, pageRoute, rightAnimatedRoute, type Route } from '../ui/navigation';
 import { useLatest } from '../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { TitledScreen } from '../ui/TitledScreen';
+import { preloadFirstSlide } from './slides/firstSlidePreload';
+import { logFailure } from '../lib/logFailure';
 
 // The post screen brings the carousel with it: not in the home screen's first load, but fetched
 // when the browser is idle after the first grid, so the first tap does not wait for it.
@@ -19,8 +22,7 @@ export function postPath(post: Post): string {
   return post.index === undefined ? '/post' : `/post/${post.index}`;
 }
 
-/** The post screen's page, for openers that choose their own transition. */
-export function postPage(post: Post) {
+function postPage(post: Post) {
   return (
     <Suspense fallback={null}>
       <postViewer.Component post={post} />
@@ -28,28 +30,64 @@ export function postPage(post: Post) {
   );
 }
 
-/** The post screen with the default page transition (tiles, the paired card, notifications). */
-export function postRoute(post: Post): Route {
-  return pageRoute(postPage(post), postPath(post));
+const routeWith = {
+  page: pageRoute,
+  slideFromLeft: leftAnimatedRoute,
+  slideFromRight: rightAnimatedRoute,
+} as const;
+
+export type PostTransition = keyof typeof routeWith;
+
+/**
+ * The post screen, however it is opened (a tile, the paired card, previous and next, an address,
+ * a notification): its first slide starts loading as the route is made.
+ */
+export function postRoute(post: Post, transition: PostTransition = 'page'): Route {
+  preloadFirstSlide(post);
+  return routeWith[transition](postPage(post), postPath(post));
 }
 
-export class PostLinkError extends Error {
-  override name = 'PostLinkError';
+/** A post screen for an index no post has, or for an address that names no index at all. */
+export function missingPostRoute(index: number | string, path = `/post/${index}`): Route {
+  const page = (
+    <TitledScreen title="">
+      <ErrorText error={new PostNotFoundError(index)} />
+    </TitledScreen>
+  );
+  return pageRoute(page, path);
 }
 
-/** Rebuilds a shared or reloaded `/post/<index>` address. */
-export async function buildPostLink(params: Record<string, string>): Promise<Route> {
+/** The screen for a post named by its index: the post, or a screen that says there is none. */
+export async function openPostWithIndex(
+  index: number,
+  fetchPost: (index: number) => Promise<Post> = fetchPostWithIndex,
+): Promise<Route> {
+  try {
+    return postRoute(await fetchPost(index));
+  } catch (error) {
+    if (error instanceof PostNotFoundError) return missingPostRoute(index);
+    throw error;
+  }
+}
+
+/**
+ * Rebuilds a shared or reloaded `/post/<index>` address. Whatever follows `/post/` opens a post
+ * screen: a text that is no index is a post that does not exist.
+ */
+export async function buildPostLink(
+  params: Record<string, string>,
+  address = `/post/${params.index ?? ''}`,
+): Promise<Route> {
   const text = params.index ?? '';
-  const index = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(index)) throw new PostLinkError(`Not a post index: "${text}"`);
+  const index = parsePostIndex(text);
+  if (index === null) return missingPostRoute(text, address);
   // The screen's code loads while its post is fetched; a failed load shows when it renders.
   preloadPostViewer().catch(() => {});
   try {
-    return postRoute(await fetchPostWithIndex(index));
+    return await openPostWithIndex(index);
   } catch (error) {
-    if (error instanceof PostNotFoundError) throw error;
     // Offline, or the store failed: a screen of its own says so and tries again online.
-    console.error(error);
+    logFailure(error);
     return pageRoute(<LinkedPost index={index} />, `/post/${index}`);
   }
 }
@@ -64,5 +102,3 @@ function LinkedPost({ index }: { index: number }) {
     </TitledScreen>
   );
 }
-
-registerDeepLink('/post/:index', buildPostLink);

@@ -9,8 +9,7 @@ import { CustomColors } from '../ui/theme/customColors';
 import { Utils } from '../utils';
 import { _launchURL, feedbackMaxLength, uploadRating } from './ratingActions';
 import { StarRating } from './StarRating';
-
-const logFailure = (error: unknown) => console.error(error);
+import { logFailure } from '../lib/logFailure';
 
 /** The rating card: stars, then either the store hand-off or a suggestion. */
 export function Rating() {

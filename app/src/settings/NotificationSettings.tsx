@@ -18,8 +18,7 @@ import { previewSizeOf, previewSizes, storedPreviewSize, type PreviewSize } from
 import type { Topic } from './topics';
 import { updateSubscription } from './updateSubscription';
 import { useNotificationPermission } from './notificationPermission';
-
-const logFailure = (error: unknown) => console.error(error);
+import { logFailure } from '../lib/logFailure';
 
 const switchColours = {
   '& .MuiSwitch-switchBase.Mui-checked': { color: CustomColors.primary },

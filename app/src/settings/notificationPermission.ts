@@ -3,6 +3,7 @@ import { messaging, notificationPermission } from '../platform/messaging';
 import { pageShell } from '../platform/shell/shellPlatform';
 import { Utils } from '../utils';
 import { topicFlags, type Topic } from './topics';
+import { logFailure } from '../lib/logFailure';
 
 /** The browser's notification permission; 'unsupported' where it has no notifications. */
 export type PermissionState = NotificationPermission | 'unsupported';
@@ -60,7 +61,7 @@ export async function subscribeChosenTopics(): Promise<void> {
       await messaging.subscribeToTopic(topic);
       console.log(`subscribed to ${topic}`);
     } catch (error) {
-      console.error(error);
+      logFailure(error);
     }
   }
 }

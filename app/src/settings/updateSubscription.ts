@@ -2,6 +2,7 @@ import { initializeDefaultApp } from '../platform/firebaseApp';
 import { messaging, type MessagingPort } from '../platform/messaging';
 import { Utils } from '../utils';
 import { topicFlags, type Topic } from './topics';
+import { logFailure } from '../lib/logFailure';
 
 export interface SubscriptionServices {
   initializeDefaultApp: () => Promise<unknown>;
@@ -34,6 +35,6 @@ export async function updateSubscription(
     console.log(`${value ? 'subscribed' : 'unsubscribed'} to ${topic}`);
   }
   services.setSubscription(topicFlags[topic], value).catch((error: unknown) => {
-    console.error(error);
+    logFailure(error);
   });
 }

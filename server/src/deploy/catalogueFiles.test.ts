@@ -34,8 +34,18 @@ async function upload(dir: string) {
   return { code, err: err.join('\n'), requests };
 }
 
+interface FaultCase {
+  fault: string;
+  change: (posts: Record<string, unknown>[]) => unknown;
+  needle: string;
+  field: string;
+  says: string;
+  occurrence?: 2;
+  removeImage?: string;
+}
+
 describe('a malformed catalogue stops the upload before any request', () => {
-  it.each([
+  it.each<FaultCase>([
     {
       fault: 'a tag that is not a text',
       change: (p: Record<string, unknown>[]) => (p[3].tags = ['filter', 4242]),
@@ -87,6 +97,50 @@ describe('a malformed catalogue stops the upload before any request', () => {
       field: 'posts[1].res_free[0]',
       says: 'must be an /images/',
     },
+    {
+      fault: 'a lone surrogate in a name',
+      change: (p: Record<string, unknown>[]) => (p[12].name = 'Broken \ud800 text'),
+      needle: '\\ud800',
+      field: 'posts[12].name',
+      says: 'holds a lone surrogate',
+    },
+    {
+      fault: 'a lone surrogate in a tag',
+      change: (p: Record<string, unknown>[]) => (p[4].tags = ['ok', '\udc00']),
+      needle: '\\udc00',
+      field: 'posts[4].tags[1]',
+      says: 'holds a lone surrogate',
+    },
+    {
+      fault: 'a category that does not exist',
+      change: (p: Record<string, unknown>[]) => (p[7].category = 999),
+      needle: '"category": 999',
+      field: 'posts[7].category',
+      says: '999 is the index of no category',
+    },
+    {
+      fault: 'a related post that does not exist',
+      change: (p: Record<string, unknown>[]) => (p[8].related = [3, 999]),
+      needle: '999',
+      field: 'posts[8].related[1]',
+      says: '999 is the index of no post',
+    },
+    {
+      fault: 'a paired post that does not exist',
+      change: (p: Record<string, unknown>[]) => (p[10].pair_index = 999),
+      needle: '"pair_index": 999',
+      field: 'posts[10].pair_index',
+      says: '999 is the index of no post',
+    },
+    ...['https://example.com/a.webp', 'http://example.com/b.svg', '//cdn.example.com/c.png'].map(
+      (address): FaultCase => ({
+        fault: `an image on another host (${address.split('/')[2]})`,
+        change: (p: Record<string, unknown>[]) => (p[13].thumb = address),
+        needle: address,
+        field: 'posts[13].thumb',
+        says: "is on another host, and the app's content policy (img-src) lets it load images from its own host only",
+      }),
+    ),
   ])(
     '$fault: file, line and field',
     async ({ change, needle, field, says, occurrence, removeImage }) => {

@@ -13,6 +13,7 @@ import {
 } from '../firestore/catalogue.js';
 import { isValidId } from '../firestore/document.js';
 import { parseTimestamp, type FsFields } from '../firestore/values.js';
+import { isWellFormed } from '../service/jsonLimits.js';
 
 export interface CatalogueDocument {
   id: string;
@@ -36,7 +37,8 @@ export class CatalogueFileError extends Error {
 }
 
 const integer = z.number().int();
-const text = z.string();
+// A lone surrogate cannot be stored as UTF-8: the store refuses it, so it is caught here.
+const text = z.string().refine(isWellFormed, 'holds a lone surrogate (not valid UTF-16 text)');
 const timestamp = z.strictObject({
   $timestamp: z.string().refine((s) => parseTimestamp(s) !== null, 'not an RFC 3339 timestamp'),
 });

@@ -1,7 +1,8 @@
 /**
  * The catalogue's images: every address a post gives must be a file of the catalogue's images
- * folder (served at /images/… from the app's own host) or an outside http(s) address; the folder
- * is copied as it is, whatever the files' kind, into the hosting output.
+ * folder, served at /images/… from the app's own host. An outside address is refused: the app's
+ * content policy shows images from its own host only (img-src 'self'), so it would never load.
+ * The folder is copied as it is, whatever the files' kind, into the hosting output.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,14 +16,11 @@ const IMAGES_PREFIX = '/images/';
 export interface ImageCheck {
   /** Distinct /images/… addresses the posts use. */
   local: number;
-  /** Distinct outside addresses, left as they are. */
-  outside: number;
 }
 
 /** Throws a DeployError with the file, line and field of the first address that cannot work. */
 export function checkImageAddresses(posts: CatalogueFile, imagesDir: string): ImageCheck {
   const local = new Set<string>();
-  const outside = new Set<string>();
   posts.entries.forEach(({ raw }, i) => {
     for (const field of IMAGE_FIELDS) {
       const value = raw[field];
@@ -33,8 +31,10 @@ export function checkImageAddresses(posts: CatalogueFile, imagesDir: string): Im
           const field = `posts[${i}].${fieldLabel(at)}`;
           throw new DeployError(faultAt(posts.file, posts.lineOf, [i, ...at], field, message));
         };
-        if (/^https?:\/\//i.test(address)) {
-          outside.add(address);
+        if (/^(https?:)?\/\//i.test(address)) {
+          fail(
+            `"${address}" is on another host, and the app's content policy (img-src) lets it load images from its own host only: put the file into ${imagesDir} and give its ${IMAGES_PREFIX}… address`,
+          );
         } else if (address.startsWith(IMAGES_PREFIX)) {
           let relative: string;
           try {
@@ -47,12 +47,12 @@ export function checkImageAddresses(posts: CatalogueFile, imagesDir: string): Im
           }
           local.add(address);
         } else {
-          fail(`"${address}" must be an ${IMAGES_PREFIX}… address or an http(s) address`);
+          fail(`"${address}" must be an ${IMAGES_PREFIX}… address`);
         }
       });
     }
   });
-  return { local: local.size, outside: outside.size };
+  return { local: local.size };
 }
 
 function filesBelow(dir: string): string[] {

@@ -9,6 +9,10 @@ import type { HeaderSource } from './credentials.js';
 export const HOSTED_STORE = 'https://firestore.googleapis.com';
 /** The store's limit on writes in one commit. */
 export const MAX_BATCH = 500;
+/** The hosted store's largest request (10 MiB). */
+export const HOSTED_REQUEST_BYTES = 10 * 1024 * 1024;
+/** The local cloud's largest request body (1 MiB; it answers 413 beyond). */
+export const LOCAL_CLOUD_REQUEST_BYTES = 1024 * 1024;
 const PAGE = 300;
 
 export interface RestDocument {
@@ -27,6 +31,8 @@ export class StoreClient {
     readonly projectId: string,
     private readonly headers: HeaderSource,
     private readonly fetchImpl: typeof fetch = fetch,
+    /** The largest request body the store takes. */
+    readonly requestBytes = HOSTED_REQUEST_BYTES,
   ) {
     this.root = `projects/${projectId}/databases/(default)/documents`;
   }

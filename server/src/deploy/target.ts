@@ -27,6 +27,16 @@ export function parseTarget({ project, url, data }: TargetOptions): Target {
     }
     return { kind: 'project', projectId: project };
   }
+  return {
+    kind: 'local',
+    url: parseCloudOrigin(url),
+    projectId: project ?? LOCAL_PROJECT,
+    dataDir: data ?? './data',
+  };
+}
+
+/** The origin of a local cloud's `--url`: an http(s) address, anything else one clear line. */
+export function parseCloudOrigin(url: string): string {
   let origin: URL;
   try {
     origin = new URL(url);
@@ -36,12 +46,7 @@ export function parseTarget({ project, url, data }: TargetOptions): Target {
   if (origin.protocol !== 'http:' && origin.protocol !== 'https:') {
     throw new DeployError(`--url must be an http(s) address, not ${url}`);
   }
-  return {
-    kind: 'local',
-    url: origin.origin,
-    projectId: project ?? LOCAL_PROJECT,
-    dataDir: data ?? './data',
-  };
+  return origin.origin;
 }
 
 export function describeTarget(target: Target): string {

@@ -206,6 +206,37 @@ describe('npm run upload -- --url', () => {
   });
 });
 
+describe('npm run upload: request sizes', () => {
+  it("splits the writes by bytes within the local cloud's limit, and stops before any write for a post no request can hold", async () => {
+    const target = await start(emptyCatalogue());
+    const catalogue = tempDir('ohmarium-large-');
+    roots.push(catalogue);
+    const posts = fixturePosts();
+    // Three posts of ~400 kB: together over the 1 MB a request may carry, each well within it.
+    for (const i of [0, 1, 2]) posts[i].tags = ['filter', 'x'.repeat(400_000)];
+    writeEditableCatalogue(catalogue, posts);
+    const first = await upload(localArgs(target, catalogue));
+    expect(first.err).toBe('');
+    expect(first.code).toBe(0);
+    expect(first.out).toMatch(/batch 2\/[23]: /);
+    const stored = target.cloud.store.listPlain('posts');
+    expect(stored).toHaveLength(posts.length);
+    expect((stored[0].data.tags as string[])[1]).toHaveLength(400_000);
+
+    const before = storeSnapshot(target.cloud);
+    posts[3].name = 'Renamed';
+    posts[4].tags = ['filter', 'x'.repeat(1_100_000)];
+    writeEditableCatalogue(catalogue, posts);
+    const refused = await upload(localArgs(target, catalogue));
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(
+      /posts\/0005 alone makes a commit of \d+ bytes, more than the store takes in one request \(1048576 bytes\)/,
+    );
+    expect(refused.out).not.toMatch(/batch \d/);
+    expect(storeSnapshot(target.cloud)).toBe(before);
+  });
+});
+
 describe('npm run upload -- --project', () => {
   it('writes with the Google credentials, updates what changed and keeps view counts', async () => {
     const target = await start(emptyCatalogue());

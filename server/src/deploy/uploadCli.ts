@@ -15,10 +15,12 @@ import {
 } from './credentials.js';
 import { DeployError } from './deployError.js';
 import { checkImageAddresses, copyImages } from './images.js';
-import { HOSTED_STORE, MAX_BATCH, StoreClient } from './storeClient.js';
+import { checkReferences } from './catalogueReferences.js';
+import { commitBatches } from './commitBatches.js';
+import { HOSTED_STORE, LOCAL_CLOUD_REQUEST_BYTES, MAX_BATCH, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
 import { parseToolOptions, type ToolIo } from './toolCli.js';
-import { batches, planCollection, type CollectionPlan } from './uploadPlan.js';
+import { planCollection, type CollectionPlan } from './uploadPlan.js';
 
 export const uploadUsage =
   'Usage: npm run upload -- (--project ID | --url http://127.0.0.1:5080 [--project ID] [--data DIR]) [--catalogue DIR] [--hosting DIR | --no-images] [--dry-run]';
@@ -36,7 +38,13 @@ const COLLECTIONS = ['categories', 'posts'] as const;
 export function storeFor(target: Target, io: ToolIo, deps: UploadDeps): StoreClient {
   if (target.kind === 'local') {
     const key = readAdminKey(target.dataDir, io.env);
-    return new StoreClient(target.url, target.projectId, ownerHeaders(key), deps.fetch);
+    return new StoreClient(
+      target.url,
+      target.projectId,
+      ownerHeaders(key),
+      deps.fetch,
+      LOCAL_CLOUD_REQUEST_BYTES,
+    );
   }
   const credentials = (deps.credentials ?? applicationDefaultCredentials)();
   return new StoreClient(
@@ -95,6 +103,7 @@ export async function runUpload(
     const files = new Map<string, CatalogueFile>(
       COLLECTIONS.map((c) => [c, readCatalogueFile(catalogueDir, c)]),
     );
+    checkReferences(files.get('posts')!, files.get('categories')!);
     const images = checkImageAddresses(files.get('posts')!, imagesDir);
     const hosting = hostingFolder(values, target);
     if (hosting !== null && !fs.existsSync(path.join(hosting, 'index.html'))) {
@@ -104,7 +113,7 @@ export async function runUpload(
     }
     io.out(
       `Catalogue ${catalogueDir}: ${files.get('posts')!.entries.length} posts, ${files.get('categories')!.entries.length} categories; ` +
-        `${images.local} image address(es) found in images/, ${images.outside} outside address(es) left as they are.`,
+        `${images.local} image address(es), each a file of images/.`,
     );
 
     const store = storeFor(target, io, deps);
@@ -123,7 +132,8 @@ export async function runUpload(
     }
 
     const writes = plans.flatMap((p) => p.writes);
-    const commits = batches(writes, MAX_BATCH);
+    // Sized before the first commit: a write the store could not take stops the upload here.
+    const commits = commitBatches(writes, { writes: MAX_BATCH, bytes: store.requestBytes });
     if (writes.length === 0) {
       io.out('Nothing to write: the store already holds the catalogue.');
     } else if (dryRun) {

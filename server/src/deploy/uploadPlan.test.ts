@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { convertCatalogueFile } from '../firestore/catalogue.js';
 import { encodeFields } from '../firestore/values.js';
-import { batches, fieldPath, planCollection } from './uploadPlan.js';
+import { fieldPath, planCollection } from './uploadPlan.js';
 
 const nameOf = (id: string) => `projects/p/databases/(default)/documents/posts/${id}`;
 const catalogue = (posts: Record<string, unknown>[]) => convertCatalogueFile('posts.json', posts);
@@ -68,15 +68,6 @@ describe('planning an upload', () => {
       { name: nameOf('extra'), fields: {} },
     ]);
     expect(plan).toMatchObject({ unchanged: 1, others: 1, writes: [] });
-  });
-
-  it('splits writes into commits of the store limit', () => {
-    expect(
-      batches(
-        Array.from({ length: 1001 }, (_, i) => i),
-        500,
-      ).map((b) => b.length),
-    ).toEqual([500, 500, 1]);
   });
 
   it.each([

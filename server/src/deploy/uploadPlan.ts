@@ -80,10 +80,3 @@ export function planCollection(
   plan.others = [...byId.keys()].filter((id) => !ids.has(id)).length;
   return plan;
 }
-
-/** Writes in commits of at most `size`. */
-export function batches<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}

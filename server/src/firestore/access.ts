@@ -11,6 +11,13 @@ import type { FsFields } from './values.js';
 export const READABLE_COLLECTIONS = new Set(['posts', 'categories']);
 export const RATINGS = 'ratings';
 export const FEEDBACK_MAX_LENGTH = 2000;
+/** The app's own collections: no developer's open prefix may cover them. */
+export const APP_COLLECTIONS: readonly string[] = [...READABLE_COLLECTIONS, RATINGS];
+
+/** The app's collections an open prefix would cover (a collection is open when its name starts with it). */
+export function collectionsOpenedBy(prefix: string): string[] {
+  return APP_COLLECTIONS.filter((name) => name.startsWith(prefix));
+}
 
 /** What a query reads: one collection, or every collection with that id below `parent`. */
 export interface QueryTarget {
@@ -52,7 +59,14 @@ export function checkRatingCreate(fields: FsFields): void {
 
 export class AccessPolicy {
   /** @param openPrefix collections whose names start with it are open to everyone (tests). */
-  constructor(private readonly openPrefix?: string) {}
+  constructor(private readonly openPrefix?: string) {
+    const opened = openPrefix === undefined ? [] : collectionsOpenedBy(openPrefix);
+    if (opened.length > 0 || openPrefix === '') {
+      throw new Error(
+        `The open prefix ${JSON.stringify(openPrefix)} would cover the app's own data.`,
+      );
+    }
+  }
 
   /**
    * Whether a path (collection or document, below the database) lies in an open collection: one

@@ -1,7 +1,9 @@
 /**
  * The runAggregationQuery request: count, sum and average over a structured query's results,
- * with the hosted service's rules: at most five aggregations, non-numeric values skipped,
- * integer sums that overflow become doubles, NaN spreads, an empty average is null.
+ * with the hosted service's rules: at most five aggregations; every aggregate, count included,
+ * runs over the results that hold every field summed or averaged (whatever its value);
+ * non-numeric values are skipped, integer sums that overflow become doubles, NaN spreads, an
+ * empty average is null.
  */
 import { z } from 'zod';
 import type { StoredDocument } from './document.js';
@@ -10,6 +12,7 @@ import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPath.js';
 import { getAt } from './fieldPaths.js';
 import { describeZodError, structuredQuerySchema } from './querySchema.js';
+import { refuseUnservedReadOptions } from './readOptions.js';
 import { runStructuredQuery, type ReadContext } from './runQuery.js';
 import { encodeValue, type FsValue } from './values.js';
 
@@ -117,21 +120,23 @@ function aliases(wires: AggregationWire[]): string[] {
   return names;
 }
 
+/** The fields summed or averaged, each once. */
+function aggregatedFields(wires: AggregationWire[]): string[] {
+  const paths = wires.flatMap((w) => [w.sum?.field.fieldPath, w.avg?.field.fieldPath]);
+  return [...new Set(paths.filter((p) => p !== undefined))];
+}
+
 export function aggregationResponse(body: unknown, ctx: ReadContext): string {
   const parsed = aggregationRequestSchema.safeParse(body);
   if (!parsed.success) bad(`Invalid aggregation query: ${describeZodError(parsed.error)}`);
-  const { structuredAggregationQuery, transaction, newTransaction, readTime } = parsed.data;
-  if (transaction !== undefined || newTransaction !== undefined) {
-    bad('Transactions are not supported.');
-  }
-  if (readTime !== undefined) bad('Reads at an earlier time are not supported.');
-  const { aggregations, structuredQuery } = structuredAggregationQuery;
+  refuseUnservedReadOptions(parsed.data);
+  const { aggregations, structuredQuery } = parsed.data.structuredAggregationQuery;
   if (aggregations.length > MAX_AGGREGATIONS) {
-    bad(`An aggregation query holds at most ${MAX_AGGREGATIONS} aggregations.`);
+    bad(`The maximum number of aggregations is ${MAX_AGGREGATIONS}.`);
   }
   const names = aliases(aggregations);
   const compiled = aggregations.map(compile);
-  const { docs } = runStructuredQuery(structuredQuery, ctx);
+  const { docs } = runStructuredQuery(structuredQuery, ctx, aggregatedFields(aggregations));
   // fromEntries defines own keys, so an alias like "__proto__" stays an ordinary key.
   const fields = Object.fromEntries(compiled.map((agg, i) => [names[i], encodeValue(agg(docs))]));
   return JSON.stringify([{ result: { aggregateFields: fields }, readTime: nowTimestamp() }]);

@@ -44,7 +44,13 @@ const owned = (extra: Record<string, unknown>, collection = 'posts', fields: unk
     ],
   });
 
-const CASES: [label: string, path: string, body: string, status: number][] = [
+/** A runQuery with one filter. */
+const filtered = (filter: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ structuredQuery: { from: posts, where: filter }, ...extra });
+const nested = { arrayValue: { values: [{ arrayValue: { values: [int(1)] } }] } };
+
+/** Each case: its request, the status and, where the hosted service words it, the message. */
+const CASES: [label: string, path: string, body: string, status: number, says?: string][] = [
   ['malformed JSON', ':runQuery', '{"structuredQuery":', 400],
   ['body not an object', ':runQuery', '[1,2]', 400],
   ['no structuredQuery', ':runQuery', '{}', 400],
@@ -276,6 +282,94 @@ const CASES: [label: string, path: string, body: string, status: number][] = [
       orderBy: [{ field: { fieldPath: '__name__' } }, { field: { fieldPath: 'index' } }],
     }),
     400,
+    'order by clause cannot contain more fields after the key',
+  ],
+  [
+    'an order after the key in a collection of no index',
+    ':runQuery',
+    q({
+      from: [{ collectionId: 'unindexed' }],
+      orderBy: [{ field: { fieldPath: '__name__' } }, { field: { fieldPath: 'x' } }],
+    }),
+    400,
+    'order by clause cannot contain more fields after the key',
+  ],
+  [
+    'a double beyond range as text',
+    ':runQuery',
+    filtered(field('x', 'EQUAL', { doubleValue: '1e400' })),
+    400,
+    'Invalid value for doubleValue: "1e400"',
+  ],
+  [
+    'a double beyond range as a number',
+    ':runQuery',
+    `{"structuredQuery":{"from":[{"collectionId":"posts"}],"where":{"fieldFilter":{"field":{"fieldPath":"x"},"op":"LESS_THAN","value":{"doubleValue":-1e400}}}}}`,
+    400,
+    'Invalid value for doubleValue',
+  ],
+  [
+    'a nested array in an equality',
+    ':runQuery',
+    filtered(field('x', 'EQUAL', nested)),
+    400,
+    'Cannot have an array value in an array value.',
+  ],
+  [
+    'a nested array inside a map in a filter',
+    ':runQuery',
+    filtered(field('x', 'EQUAL', { mapValue: { fields: { m: nested } } })),
+    400,
+    'Cannot have an array value in an array value.',
+  ],
+  [
+    'a nested array as an element of IN',
+    ':runQuery',
+    filtered(field('x', 'IN', { arrayValue: { values: [nested] } })),
+    400,
+    'Cannot have an array value in an array value.',
+  ],
+  [
+    'a nested array as an element of NOT_IN, in a composite',
+    ':runQuery',
+    filtered({
+      compositeFilter: {
+        op: 'OR',
+        filters: [field('x', 'NOT_IN', { arrayValue: { values: [nested] } })],
+      },
+    }),
+    400,
+    'Cannot have an array value in an array value.',
+  ],
+  [
+    'a nested array in an aggregation filter',
+    ':runAggregationQuery',
+    agg([{ count: {} }], {
+      where: field('x', 'ARRAY_CONTAINS_ANY', { arrayValue: { values: [nested] } }),
+    }),
+    400,
+    'Cannot have an array value in an array value.',
+  ],
+  [
+    'runQuery at a read time',
+    ':runQuery',
+    filtered(field('index', 'EQUAL', int(1)), { readTime: '2024-01-01T00:00:00Z' }),
+    400,
+    'Reads at an earlier time are not supported.',
+  ],
+  [
+    'runQuery opening a transaction',
+    ':runQuery',
+    filtered(field('index', 'EQUAL', int(1)), { newTransaction: { readOnly: {} } }),
+    400,
+    'Transactions are not supported.',
+  ],
+  [
+    'runQuery in a transaction',
+    ':runQuery',
+    filtered(field('index', 'EQUAL', int(1)), { transaction: 'dHg=' }),
+    400,
+    'Transactions are not supported.',
   ],
   [
     'key equality beside an inequality',
@@ -357,6 +451,7 @@ const CASES: [label: string, path: string, body: string, status: number][] = [
     ':runAggregationQuery',
     agg(Array.from({ length: 6 }, (_, i) => ({ alias: `a${i}`, count: {} }))),
     400,
+    'maximum number of aggregations',
   ],
   [
     'duplicate alias',
@@ -440,6 +535,29 @@ const CASES: [label: string, path: string, body: string, status: number][] = [
     400,
   ],
   [
+    'arrayUnion of an array',
+    ':commit',
+    owned({ updateTransforms: [{ fieldPath: 'l', appendMissingElements: { values: [nested] } }] }),
+    400,
+    'Cannot have an array value in an array value.',
+  ],
+  [
+    'arrayRemove of an array',
+    ':commit',
+    owned({
+      updateTransforms: [{ fieldPath: 'l', removeAllFromArray: { values: [{ arrayValue: {} }] } }],
+    }),
+    400,
+    'Cannot have an array value in an array value.',
+  ],
+  [
+    'a stored double beyond range',
+    ':commit',
+    owned({}, 'posts', { d: { doubleValue: '-1e999' } }),
+    400,
+    'Invalid value for doubleValue',
+  ],
+  [
     'exists and updateTime together',
     ':commit',
     owned({ currentDocument: { exists: true, updateTime: '2024-01-01T00:00:00Z' } }),
@@ -491,7 +609,7 @@ const CASES: [label: string, path: string, body: string, status: number][] = [
 ];
 
 describe('bad requests', () => {
-  it.each(CASES)('%s → %i', async (_label, suffix, body, status) => {
+  it.each(CASES)('%s → %i', async (_label, suffix, body, status, says) => {
     const before = storeSnapshot(cloud);
     const path =
       suffix === ''
@@ -508,6 +626,7 @@ describe('bad requests', () => {
     expect(error.code).toBe(status);
     expect(typeof error.status).toBe('string');
     expect(error.message.length).toBeGreaterThan(5);
+    if (says !== undefined) expect(error.message).toContain(says);
     expect(storeSnapshot(cloud)).toBe(before);
   });
 
@@ -532,6 +651,26 @@ describe('bad requests', () => {
       expect(res.statusCode).toBe(400);
       expect(res.json().error).toMatchObject({ status: 'INVALID_ARGUMENT' });
     }
+  });
+
+  it.each([
+    [
+      'arrays as the elements of IN',
+      field('tags', 'IN', {
+        arrayValue: { values: [{ arrayValue: { values: [{ stringValue: 'filter' }] } }] },
+      }),
+    ],
+    ['the largest double', field('index', 'LESS_THAN', { doubleValue: '1.7976931348623157e308' })],
+    ['infinity as the word', field('index', 'LESS_THAN', { doubleValue: 'Infinity' })],
+  ])('answers the values beside them: %s', async (_label, filter) => {
+    const res = await cloud.app.inject({
+      method: 'POST',
+      url: `${base}:runQuery`,
+      headers: { 'content-type': 'text/plain' },
+      payload: filtered(filter),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().filter((r: { document?: unknown }) => r.document).length).toBeGreaterThan(0);
   });
 
   it('still serves afterwards', async () => {

@@ -5,6 +5,7 @@ import { documentName, nowTimestamp, parseDocumentName } from './document.js';
 import { parseFieldPath } from './fieldPath.js';
 import { getAt, setAt } from './fieldPaths.js';
 import { describeZodError } from './querySchema.js';
+import { refuseUnservedReadOptions } from './readOptions.js';
 import { documentJson, type ReadContext } from './runQuery.js';
 import { encodeFields, type FsFields } from './values.js';
 
@@ -33,11 +34,8 @@ function project(fields: FsFields, paths: string[][]): FsFields {
 export function batchGetResponse(body: unknown, ctx: ReadContext): string {
   const parsed = batchGetRequestSchema.safeParse(body);
   if (!parsed.success) bad(`Invalid batchGet request: ${describeZodError(parsed.error)}`);
-  const { documents, mask, transaction, newTransaction, readTime } = parsed.data;
-  if (transaction !== undefined || newTransaction !== undefined) {
-    bad('Transactions are not supported.');
-  }
-  if (readTime !== undefined) bad('Reads at an earlier time are not supported.');
+  const { documents, mask } = parsed.data;
+  refuseUnservedReadOptions(parsed.data);
   const paths = mask?.fieldPaths?.map(parseFieldPath);
   // Duplicate names are answered once, as on the hosted service.
   const targets = [...new Set(documents)].map((name) => parseDocumentName(name, ctx.project));

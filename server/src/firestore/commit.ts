@@ -174,7 +174,7 @@ export async function runCommit(
   store: DocumentStore,
   policy: AccessPolicy,
   caller: Caller,
-  admit?: () => Promise<void>,
+  admit?: (writes: number) => void,
 ): Promise<CommitResult> {
   const parsed = commitRequestSchema.safeParse(body);
   if (!parsed.success) bad(`Invalid commit request: ${describeZodError(parsed.error)}`);
@@ -194,8 +194,10 @@ export async function runCommit(
     );
   }
 
-  // Only commits that store something count against the limit: verifies and refusals do not.
-  if (admit && planned.some((write) => write.kind !== 'verify')) await admit();
+  // Each document written counts against the limit (a commit holds up to 500); verifies and
+  // refused commits count nothing.
+  const writing = planned.filter((write) => write.kind !== 'verify').length;
+  if (admit && writing > 0) admit(writing);
 
   // Computed and stored in one synchronous step: no other request can write in between.
   const commitTime = nowTimestamp();

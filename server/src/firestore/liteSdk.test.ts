@@ -214,18 +214,53 @@ describe('aggregations', () => {
   const group = (g: string) => query(collection(db, 'test_agg'), where('g', '==', g));
   const aggregates = { n: count(), total: sum('v'), mean: average('v') };
 
-  it.each<[string, string, { n: number; total: number; mean: number | null }]>([
-    ['non-numeric values are skipped', 'a', { n: 5, total: 3.5, mean: 1.75 }],
-    ['NaN spreads into sum and average', 'nan', { n: 2, total: NaN, mean: NaN }],
+  // Beside a sum or an average, count() counts the documents holding the field (a5 has none; a4
+  // holds null); alone it counts them all.
+  it.each<[string, string, { n: number; total: number; mean: number | null }, number]>([
+    ['non-numeric values are skipped', 'a', { n: 4, total: 3.5, mean: 1.75 }, 5],
+    ['NaN spreads into sum and average', 'nan', { n: 2, total: NaN, mean: NaN }, 2],
     [
       'an int64 sum that overflows is a double',
       'big',
       { n: 2, total: 2 ** 64 - 2, mean: 2 ** 63 - 1 },
+      2,
     ],
-    ['no documents: zero and null', 'none', { n: 0, total: 0, mean: null }],
-  ])('%s', async (_label, g, expected) => {
+    ['no documents: zero and null', 'none', { n: 0, total: 0, mean: null }, 0],
+  ])('%s', async (_label, g, expected, all) => {
     expect((await getAggregate(group(g), aggregates)).data()).toEqual(expected);
-    expect((await getCount(group(g))).data().count).toBe(expected.n);
+    expect((await getCount(group(g))).data().count).toBe(all);
+  });
+
+  it('runs every aggregate over the documents holding all the aggregated fields', async () => {
+    await seed('test_books', {
+      a: { pages: 100, year: 1980 },
+      b: { pages: 50, year: 2020 },
+      c: { pages: 150, year: 2021 },
+      d: { pages: 50 },
+    });
+    const books = collection(db, 'test_books');
+    const snapshot = await getAggregate(books, {
+      totalPages: sum('pages'),
+      averagePages: average('pages'),
+      averageYear: average('year'),
+      count: count(),
+    });
+    expect(snapshot.data()).toEqual({
+      totalPages: 300,
+      averagePages: 100,
+      averageYear: 2007,
+      count: 3,
+    });
+    // The same fields one at a time: each over the documents holding it.
+    const alone = await getAggregate(books, { totalPages: sum('pages'), count: count() });
+    expect(alone.data()).toEqual({ totalPages: 350, count: 4 });
+    // The held fields are tested before the limit, as a filter would be: d comes first but
+    // holds no year.
+    const first = query(books, where('pages', '==', 50), orderBy(documentId(), 'desc'), limit(1));
+    expect((await getAggregate(first, { y: sum('year'), n: count() })).data()).toEqual({
+      y: 2020,
+      n: 1,
+    });
   });
 
   it('counts after the limit, and up to upTo', async () => {

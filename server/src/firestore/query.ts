@@ -15,7 +15,9 @@ import {
   compareStrings,
   compareValues,
   decodeValue,
+  holdsNestedArray,
   isNaNValue,
+  NESTED_ARRAY_MESSAGE,
   sameTypeClass,
   valuesEqual,
   type FsValue,
@@ -58,6 +60,8 @@ function getter(fieldPath: string, scope: Scope): Getter {
 }
 
 type Predicate = (doc: StoredDocument) => boolean;
+
+const LIST_OPS = new Set<string>(['IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY']);
 
 const INEQUALITY_OPS = new Set<string>([
   'LESS_THAN',
@@ -109,6 +113,9 @@ function compileFieldFilter(
 ): Predicate {
   const get = getter(fieldPath, scope);
   const value = decodeValue(rawValue, { project: scope.project });
+  // The operand is a value as a document would hold it; the list operators' array is the list.
+  const operands = LIST_OPS.has(op) && value.kind === 'array' ? value.values : [value];
+  if (operands.some((operand) => holdsNestedArray(operand))) bad(NESTED_ARRAY_MESSAGE);
   if (fieldPath === NAME && op !== 'ARRAY_CONTAINS' && op !== 'ARRAY_CONTAINS_ANY') {
     checkNameValue(value, scope);
   }
@@ -313,9 +320,15 @@ export interface QueryPlan {
 
 /**
  * Checks and compiles a query below `parent` (a document path, "" for the root); every fault in
- * it is a 400 before any document is read.
+ * it is a 400 before any document is read. `mustHold` names fields a result must hold (whatever
+ * their value), tested like the ordered fields: before cursors, offset and limit.
  */
-export function planQuery(query: StructuredQueryWire, project: string, parent = ''): QueryPlan {
+export function planQuery(
+  query: StructuredQueryWire,
+  project: string,
+  parent = '',
+  mustHold: string[] = [],
+): QueryPlan {
   const { collectionId, allDescendants = false } = query.from[0];
   if (!isValidId(collectionId)) bad(`Invalid collection id: ${JSON.stringify(collectionId)}`);
   const target: QueryTarget = { parent, collectionId, allDescendants };
@@ -336,6 +349,7 @@ export function planQuery(query: StructuredQueryWire, project: string, parent = 
   }
   // Compiling each order's getter checks its field path.
   const orders = normalizedOrder(query, filter?.inequalityFields ?? [], scope);
+  const held = mustHold.map((fieldPath) => getter(fieldPath, scope));
   const start = decodeCursor(query.startAt, orders, scope);
   const end = decodeCursor(query.endAt, orders, scope);
   const startBefore = query.startAt?.before ?? false;
@@ -350,6 +364,7 @@ export function planQuery(query: StructuredQueryWire, project: string, parent = 
       const rows: Row[] = [];
       for (const doc of documents) {
         if (filter && !filter.test(doc)) continue;
+        if (held.some((get) => get(doc) === undefined)) continue;
         const keys: FsValue[] = [];
         let complete = true;
         for (const o of orders) {

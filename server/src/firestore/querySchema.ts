@@ -76,7 +76,7 @@ export type StructuredQueryWire = z.infer<typeof structuredQuerySchema>;
 export const runQueryRequestSchema = z.strictObject({
   structuredQuery: structuredQuerySchema,
   parent: z.string().optional(),
-  readTime: z.string().optional(),
+  readTime: z.unknown().optional(),
   newTransaction: z.unknown().optional(),
   transaction: z.unknown().optional(),
 });

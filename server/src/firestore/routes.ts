@@ -36,7 +36,7 @@ interface FirestoreOptions {
   adminKey: string;
   /** The one project served; any other is a 404. */
   project: string;
-  /** Anonymous writing commits each client may send per minute. */
+  /** Documents anonymous clients may each write per minute. */
   createLimit: number;
 }
 
@@ -86,7 +86,7 @@ async function firestoreRoutes(
   app: FastifyInstance,
   { store, policy, adminKey, project: servedProject, createLimit }: FirestoreOptions,
 ): Promise<void> {
-  const limitWrites = await perClientLimit(app, createLimit, 'anonymous writes');
+  const limitWrites = perClientLimit(createLimit, 'anonymous document writes');
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
     { parseAs: 'string' },
@@ -122,7 +122,8 @@ async function firestoreRoutes(
       const text = batchGetResponse(request.body, { store, policy, project, parent, caller });
       return reply.type('application/json').send(text);
     }
-    const admit = caller === 'anonymous' ? () => limitWrites(request) : undefined;
+    const admit =
+      caller === 'anonymous' ? (writes: number) => limitWrites(request, writes) : undefined;
     return runCommit(request.body, project, store, policy, caller, admit);
   });
 }

@@ -9,6 +9,7 @@ import {
   runQueryRequestSchema,
   type StructuredQueryWire,
 } from './querySchema.js';
+import { refuseUnservedReadOptions } from './readOptions.js';
 import type { DocumentStore } from './store.js';
 
 /** What every read request needs from the server around it. */
@@ -21,12 +22,16 @@ export interface ReadContext {
   caller: Caller;
 }
 
-/** Plans a query, checks the caller may read what it reaches, and runs it. */
+/**
+ * Plans a query, checks the caller may read what it reaches, and runs it; `mustHold` as for
+ * planQuery.
+ */
 export function runStructuredQuery(
   query: StructuredQueryWire,
   ctx: ReadContext,
+  mustHold: string[] = [],
 ): { plan: QueryPlan; docs: StoredDocument[] } {
-  const plan = planQuery(query, ctx.project, ctx.parent);
+  const plan = planQuery(query, ctx.project, ctx.parent, mustHold);
   ctx.policy.checkQuery(plan.target, ctx.caller);
   return { plan, docs: plan.run(ctx.store.queryDocuments(plan.target)) };
 }
@@ -41,6 +46,7 @@ export function queryResponse(body: unknown, ctx: ReadContext): string {
   if (!parsed.success) {
     throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid query: ${describeZodError(parsed.error)}`);
   }
+  refuseUnservedReadOptions(parsed.data);
   const { plan, docs } = runStructuredQuery(parsed.data.structuredQuery, ctx);
   const readTime = JSON.stringify(nowTimestamp());
   if (docs.length === 0) return `[{"readTime":${readTime}}]`;

@@ -9,6 +9,7 @@ import { parseFieldPath } from './fieldPath.js';
 import { getAt, setAt } from './fieldPaths.js';
 import {
   compareValues,
+  decodeArrayElement,
   decodeValue,
   isNaNValue,
   valuesEqual,
@@ -80,7 +81,7 @@ export function parseTransform(wire: FieldTransformWire): FieldTransform {
       const values = (raw as { values?: unknown[] }).values ?? [];
       operation = {
         kind: name === 'appendMissingElements' ? 'append' : 'remove',
-        elements: values.map((v) => decodeValue(v)),
+        elements: values.map((v) => decodeArrayElement(v)),
       };
     }
   }

@@ -110,13 +110,15 @@ function decodeInteger(raw: unknown): bigint {
 }
 
 function decodeDouble(raw: unknown): number {
-  if (typeof raw === 'number') return raw;
   if (raw === 'NaN') return NaN;
   if (raw === 'Infinity') return Infinity;
   if (raw === '-Infinity') return -Infinity;
-  // Decimal text only: Number() would also read "0x10", "0b11" and " 1 ".
-  if (typeof raw === 'string' && DECIMAL.test(raw)) return Number(raw);
-  bad(`Invalid value for doubleValue: ${JSON.stringify(raw)}`);
+  // Decimal text only: Number() would also read "0x10", "0b11" and " 1 ". A number beyond the
+  // double range (1e400, read as Infinity) is refused as the hosted service does: infinity is
+  // only ever the word.
+  const value = typeof raw === 'string' && DECIMAL.test(raw) ? Number(raw) : raw;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  bad(`Invalid value for doubleValue: ${JSON.stringify(raw) ?? String(raw)}`);
 }
 
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
@@ -200,7 +202,7 @@ function decode(raw: unknown, rules: DecodeRules, depth: number, inArray: boolea
     }
     case 'arrayValue': {
       if (!isRecord(v)) bad('Invalid value for arrayValue.');
-      if (inArray && rules.document) bad('Cannot have an array value in an array value.');
+      if (inArray && rules.document) bad(NESTED_ARRAY_MESSAGE);
       const values = v.values ?? [];
       if (!Array.isArray(values)) bad('Invalid value for arrayValue.values: expected a list.');
       return {
@@ -213,6 +215,27 @@ function decode(raw: unknown, rules: DecodeRules, depth: number, inArray: boolea
       return { kind: 'map', fields: decodeMap(v.fields ?? {}, rules, depth + 1) };
     }
   }
+}
+
+export const NESTED_ARRAY_MESSAGE = 'Cannot have an array value in an array value.';
+
+/**
+ * Decodes a value that goes into an array (an arrayUnion or arrayRemove element): stored-value
+ * rules, and it must not be an array itself.
+ */
+export function decodeArrayElement(raw: unknown, rules: DecodeRules = {}): FsValue {
+  return decode(raw, { document: true, ...rules }, 0, true);
+}
+
+/** Whether an array lies directly inside an array anywhere in the value. */
+export function holdsNestedArray(value: FsValue, inArray = false): boolean {
+  if (value.kind === 'array') {
+    return inArray || value.values.some((item) => holdsNestedArray(item, true));
+  }
+  if (value.kind === 'map') {
+    return Object.values(value.fields).some((item) => holdsNestedArray(item, false));
+  }
+  return false;
 }
 
 /** A document's fields; every map is prototype-free, so "__proto__" is a field like any other. */

@@ -1,11 +1,17 @@
 import { z } from 'zod';
 
-/** Topic names as FCM accepts them. */
+/**
+ * The longest topic name. FCM allows 900 characters; the app's topics are a few, and every
+ * subscription stores its name, so a device's 100 topics stay small.
+ */
+export const maxTopicLength = 100;
+
+/** Topic names of FCM's characters, at most maxTopicLength of them. */
 export const topicName = z
   .string()
   .regex(
-    /^[a-zA-Z0-9\-_.~%]{1,900}$/,
-    'A topic name is 1 to 900 of the characters a-z A-Z 0-9 - _ . ~ %.',
+    new RegExp(`^[a-zA-Z0-9\\-_.~%]{1,${maxTopicLength}}$`),
+    `A topic name is 1 to ${maxTopicLength} of the characters a-z A-Z 0-9 - _ . ~ %.`,
   );
 
 export const maxTitleLength = 200;

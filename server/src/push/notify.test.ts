@@ -97,16 +97,50 @@ describe('npm run notify', () => {
       ['--topic', 't', '--index', '1', '--title', 'x', '--url', 'nowhere'],
       /--url is not a URL/,
     ],
+    ...['javascript:alert(1)', 'data:text/plain,x', 'mailto:someone@example.com'].map(
+      (url): [string, string[], RegExp] => [
+        `a --url of ${url.slice(0, url.indexOf(':') + 1)}`,
+        ['--topic', 't', '--index', '1', '--title', 'x', '--url', url],
+        /^--url must be an http\(s\) address, not /,
+      ],
+    ),
+    ...['abc', '12,', '1,,2', '0x1', '1.5', '12 15'].map((index): [string, string[], RegExp] => [
+      `--index ${index}`,
+      ['--topic', 't', '--index', index, '--title', 'x'],
+      /^--index must be post indexes joined by commas \(such as 12 or 12,15\), not "/,
+    ]),
     [
       'a topic the server refuses',
       ['--topic', 'new post', '--index', '1', '--title', 'x'],
       /refused the message: 400 .*topic/,
     ],
   ])('fails with a clear message for %s', async (_case, args, message) => {
+    const token = await client.register();
+    await client.subscribe(token, 't');
+    const stream = await client.open(token);
     // Later options win, so a case's own --url replaces the running server's.
     const result = await notify(['--url', server.url, '--data', server.dataDir, ...args]);
     expect(result.code).toBe(1);
     expect(result.err).toMatch(message);
+    expect(result.err).not.toMatch(/TypeError|\n\s+at /);
+    expect(result.out).toBe('');
+    // Nothing was sent: the next message on the topic is the first the device gets.
+    expect(
+      await notify([
+        '--url',
+        server.url,
+        '--data',
+        server.dataDir,
+        '--topic',
+        't',
+        '--index',
+        '9',
+        '--title',
+        'after',
+      ]),
+    ).toMatchObject({ code: 0 });
+    expect((await stream.next()).data).toMatchObject({ data: { index: '9' } });
+    stream.close();
   });
 
   it('fails clearly when there is no key file', async () => {

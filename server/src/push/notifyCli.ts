@@ -1,5 +1,6 @@
 import { readAdminKey } from '../deploy/credentials.js';
 import { DeployError, networkReason } from '../deploy/deployError.js';
+import { parseCloudOrigin } from '../deploy/target.js';
 import { parseToolOptions, type ToolIo } from '../deploy/toolCli.js';
 import { cloudMessaging, type TopicMessage, type TopicSender } from './cloudMessaging.js';
 
@@ -14,6 +15,8 @@ export interface NotifyDeps {
 class NotifyFailure extends Error {}
 
 const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
+/** Post indexes as the app reads a message's "index": decimal integers joined by commas. */
+const POST_INDEXES = /^\d{1,15}(,\d{1,15})*$/;
 
 function errorMessage(body: unknown): string | undefined {
   const error = (body as { error?: { message?: unknown } } | null)?.error;
@@ -96,6 +99,11 @@ export async function runNotify(
         `Missing ${missing.map((name) => `--${name}`).join(', ')}.\n${usage}`,
       );
     }
+    if (!POST_INDEXES.test(values.index!)) {
+      throw new NotifyFailure(
+        `--index must be post indexes joined by commas (such as 12 or 12,15), not "${values.index}".`,
+      );
+    }
     const message: TopicMessage = {
       topic: values.topic!,
       data: { index: values.index! },
@@ -115,8 +123,7 @@ export async function runNotify(
       io.out(await sendToProject(values.project, message, deps));
       return 0;
     }
-    const url = values.url ?? 'http://127.0.0.1:5080';
-    if (!URL.canParse(url)) throw new NotifyFailure(`--url is not a URL: ${url}`);
+    const url = parseCloudOrigin(values.url ?? 'http://127.0.0.1:5080');
     const key = readAdminKey(values.data ?? './data', io.env);
     io.out(await send(url, key, message));
     return 0;

@@ -9,6 +9,10 @@ export interface RegistryOptions {
   queueLimit?: number;
   /** Events older than this are dropped from a queue. */
   maxAgeMs?: number;
+  /** A device no stream has been open to for this long is deleted, with its topics and queue. */
+  idleDeviceMs?: number;
+  /** The same for a device that never opened a stream since it was registered. */
+  unusedDeviceMs?: number;
   now?: () => number;
 }
 
@@ -20,7 +24,12 @@ export interface QueuedEvent {
 export const defaultQueueLimit = 100;
 /** Topics one device may follow; the app needs two. */
 export const maxTopicsPerDevice = 100;
-export const defaultMaxAgeMs = 7 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const defaultMaxAgeMs = 7 * DAY_MS;
+/** The app streams whenever it is open: a month without a stream is a device gone. */
+export const defaultIdleDeviceMs = 30 * DAY_MS;
+/** The app opens its stream right after registering: a day without one is a registration unused. */
+export const defaultUnusedDeviceMs = DAY_MS;
 
 /**
  * Devices, their topics and their queues of undelivered events, all in SQLite so that every answered
@@ -29,6 +38,8 @@ export const defaultMaxAgeMs = 7 * 24 * 60 * 60 * 1000;
 export class PushRegistry {
   private readonly queueLimit: number;
   private readonly maxAgeMs: number;
+  private readonly idleDeviceMs: number;
+  private readonly unusedDeviceMs: number;
   private readonly now: () => number;
   private readonly statements;
 
@@ -38,6 +49,8 @@ export class PushRegistry {
   ) {
     this.queueLimit = options.queueLimit ?? defaultQueueLimit;
     this.maxAgeMs = options.maxAgeMs ?? defaultMaxAgeMs;
+    this.idleDeviceMs = options.idleDeviceMs ?? defaultIdleDeviceMs;
+    this.unusedDeviceMs = options.unusedDeviceMs ?? defaultUnusedDeviceMs;
     this.now = options.now ?? Date.now;
     createPushSchema(db);
     this.statements = {
@@ -74,6 +87,20 @@ export class PushRegistry {
       expire: db.prepare<[number, number]>(
         'DELETE FROM push_queue WHERE device_id = ? AND queued_at < ?',
       ),
+      streamed: db.prepare<[number, number]>(
+        'UPDATE push_devices SET last_streamed_at = ? WHERE id = ?',
+      ),
+      idleDevices: db.prepare<[number, number, number], { id: number }>(
+        `SELECT id FROM push_devices
+         WHERE (last_streamed_at IS NULL AND created_at < ?) OR last_streamed_at < ?
+         LIMIT ?`,
+      ),
+      // Deleted one by one with their topics and queue, whether or not foreign keys cascade.
+      deleteSubscriptions: db.prepare<[number]>(
+        'DELETE FROM push_subscriptions WHERE device_id = ?',
+      ),
+      deleteQueue: db.prepare<[number]>('DELETE FROM push_queue WHERE device_id = ?'),
+      deleteDevice: db.prepare<[number]>('DELETE FROM push_devices WHERE id = ?'),
       pending: db.prepare<[number, number], { event_id: number; event: string }>(
         'SELECT event_id, event FROM push_queue WHERE device_id = ? AND event_id > ? ORDER BY event_id',
       ),
@@ -116,18 +143,65 @@ export class PushRegistry {
 
   /** Queues the event for every device subscribed to its topic now; returns what was queued. */
   publish(event: PushEvent): Array<{ deviceId: number; eventId: number }> {
+    return this.publishTo(event, this.subscriberIds(event.topic));
+  }
+
+  /** The devices subscribed to a topic now, in id order. */
+  subscriberIds(topic: string): number[] {
+    return this.statements.subscribers.all(topic).map((row) => row.device_id);
+  }
+
+  /**
+   * Queues the event for the given devices, in one transaction; a device deleted since it was
+   * listed is skipped. Large sends go in slices of devices, so other requests run in between.
+   */
+  publishTo(
+    event: PushEvent,
+    deviceIds: readonly number[],
+  ): Array<{ deviceId: number; eventId: number }> {
     const json = JSON.stringify(event);
     return this.db.transaction(() => {
       const now = this.now();
-      return this.statements.subscribers.all(event.topic).map(({ device_id: deviceId }) => {
-        const eventId = this.statements.nextEventId.get(deviceId)!.last_event_id;
+      const queued: Array<{ deviceId: number; eventId: number }> = [];
+      for (const deviceId of deviceIds) {
+        const next = this.statements.nextEventId.get(deviceId);
+        if (next === undefined) continue;
+        const eventId = next.last_event_id;
         this.statements.enqueue.run(deviceId, eventId, now, json);
         // Keep the newest `queueLimit` events: ids are dense per device, so everything at or below
         // eventId - queueLimit is older than the newest ones.
         this.statements.trim.run(deviceId, eventId - this.queueLimit);
         this.statements.expire.run(deviceId, now - this.maxAgeMs);
-        return { deviceId, eventId };
-      });
+        queued.push({ deviceId, eventId });
+      }
+      return queued;
+    })();
+  }
+
+  /** Notes that a stream to the device opened or closed now: it is in use. */
+  streamed(deviceId: number): void {
+    this.statements.streamed.run(this.now(), deviceId);
+  }
+
+  /**
+   * Deletes up to `limit` devices nobody has streamed to for long (see RegistryOptions); those
+   * with a stream open now are kept. Returns how many went, so a caller can go on in slices.
+   */
+  expireIdle(open: Iterable<number>, limit = 500): number {
+    return this.db.transaction(() => {
+      const now = this.now();
+      for (const deviceId of open) this.statements.streamed.run(now, deviceId);
+      const idle = this.statements.idleDevices.all(
+        now - this.unusedDeviceMs,
+        now - this.idleDeviceMs,
+        limit,
+      );
+      for (const { id } of idle) {
+        this.statements.deleteSubscriptions.run(id);
+        this.statements.deleteQueue.run(id);
+        this.statements.deleteDevice.run(id);
+      }
+      return idle.length;
     })();
   }
 

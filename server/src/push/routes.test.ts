@@ -240,7 +240,7 @@ describe('topics', () => {
 
   it.each([
     ['letters, digits and - _ . ~ %', 'Ab0-_.~%'],
-    ['900 characters', 'x'.repeat(900)],
+    ['100 characters', 'x'.repeat(100)],
   ])('accepts a topic of %s', async (_case, topic) => {
     const token = await client.register();
     expect(await client.subscribe(token, topic)).toEqual([topic]);
@@ -248,7 +248,7 @@ describe('topics', () => {
 
   it.each([
     ['empty', ''],
-    ['901 characters', 'x'.repeat(901)],
+    ['101 characters', 'x'.repeat(101)],
     ['a space', 'new post'],
     ['a slash', 'a/b'],
     ['a hash', 'a#b'],

@@ -15,7 +15,17 @@ import { secretsEqual } from './tokens.js';
 export interface PushOptions extends RegistryOptions {
   heartbeatMs?: number;
   ticketTtlMs?: number;
+  /** How often devices nobody streams to are looked for and deleted. */
+  expirySweepMs?: number;
 }
+
+/** Devices a message is queued for in one transaction before other requests get a turn. */
+export const SEND_SLICE = 250;
+const EXPIRY_SLICE = 500;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Lets the event loop read and answer other requests before going on. */
+const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
   const result = schema.safeParse(value);
@@ -69,11 +79,52 @@ async function pushRoutes(
     return deviceId;
   };
 
-  push.addHook('preClose', async () => hub.closeAll());
+  let closing = false;
+  push.addHook('preClose', async () => {
+    closing = true;
+    hub.closeAll();
+  });
 
-  const limitRegistrations = await perClientLimit(push, ctx.createLimit, 'device registrations');
+  // Devices nobody has streamed to for long go, with their topics and queues: at start, then hourly.
+  const expireIdleDevices = async () => {
+    while (!closing && registry.expireIdle(hub.devices(), EXPIRY_SLICE) === EXPIRY_SLICE) {
+      await otherRequestsFirst();
+    }
+  };
+  const runExpiry = () => void expireIdleDevices().catch((error: unknown) => push.log.error(error));
+  const sweep = setInterval(runExpiry, options.expirySweepMs ?? HOUR_MS);
+  sweep.unref();
+  setImmediate(runExpiry);
+  push.addHook('onClose', async () => {
+    closing = true;
+    clearInterval(sweep);
+  });
+
+  /**
+   * Queues and sends one message, a slice of devices at a time so that other clients are
+   * answered in between; messages go one after another, so every device gets them in order.
+   */
+  const deliver = async (event: PushEvent) => {
+    let delivered = 0;
+    let queued = 0;
+    const devices = registry.subscriberIds(event.topic);
+    for (let start = 0; start < devices.length; start += SEND_SLICE) {
+      if (start > 0) await otherRequestsFirst();
+      for (const { deviceId, eventId: id } of registry.publishTo(
+        event,
+        devices.slice(start, start + SEND_SLICE),
+      )) {
+        if (hub.send(deviceId, id, event)) delivered++;
+        else queued++;
+      }
+    }
+    return { delivered, queued };
+  };
+  let lastSend: Promise<unknown> = Promise.resolve();
+
+  const limitRegistrations = perClientLimit(ctx.createLimit, 'device registrations');
   push.post('/devices', async (request, reply) => {
-    await limitRegistrations(request);
+    limitRegistrations(request);
     const { token } = registry.register();
     return reply.status(201).send({ token });
   });
@@ -127,6 +178,7 @@ async function pushRoutes(
     // Reading the backlog and joining the hub happen in one synchronous step, so no message sent
     // in between can be missed or sent twice.
     const backlog = registry.resume(deviceId, afterId);
+    registry.streamed(deviceId);
 
     reply.hijack();
     reply.raw.writeHead(200, {
@@ -136,7 +188,11 @@ async function pushRoutes(
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    const stream = new EventStream(reply.raw, heartbeatMs, () => hub.remove(deviceId, stream));
+    const stream = new EventStream(reply.raw, heartbeatMs, () => {
+      hub.remove(deviceId, stream);
+      // Its last stream's end is when the device was last in use; at shutdown the store may be gone.
+      if (!closing) registry.streamed(deviceId);
+    });
     stream.write('retry: 3000\n: connected\n\n');
     for (const { eventId: id, event } of backlog) stream.send(id, event);
     hub.add(deviceId, stream);
@@ -153,12 +209,9 @@ async function pushRoutes(
       ...(body.notification ? { notification: body.notification } : {}),
       sentTime: now(),
     };
-    let delivered = 0;
-    let queued = 0;
-    for (const { deviceId, eventId: id } of registry.publish(event)) {
-      if (hub.send(deviceId, id, event)) delivered++;
-      else queued++;
-    }
+    const sending = lastSend.then(() => deliver(event));
+    lastSend = sending.catch(() => undefined);
+    const { delivered, queued } = await sending;
     return { messageId: event.messageId, delivered, queued };
   });
 }

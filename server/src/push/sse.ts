@@ -77,6 +77,11 @@ export class StreamHub {
     return true;
   }
 
+  /** The devices with a stream open now. */
+  devices(): IterableIterator<number> {
+    return this.streams.keys();
+  }
+
   closeAll(): void {
     for (const set of [...this.streams.values()]) for (const stream of [...set]) stream.end();
   }

@@ -8,7 +8,9 @@ export function createPushSchema(db: Database.Database): void {
       token_hash BLOB NOT NULL UNIQUE,
       created_at INTEGER NOT NULL,
       -- the id of the newest event ever queued for the device; ids never go back, even when the queue empties
-      last_event_id INTEGER NOT NULL DEFAULT 0
+      last_event_id INTEGER NOT NULL DEFAULT 0,
+      -- when a stream to the device last opened or closed; NULL: never streamed to
+      last_streamed_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS push_subscriptions (
       -- AUTOINCREMENT keeps ids growing, so ordering by id is the order of subscribing
@@ -26,4 +28,9 @@ export function createPushSchema(db: Database.Database): void {
       PRIMARY KEY (device_id, event_id)
     ) WITHOUT ROWID;
   `);
+  // Databases made before devices expired lack the column; their devices count from registration.
+  const columns = db.pragma('table_info(push_devices)') as Array<{ name: string }>;
+  if (!columns.some((column) => column.name === 'last_streamed_at')) {
+    db.exec('ALTER TABLE push_devices ADD COLUMN last_streamed_at INTEGER');
+  }
 }

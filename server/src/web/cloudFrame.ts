@@ -4,17 +4,15 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { googleErrorBody } from '../service/errors.js';
+import { clientKey } from '../service/clientAddress.js';
 import { FairTurns } from '../service/fairTurns.js';
 import { answerErrorsAs, registerService, type CloudService } from '../service/register.js';
 import { compressJsonAnswers } from './compression.js';
 import { allowDevOrigins } from './cors.js';
-import { checkRequestOrigins } from './requestOrigin.js';
+import { checkRequestOrigins, type OriginOptions } from './requestOrigin.js';
 import { securityHeaders } from './securityHeaders.js';
 
-export interface FrameOptions {
-  host: string;
-  devOrigins: readonly string[];
-}
+export type FrameOptions = OriginOptions;
 
 /** Security headers, dev origins, the request-origin check, one error shape and fair turns. */
 export async function cloudFrame(app: FastifyInstance, options: FrameOptions): Promise<void> {
@@ -23,7 +21,7 @@ export async function cloudFrame(app: FastifyInstance, options: FrameOptions): P
   checkRequestOrigins(app, options);
   answerErrorsAs(app, googleErrorBody);
   const turns = new FairTurns();
-  app.addHook('preHandler', (request) => turns.turn(request.ip));
+  app.addHook('preHandler', (request) => turns.turn(clientKey(request.ip)));
 }
 
 /** A service whose JSON answers are compressed, in a scope of its own so that no other is. */

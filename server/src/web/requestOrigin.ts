@@ -2,8 +2,10 @@
  * Who may talk to the local cloud from a browser. Writes (any method but GET, HEAD and OPTIONS)
  * that carry an Origin are accepted only from the app's own origin (served under one of this
  * server's names) or a configured dev origin: the store's protocol posts text/plain, so no CORS
- * preflight would stop a foreign page. When the server is reachable from the network, the Host
- * of every request must be one of its names, which defeats DNS rebinding.
+ * preflight would stop a foreign page. When the server is reachable from the network (bound
+ * beyond loopback, or behind a proxy), the Host of every request must be one of its names, which
+ * defeats DNS rebinding. Behind a trusted proxy, its X-Forwarded-Proto and -Host say what the
+ * browser asked for (Fastify's request.protocol and request.host read them).
  */
 import { isIP } from 'node:net';
 import os from 'node:os';
@@ -12,6 +14,16 @@ import { ServiceError } from '../service/errors.js';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+
+export interface OriginOptions {
+  /** The address the server is bound to. */
+  host: string;
+  devOrigins: readonly string[];
+  /** Names accepted besides the machine's own (`--allowed-host`). */
+  allowedHosts?: readonly string[];
+  /** X-Forwarded-* are believed (`--trust-proxy`). */
+  trustProxy?: boolean;
+}
 
 /** A host name as URL parsing writes it (lower case, IPv6 in brackets); null when invalid. */
 function hostnameOf(host: string): string | null {
@@ -24,46 +36,78 @@ function hostnameOf(host: string): string | null {
 
 const asHost = (name: string) => (isIP(name) === 6 ? `[${name}]` : name);
 
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
 export function isLoopback(address: string): boolean {
   return address === 'localhost' || address === '::1' || /^127\./.test(address);
 }
 
-/** The names this server answers to when bound to `address`, dev origins' hosts included. */
-export function serverNames(address: string, devOrigins: readonly string[]): Set<string> {
-  const names = [...LOOPBACK_NAMES];
-  if (!isLoopback(address)) {
-    names.push(address, os.hostname());
-    for (const entries of Object.values(os.networkInterfaces())) {
-      for (const entry of entries ?? []) names.push(entry.address.split('%')[0]);
-    }
+/** The machine's own names and addresses: its host name, the mDNS `<name>.local`, its interfaces. */
+export function machineNames(): string[] {
+  const hostname = os.hostname();
+  const label = hostname.split('.')[0];
+  const names = [hostname, label, `${label}.local`];
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) names.push(entry.address.split('%')[0]);
   }
+  return names;
+}
+
+/** Whether requests may arrive from beyond this machine, so that their Host must be checked. */
+export function reachableFromNetwork(options: OriginOptions): boolean {
+  return !isLoopback(options.host) || options.trustProxy === true;
+}
+
+/** The names this server answers to, dev origins' hosts included. */
+export function serverNames(options: OriginOptions): Set<string> {
+  const names = [...LOOPBACK_NAMES, ...(options.allowedHosts ?? [])];
+  if (reachableFromNetwork(options)) names.push(options.host, ...machineNames());
   const set = new Set<string>();
   for (const name of names) {
     const normalized = hostnameOf(asHost(name));
     if (normalized) set.add(normalized);
   }
-  for (const origin of devOrigins) set.add(new URL(origin).hostname);
+  for (const origin of options.devOrigins) set.add(new URL(origin).hostname);
   return set;
 }
 
-export function checkRequestOrigins(
-  app: FastifyInstance,
-  { host: address, devOrigins }: { host: string; devOrigins: readonly string[] },
-): void {
-  const names = serverNames(address, devOrigins);
-  const checkHost = !isLoopback(address);
+/** The names every request's Host is checked against, or undefined when none is checked. */
+export function acceptedNames(options: OriginOptions): Set<string> | undefined {
+  return reachableFromNetwork(options) ? serverNames(options) : undefined;
+}
+
+export function checkRequestOrigins(app: FastifyInstance, options: OriginOptions): void {
+  const names = serverNames(options);
+  const checkHost = reachableFromNetwork(options);
+  const { devOrigins } = options;
   app.addHook('onRequest', async (request) => {
-    const host = request.headers.host ?? '';
+    const host = request.host;
     const hostname = hostnameOf(host);
     const known = hostname !== null && names.has(hostname);
     if (checkHost && !known) {
-      throw new ServiceError(403, `Host ${JSON.stringify(host)} is not a name of this server.`);
+      const hint =
+        hostname === null ? '' : `; start it with --allowed-host ${hostname} to accept it`;
+      throw new ServiceError(
+        403,
+        `Host ${JSON.stringify(host)} is not a name of this server${hint}.`,
+      );
     }
     const origin = request.headers.origin;
     if (origin === undefined || SAFE_METHODS.has(request.method)) return;
-    const ownOrigin = known && origin === `http://${host}`;
+    const ownOrigin = known && sameOrigin(origin, `${request.protocol}://${host}`);
     if (!ownOrigin && !devOrigins.includes(origin)) {
-      throw new ServiceError(403, `Writes from the origin ${origin} are not allowed.`);
+      const behindProxy =
+        !options.trustProxy && origin.startsWith('https:') && request.protocol === 'http';
+      const hint = behindProxy
+        ? ' (this server was reached over plain http: behind an HTTPS proxy, start it with --trust-proxy)'
+        : '';
+      throw new ServiceError(403, `Writes from the origin ${origin} are not allowed${hint}.`);
     }
   });
 }

@@ -4,6 +4,7 @@ import type {
   MessagingPort,
   RemoteMessage,
 } from './types';
+import { logFailure } from '../../lib/logFailure';
 
 export interface DeferredMessagingOptions {
   /** Loads the adapter's code and makes the adapter; called once (again after a failure). */
@@ -38,10 +39,7 @@ export class DeferredMessaging implements MessagingPort {
 
   registerBackgroundHandler(handler: BackgroundMessageHandler): void {
     this.options.schedule(() => {
-      this.port().then(
-        (port) => port.registerBackgroundHandler(handler),
-        (error: unknown) => console.error(error),
-      );
+      this.port().then((port) => port.registerBackgroundHandler(handler), logFailure);
     });
   }
 

@@ -1,5 +1,6 @@
 import { notificationOptions, notificationTitle } from './notificationProtocol';
 import type { RemoteMessage } from './types';
+import { logFailure } from '../../lib/logFailure';
 
 /**
  * Shows a message as a system notification through the service worker, so that it appears while
@@ -29,7 +30,7 @@ export function inOneTabOnly(name: string, hold: () => void): void {
       // Held for the page's life; the browser releases it when the page goes away.
       return new Promise<never>(() => {});
     })
-    .catch((error: unknown) => console.error(error));
+    .catch(logFailure);
 }
 
 let pendingAsk: Promise<NotificationPermission> | null = null;

@@ -9,6 +9,7 @@ import type {
   MessagingPort,
   RemoteMessage,
 } from './types';
+import { logFailure } from '../../lib/logFailure';
 
 /** Where the device's registry token is kept; apart from the preferences on purpose. */
 export const deviceTokenKey = 'ohmarium.push.device';
@@ -99,7 +100,7 @@ export class LocalCloudMessaging implements MessagingPort {
   /** One received message: shown as a notification; the background handler runs when hidden. */
   async deliver(message: RemoteMessage): Promise<void> {
     if (!this.isInForeground() && this.backgroundHandler) {
-      await this.backgroundHandler(message).catch((error: unknown) => console.error(error));
+      await this.backgroundHandler(message).catch(logFailure);
     }
     await this.show(message);
   }

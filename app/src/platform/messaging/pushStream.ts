@@ -1,5 +1,6 @@
 import { z } from '../../lib/zod';
 import type { RemoteMessage } from './types';
+import { logFailure } from '../../lib/logFailure';
 
 /** One event of the registry's stream, as it is sent. */
 const streamEvent = z.object({
@@ -65,7 +66,7 @@ export class PushStream {
     try {
       ticket = await this.options.ticket();
     } catch (error) {
-      console.error(error);
+      logFailure(error);
       this.reconnectLater();
       return;
     }
@@ -108,17 +109,17 @@ export class PushStream {
       message = { messageId: parsed.messageId, data: parsed.data };
       if (parsed.notification) message.notification = parsed.notification;
     } catch (error) {
-      console.error(new Error('A push event could not be read', { cause: error }));
+      logFailure(new Error('A push event could not be read', { cause: error }));
     }
     this.queue = this.queue.then(async () => {
       try {
         if (message) await this.options.deliver(message);
       } catch (error) {
-        console.error(error);
+        logFailure(error);
       }
       if (!Number.isSafeInteger(id) || id <= 0) return;
       this.options.lastEventId.write(id);
-      await this.options.acknowledge(id).catch((error: unknown) => console.error(error));
+      await this.options.acknowledge(id).catch(logFailure);
     });
   }
 }

@@ -4,12 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import type { Post } from '../../data/post';
-import { Utils } from '../../utils';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
 import { FirstSlideShown, useFirstSlideShown } from '../firstSlideShown';
 import { _getPreviousAndNext } from './previousAndNext';
+import { logFailure } from '../../lib/logFailure';
 
 /** Never settles: the arrows stay disabled while the first slide is still on its way. */
 const notYet = () => new Promise<never>(() => {});
@@ -37,7 +37,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
 
   useEffect(() => {
     // The arrows simply stay disabled; the console keeps the cause.
-    if (outcome.state === 'failed') console.error('Previous/next posts:', outcome.error);
+    if (outcome.state === 'failed') logFailure(outcome.error, 'Previous/next posts');
   }, [outcome]);
 
   const neighbours = outcome.state === 'done' ? outcome.data : undefined;
@@ -48,13 +48,14 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
     <Box
       component="nav"
       aria-label="Previous and next post"
+      // Until both neighbours are known (or their queries failed), the arrows may still change.
+      aria-busy={outcome.state === 'pending' || undefined}
       sx={{
         // The post body's bar slot places it over the bottom and gives it its height.
         height: '100%',
         display: 'flex',
         backgroundColor: '#ffffff',
         boxShadow: '0 0 4px rgba(0, 0, 0, 0.3)',
-        zIndex: 1,
       }}
     >
       <Box sx={half}>
@@ -62,10 +63,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
           aria-label="Previous post"
           disabled={previous === undefined}
           onClick={() =>
-            previous &&
-            navigator.pushReplacement(
-              Utils.leftAnimatedRoute(screens.page(previous), screens.path(previous)),
-            )
+            previous && navigator.pushReplacement(screens.route(previous, 'slideFromLeft'))
           }
         >
           <ArrowBack />
@@ -75,12 +73,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
         <IconButton
           aria-label="Next post"
           disabled={next === undefined}
-          onClick={() =>
-            next &&
-            navigator.pushReplacement(
-              Utils.rightAnimatedRoute(screens.page(next), screens.path(next)),
-            )
-          }
+          onClick={() => next && navigator.pushReplacement(screens.route(next, 'slideFromRight'))}
         >
           <ArrowForward />
         </IconButton>

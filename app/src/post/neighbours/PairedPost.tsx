@@ -8,7 +8,7 @@ import { CachedImage } from '../../ui/CachedImage';
 import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useNavigator } from '../../ui/navigation';
-import { postScreenRoute, usePostScreens } from '../../ui/posts/postScreens';
+import { usePostScreens } from '../../ui/posts/postScreens';
 import { CustomColors } from '../../ui/theme/customColors';
 import { pairIndexOf, pairLabel } from './pairing';
 
@@ -40,7 +40,7 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
       <ButtonBase
         data-testid="paired-post"
         data-post-index={paired.index}
-        onClick={() => navigator.push(postScreenRoute(screens, paired))}
+        onClick={() => navigator.push(screens.route(paired))}
         sx={{
           // Sized from the screen width, as the rest of the post screen is.
           width: '90vw',

@@ -1,4 +1,5 @@
 /** What a post is shared as: its name and its address. */
+import { logFailure } from '../../lib/logFailure';
 export interface SharedPost {
   title: string;
   url: string;
@@ -32,7 +33,7 @@ export async function sharePost(post: SharedPost, services: ShareServices): Prom
       return 'shared';
     } catch (error) {
       if (isCancel(error)) return 'cancelled';
-      console.error('The share sheet failed; copying the address instead:', error);
+      logFailure(error, 'The share sheet failed; copying the address instead');
     }
   }
   if (!services.clipboard) return 'failed';
@@ -40,7 +41,7 @@ export async function sharePost(post: SharedPost, services: ShareServices): Prom
     await services.clipboard.writeText(post.url);
     return 'copied';
   } catch (error) {
-    console.error('Could not copy the address:', error);
+    logFailure(error, 'Could not copy the address');
     return 'failed';
   }
 }

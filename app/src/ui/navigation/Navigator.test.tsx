@@ -12,7 +12,7 @@ import { noTransitionRoute, pageRoute, type Route } from './route';
 import { leftAnimatedRoute, rightAnimatedRoute } from './slideRoutes';
 import { RouteObserver } from './RouteObserver';
 import { useRouteAware } from './useRouteAware';
-import { registerDeepLink, unregisterDeepLink } from './deepLinks';
+import type { DeepLink, DeepLinkBuilder } from './deepLinks';
 import { EASE, TRANSITION_MS, transitionSpecs } from './transitions';
 import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 
@@ -74,9 +74,11 @@ function OverlayPage() {
   );
 }
 
-function setup(options: { next?: () => Route; observers?: RouteObserver[] } = {}) {
+function setup(
+  options: { next?: () => Route; observers?: RouteObserver[]; links?: DeepLink[] } = {},
+) {
   const home = pageRoute(<TestPage name="home" next={options.next} />, '/');
-  render(<Navigator home={home} observers={options.observers} />);
+  render(<Navigator home={home} observers={options.observers} links={options.links} />);
   return userEvent.setup();
 }
 
@@ -261,7 +263,7 @@ function ShownProbe({ name, seen }: { name: string; seen: boolean[] }) {
 }
 
 describe('deep links', () => {
-  afterEach(() => unregisterDeepLink('/item/:id'));
+  const itemLinks = (build: DeepLinkBuilder): DeepLink[] => [{ pattern: '/item/:id', build }];
 
   it.each([
     ['the linked screen covers it', () => Promise.resolve(pageRoute(<p>item</p>, '/item/1'))],
@@ -271,11 +273,13 @@ describe('deep links', () => {
     async (name, build) => {
       let open!: () => void;
       const opened = new Promise<void>((resolve) => (open = resolve));
-      registerDeepLink('/item/:id', () => opened.then(build));
+      const links = itemLinks(() => opened.then(build));
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
       window.history.replaceState(null, '', '/item/1');
       const seen: boolean[] = [];
-      render(<Navigator home={pageRoute(<ShownProbe name="home" seen={seen} />, '/')} />);
+      render(
+        <Navigator home={pageRoute(<ShownProbe name="home" seen={seen} />, '/')} links={links} />,
+      );
       expect(screen.getByText('home not shown')).toBeInTheDocument();
       await act(async () => open());
       const fails = name === 'the link fails';
@@ -304,11 +308,11 @@ describe('deep links', () => {
   });
 
   it('rebuilds the stack with the home screen beneath the linked screen', async () => {
-    registerDeepLink('/item/:id', async ({ id }) =>
+    const links = itemLinks(async ({ id }) =>
       pageRoute(<TestPage name={`item ${id}`} />, `/item/${id}`),
     );
     window.history.replaceState(null, '', '/item/42');
-    const user = setup();
+    const user = setup({ links });
     expect(await screen.findByText('item 42')).toBeInTheDocument();
     expect(window.location.pathname).toBe('/item/42');
     expect(layerOf('home')).toHaveAttribute('inert');
@@ -322,10 +326,10 @@ describe('deep links', () => {
     ['an unknown address', '/nowhere', undefined],
     ['a failing builder', '/item/7', () => Promise.reject(new Error('no such item'))],
   ])('shows only the home screen at / for %s', async (caseName, path, build) => {
-    if (build) registerDeepLink('/item/:id', build);
+    const links = build ? itemLinks(build) : [];
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     window.history.replaceState(null, '', path);
-    setup();
+    setup({ links });
     await waitFor(() => expect(window.location.pathname).toBe('/'));
     if (build) await waitFor(() => expect(error).toHaveBeenCalled());
     expect(layerOf('home')).not.toHaveAttribute('inert');
@@ -413,16 +417,16 @@ describe('a native shell’s links and back key', () => {
     };
   }
 
-  beforeEach(() =>
-    registerDeepLink('/item/:id', async ({ id }) =>
-      pageRoute(<OverlayPage key={id} />, `/item/${id}`),
-    ),
-  );
-  afterEach(() => unregisterDeepLink('/item/:id'));
+  const links: DeepLink[] = [
+    {
+      pattern: '/item/:id',
+      build: async ({ id }) => pageRoute(<OverlayPage key={id} />, `/item/${id}`),
+    },
+  ];
 
   const renderWith = (system: SystemNavigation) => {
     const home = pageRoute(<TestPage name="home" />, '/');
-    render(<Navigator home={home} system={system} />);
+    render(<Navigator home={home} links={links} system={system} />);
     return userEvent.setup();
   };
 

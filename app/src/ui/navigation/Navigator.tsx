@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
 import type { SystemNavigation } from '../../platform/shell/shellNavigation';
+import type { DeepLink } from './deepLinks';
 import { NavigatorStore, isLive, type Layer } from './navigatorStore';
 import { transitionSpecs, type TransitionSpec } from './transitions';
 
@@ -74,15 +75,17 @@ export function useRouteShown(): boolean {
 export interface NavigatorProps {
   home: Route;
   observers?: readonly RouteObserver[];
+  /** The addresses that open a screen over the home screen when the app starts at one. */
+  links?: readonly DeepLink[];
   /** Wraps every route's page, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
   /** A native shell's App Links and back key, which go through the stack as the browser's do. */
   system?: SystemNavigation;
 }
 
-export function Navigator({ home, observers, wrapPage, system }: NavigatorProps) {
+export function Navigator({ home, observers, links, wrapPage, system }: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers, system));
+  const [store] = useState(() => new NavigatorStore(home, observers, links, system));
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,

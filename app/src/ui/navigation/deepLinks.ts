@@ -1,33 +1,28 @@
 import type { Route } from './route';
 
-export type DeepLinkBuilder = (params: Record<string, string>) => Promise<Route>;
+/** Builds a linked screen from the address's parameters and the address itself, as it was opened. */
+export type DeepLinkBuilder = (params: Record<string, string>, path: string) => Promise<Route>;
 
-interface DeepLink {
+/**
+ * An address that opens a screen, e.g. `{ pattern: '/post/:index', build }`. A last segment
+ * `:name*` takes the rest of the address, one segment or more, joined by `/`.
+ */
+export interface DeepLink {
   pattern: string;
-  segments: string[];
   build: DeepLinkBuilder;
 }
-
-const registry: DeepLink[] = [];
 
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
 }
 
-/**
- * Lets a screen be opened from its address, e.g. `registerDeepLink('/post/:index', …)`.
- * Registering the same pattern again replaces the earlier builder.
- */
-export function registerDeepLink(pattern: string, build: DeepLinkBuilder): void {
-  const existing = registry.findIndex((d) => d.pattern === pattern);
-  const link = { pattern, segments: segmentsOf(pattern), build };
-  if (existing >= 0) registry[existing] = link;
-  else registry.push(link);
-}
-
-export function unregisterDeepLink(pattern: string): void {
-  const existing = registry.findIndex((d) => d.pattern === pattern);
-  if (existing >= 0) registry.splice(existing, 1);
+/** A segment as text; one that is not valid percent-encoding is kept as it was written. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 export interface DeepLinkMatch {
@@ -35,19 +30,28 @@ export interface DeepLinkMatch {
   params: Record<string, string>;
 }
 
-export function matchDeepLink(path: string): DeepLinkMatch | null {
+function matchLink(pattern: string, parts: string[]): Record<string, string> | null {
+  const segments = segmentsOf(pattern);
+  const last = segments[segments.length - 1] ?? '';
+  const rest = last.startsWith(':') && last.endsWith('*');
+  const fixed = rest ? segments.length - 1 : segments.length;
+  if (rest ? parts.length <= fixed : parts.length !== fixed) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < fixed; i += 1) {
+    const segment = segments[i];
+    if (segment.startsWith(':')) params[segment.slice(1)] = decodeSegment(parts[i]);
+    else if (segment !== parts[i]) return null;
+  }
+  if (rest) params[last.slice(1, -1)] = parts.slice(fixed).map(decodeSegment).join('/');
+  return params;
+}
+
+/** The first link whose pattern the address fits, with the address's parameters. */
+export function matchDeepLink(links: readonly DeepLink[], path: string): DeepLinkMatch | null {
   const parts = segmentsOf(path);
-  for (const link of registry) {
-    if (link.segments.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    const matches = link.segments.every((segment, i) => {
-      if (segment.startsWith(':')) {
-        params[segment.slice(1)] = decodeURIComponent(parts[i]);
-        return true;
-      }
-      return segment === parts[i];
-    });
-    if (matches) return { build: link.build, params };
+  for (const link of links) {
+    const params = matchLink(link.pattern, parts);
+    if (params) return { build: link.build, params };
   }
   return null;
 }

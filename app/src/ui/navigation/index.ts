@@ -13,4 +13,4 @@ export { rightAnimatedRoute, leftAnimatedRoute } from './slideRoutes';
 export { RouteObserver } from './RouteObserver';
 export type { RouteAware } from './RouteObserver';
 export { useRouteAware } from './useRouteAware';
-export { registerDeepLink, unregisterDeepLink } from './deepLinks';
+export type { DeepLink, DeepLinkBuilder } from './deepLinks';

@@ -1,7 +1,8 @@
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
 import { transitionSpecs } from './transitions';
-import { matchDeepLink } from './deepLinks';
+import { matchDeepLink, type DeepLink } from './deepLinks';
+import { logFailure } from '../../lib/logFailure';
 import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 
 /**
@@ -81,6 +82,7 @@ export class NavigatorStore {
   constructor(
     home: Route,
     private readonly observers: readonly RouteObserver[] = [],
+    private readonly links: readonly DeepLink[] = [],
     /** A native shell's links and back key; absent in a browser. */
     private readonly system?: SystemNavigation,
   ) {
@@ -173,12 +175,12 @@ export class NavigatorStore {
 
   /** Opens the screen at an address of the app (an App Link) over the current one. */
   openPath = async (path: string): Promise<void> => {
-    const match = matchDeepLink(path);
+    const match = matchDeepLink(this.links, path);
     if (!match) return;
     try {
-      this.push(await match.build(match.params));
+      this.push(await match.build(match.params, path));
     } catch (error) {
-      console.error(error);
+      logFailure(error);
     }
   };
 
@@ -203,11 +205,11 @@ export class NavigatorStore {
     const path = launched ?? window.location.pathname;
     const root = this.layers[0].route.path;
     window.history.replaceState({ ohmariumDepth: 0 }, '', root);
-    const match = path === root ? null : matchDeepLink(path);
+    const match = path === root ? null : matchDeepLink(this.links, path);
     try {
-      if (match) this.push(await match.build(match.params));
+      if (match) this.push(await match.build(match.params, path));
     } catch (error) {
-      console.error(error);
+      logFailure(error);
     } finally {
       this.finishOpening();
     }

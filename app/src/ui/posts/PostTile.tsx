@@ -7,7 +7,7 @@ import type { Post } from '../../data/post';
 import { CachedImage } from '../CachedImage';
 import { useNavigator } from '../navigation';
 import { CustomColors } from '../theme/customColors';
-import { postScreenRoute, usePostScreens } from './postScreens';
+import { usePostScreens } from './postScreens';
 import { tileBackground, tileLabel, tileShadow } from './postTileStyle';
 
 /** How long a tile's thumbnail takes to fade in once loaded. */
@@ -24,7 +24,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
       aria-label={tileLabel(post)}
       data-post-index={post.index}
       onPointerDown={() => screens.prepare?.(post)}
-      onClick={() => navigator.push(postScreenRoute(screens, post))}
+      onClick={() => navigator.push(screens.route(post))}
       sx={{ display: 'block', width: '100%', height: '100%', p: '2px' }}
     >
       <Box

@@ -1,7 +1,7 @@
-import { waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { fetchPostWithIndex } from '../data/reads';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
-import type { Route } from '../ui/navigation';
+import { Navigator, type Route } from '../ui/navigation';
 import {
   _handleMessage,
   _setupInteractedMessage,
@@ -94,7 +94,6 @@ describe('_handleMessage', () => {
   it.each([
     ['no "index"', {}, /no "index"/, undefined],
     ['a bad part', { index: '12,x' }, /"x" in the index/, undefined],
-    ['no such post', { index: '99' }, /No post has the index 99/, undefined],
     ['a failed query', { index: '12' }, /offline/, new Error('offline')],
   ])('opens nothing on %s and says why', async (caseName, data, error, queryFailure) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -106,6 +105,19 @@ describe('_handleMessage', () => {
     await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(String(logged.mock.calls[0][0])).toMatch(error);
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('a notification naming a post no one has', () => {
+  it('opens a post screen at its address that says there is none', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { pushed, store, services: s } = services();
+    _handleMessage(message({ index: '999999' }), s);
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(store).toHaveBeenCalledWith(999999);
+    expect(pushed[0].path).toBe('/post/999999');
+    render(<Navigator home={pushed[0]} />);
+    expect(screen.getByText('No post has the index 999999')).toBeInTheDocument();
   });
 });
 
