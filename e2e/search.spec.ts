@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { captureConsole, openApp, recordRequests, tileIndexes } from './support/app';
 import type { LocalCloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
+import { expectFilledInByItself, offlineLine } from './support/network';
 
 const searchCalls = /\/1\/indexes\//;
 const allSections = 'type=0 OR type=1 OR type=2';
@@ -47,6 +48,7 @@ async function submit(screen: Locator, text: string): Promise<void> {
 }
 
 const results = (screen: Locator) => screen.getByTestId('search-results');
+const searchNeedsConnection = 'Search needs a connection. It runs again when the network is back.';
 
 async function expectTiles(screen: Locator, hits: Hit[]): Promise<void> {
   await expect(results(screen).getByTestId('post-grid')).toHaveAttribute(
@@ -273,32 +275,64 @@ test.describe('search screen', () => {
     expect(seen).toBe(2);
   });
 
-  test('with the search service down the failure shows; the next submit works once it is back', async ({
+  test('with the search service down our message shows; the next submit works once it is back', async ({
     page,
     cloud,
   }) => {
     await page.route('**/1/indexes/**', (route) => route.abort('connectionrefused'));
     const screen = await openSearch(page, cloud);
     await submit(screen, '555');
-    await expect(results(screen).getByText(/Unreachable hosts/)).toBeVisible();
+    await expect(results(screen).getByText(searchNeedsConnection)).toBeVisible();
+    await expect(results(screen).getByText(/Unreachable hosts|Algolia/)).toHaveCount(0);
 
     await page.unroute('**/1/indexes/**');
     await submit(screen, '555');
     await expectTiles(screen, await serviceHits(cloud, '555', allSections));
   });
 
-  test('with the local cloud stopped and started again, the next submit works', async ({
+  for (const { lost, lose, regain } of [
+    {
+      lost: 'offline',
+      lose: (page: Page) => page.context().setOffline(true),
+      regain: (page: Page) => page.context().setOffline(false),
+    },
+    {
+      lost: 'with the local cloud stopped',
+      lose: (_page: Page, cloud: LocalCloud) => cloud.stop(),
+      regain: (_page: Page, cloud: LocalCloud) => cloud.start(),
+    },
+  ]) {
+    test(`a search ${lost} says it needs a connection and fills in by itself when it is back`, async ({
+      page,
+      cloud,
+    }) => {
+      await page.clock.install();
+      const screen = await openSearch(page, cloud);
+      await lose(page, cloud);
+      await submit(screen, '555');
+      await expect(results(screen).getByText(searchNeedsConnection)).toBeVisible();
+      await expect(offlineLine(page)).toBeVisible();
+
+      await regain(page, cloud);
+      await expectFilledInByItself(page, results(screen).getByTestId('post-grid'));
+      await expectTiles(screen, await serviceHits(cloud, '555', allSections));
+      await expect(offlineLine(page)).toBeHidden();
+    });
+  }
+
+  test('the field holds no more than the service takes, so a long paste still searches', async ({
     page,
     cloud,
   }) => {
+    const calls = recordRequests(page, searchCalls);
     const screen = await openSearch(page, cloud);
-    await cloud.stop();
-    await submit(screen, '555');
-    await expect(results(screen).getByText(/Unreachable hosts/)).toBeVisible();
-
-    await cloud.start();
-    await submit(screen, '555');
-    await expectTiles(screen, await serviceHits(cloud, '555', allSections));
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    // Two bytes each: 600 of them are 1200 bytes, of which 512 fit.
+    await field.fill('é'.repeat(600));
+    await expect(field).toHaveValue('é'.repeat(256));
+    await field.press('Enter');
+    await expect(results(screen).getByText('No results found')).toBeVisible();
+    expect(calls.map((call) => sent(call).query)).toEqual(['é'.repeat(256)]);
   });
 
   test('the /search address opens the search screen over the home screen', async ({

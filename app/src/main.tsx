@@ -11,6 +11,10 @@ import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
 import { registerServiceWorker } from './app/serviceWorker';
 import { pageShell } from './platform/shell/shellPlatform';
+import { watchNetwork } from './platform/network';
+
+// Before the first request: what the requests meet says whether the app is offline.
+watchNetwork();
 
 // The home screen's first query leaves now, beside React's start-up, when the home screen is
 // what opens; a deep link's screen covers it, and the home screen fetches once it is shown.

@@ -18,6 +18,7 @@ import {
   openedMessagePost,
 } from './platform/messaging/notificationProtocol';
 import type { RemoteMessage } from './platform/messaging/types';
+import { markCachedAnswer } from './platform/network/cachedAnswer';
 
 declare let self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
@@ -86,12 +87,23 @@ const keyedByBody: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => (response.ok ? response : null),
 };
 
+// A kept answer is given only when the network failed or hung: marked, it tells the page that it
+// is reading what it saw before, so the app shows it is offline.
+const markedWhenKept: WorkboxPlugin = {
+  cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+    cachedResponse ? markCachedAnswer(cachedResponse) : null,
+};
+
 registerRoute(
   ({ request, url }) => request.method === 'POST' && url.pathname.endsWith('/documents:runQuery'),
   new NetworkFirst({
     cacheName: storeAnswersCacheName,
     networkTimeoutSeconds: 4,
-    plugins: [keyedByBody, new ExpirationPlugin({ maxEntries: 500, purgeOnQuotaError: true })],
+    plugins: [
+      keyedByBody,
+      new ExpirationPlugin({ maxEntries: 500, purgeOnQuotaError: true }),
+      markedWhenKept,
+    ],
   }),
   'POST',
 );

@@ -3,11 +3,14 @@ import type { Post } from '../data/post';
 import { fetchCategories } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
-import { useRetryWhenOnline } from '../ui/network/online';
+import { useRetryWhenBack } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
 import { firstSectionFetchUsed, sectionPostsFetch } from './firstSectionFetch';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
+
+const postsOfflineText = 'No connection: this section loads when the network is back.';
+const categoriesOfflineText = 'No connection: the categories load when the network is back.';
 
 /** What the home screen reaches inside each section body. */
 export interface HomeBodyHandle {
@@ -51,9 +54,9 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
   const [sortChoices, setSortChoices] = useState(0);
   const [postsFailure, setPostsFailure] = useState<Failure>(null);
   const [categoriesFailure, setCategoriesFailure] = useState<Failure>(null);
-  // A fetch that failed is made again when the network comes back.
+  // A fetch that failed is made again when the cloud answers again.
   const [retries, setRetries] = useState(0);
-  useRetryWhenOnline(postsFailure !== null || categoriesFailure !== null, () => {
+  useRetryWhenBack(postsFailure ?? categoriesFailure, () => {
     setPostsFailure(null);
     setCategoriesFailure(null);
     setRetries((n) => n + 1);
@@ -138,10 +141,18 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
         <CategoryView categoriesBySection={categories.bySection} posts={posts} section={section} />
       );
     }
-    return categoriesFailure ? <ErrorText error={categoriesFailure.error} /> : <CenteredProgress />;
+    return categoriesFailure ? (
+      <ErrorText error={categoriesFailure.error} offline={categoriesOfflineText} />
+    ) : (
+      <CenteredProgress />
+    );
   }
   if (postsLoaded) return <PostView posts={posts} shrinkWrap={false} />;
-  return postsFailure ? <ErrorText error={postsFailure.error} /> : <CenteredProgress />;
+  return postsFailure ? (
+    <ErrorText error={postsFailure.error} offline={postsOfflineText} />
+  ) : (
+    <CenteredProgress />
+  );
 }
 
 /**

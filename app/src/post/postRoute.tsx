@@ -92,13 +92,19 @@ export async function buildPostLink(
   }
 }
 
+const linkedOfflineText = 'No connection: this post opens when the network is back.';
+
 /** A linked post whose first fetch failed: its failure, then the post once a fetch succeeds. */
 function LinkedPost({ index }: { index: number }) {
   const outcome = useLatest(() => fetchPostWithIndex(index), [index]);
   if (outcome.state === 'done') return postPage(outcome.data);
   return (
     <TitledScreen title="">
-      {outcome.state === 'pending' ? <CenteredProgress /> : <ErrorText error={outcome.error} />}
+      {outcome.state === 'pending' ? (
+        <CenteredProgress />
+      ) : (
+        <ErrorText error={outcome.error} offline={linkedOfflineText} />
+      )}
     </TitledScreen>
   );
 }

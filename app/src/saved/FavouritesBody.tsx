@@ -9,6 +9,8 @@ export interface FavouritesBodyProps {
   routeObserver: RouteObserver;
 }
 
+const offlineText = 'No connection: your favourites load when the network is back.';
+
 /** The favourite posts as a grid; fetched again whenever a screen above this one closes. */
 export function FavouritesBody({ routeObserver }: FavouritesBodyProps) {
   // Bumped on didPopNext: a post unstarred on its own screen is gone when the user comes back.
@@ -17,7 +19,7 @@ export function FavouritesBody({ routeObserver }: FavouritesBodyProps) {
   const posts = useLatest(() => _getFavouritePosts(), [visit]);
 
   if (posts.state === 'pending') return <CenteredProgress />;
-  if (posts.state === 'failed') return <ErrorText error={posts.error} />;
+  if (posts.state === 'failed') return <ErrorText error={posts.error} offline={offlineText} />;
   if (posts.data.length === 0) return <CenteredMessage>No favourites yet</CenteredMessage>;
   return <PostView posts={posts.data} shrinkWrap />;
 }

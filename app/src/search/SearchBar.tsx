@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import { grey } from '@mui/material/colors';
 import { useState, type FormEvent } from 'react';
 import { CustomColors } from '../ui/theme/customColors';
+import { capToBytes, maxQueryBytes } from './queryLength';
 
 export interface SearchBarProps {
   /** Called with the field's text, untrimmed, when the user submits it. */
@@ -24,7 +25,10 @@ const outline = {
   '& .MuiOutlinedInput-input': { p: 0 },
 } as const;
 
-/** The search field: typing starts nothing; the keyboard's search action submits. */
+/**
+ * The search field: typing starts nothing; the keyboard's search action submits. It holds no more
+ * than the search service takes, so a long paste is cut rather than refused by the service.
+ */
 export function SearchBar({ onSearch }: SearchBarProps) {
   const [text, setText] = useState('');
 
@@ -42,12 +46,14 @@ export function SearchBar({ onSearch }: SearchBarProps) {
       <TextField
         fullWidth
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => setText(capToBytes(event.target.value))}
         placeholder="Search"
         sx={{ height: '100%', ...outline }}
         slotProps={{
           htmlInput: {
             'aria-label': 'Search',
+            // Characters, never fewer than bytes: the cap above does the rest.
+            maxLength: maxQueryBytes,
             enterKeyHint: 'search',
             autoCorrect: 'on',
             autoComplete: 'on',

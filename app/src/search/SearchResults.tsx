@@ -17,6 +17,9 @@ export interface SearchResultsProps {
   submission: number;
 }
 
+// The search service's own words for an unreachable host are meant for a developer.
+const offlineText = 'Search needs a connection. It runs again when the network is back.';
+
 /** The results area: one query per submit, showing only the newest one's outcome. */
 export function SearchResults({ query, filters, submission }: SearchResultsProps) {
   const outcome = useLatest<SearchHit[] | null>(
@@ -32,7 +35,7 @@ export function SearchResults({ query, filters, submission }: SearchResultsProps
 
 function ResultsOutcome({ outcome }: { outcome: Outcome<SearchHit[] | null> }) {
   if (outcome.state === 'pending') return <CenteredProgress />;
-  if (outcome.state === 'failed') return <ErrorText error={outcome.error} />;
+  if (outcome.state === 'failed') return <ErrorText error={outcome.error} offline={offlineText} />;
   return <HitsGrid hits={outcome.data ?? []} />;
 }
 
@@ -45,7 +48,7 @@ function HitsGrid({ hits }: { hits: SearchHit[] }) {
       return { error } as const;
     }
   }, [hits]);
-  if ('error' in mapped) return <ErrorText error={mapped.error} />;
+  if ('error' in mapped) return <ErrorText error={mapped.error} offline={offlineText} />;
   if (mapped.posts.length === 0) return <CenteredMessage>No results found</CenteredMessage>;
   return <PostView posts={mapped.posts} shrinkWrap />;
 }

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { reachability } from '../platform/network';
 import { CachedImage } from './CachedImage';
 
 describe('CachedImage', () => {
@@ -33,6 +35,25 @@ describe('CachedImage', () => {
     fireEvent.error(screen.getByAltText('broken'));
     expect(screen.getByText('no image')).toBeInTheDocument();
     expect(screen.queryByAltText('broken')).toBeNull();
+  });
+
+  it('asks whether the cloud is there, and tries again each time it answers after it was not', () => {
+    const check = vi.spyOn(reachability, 'check');
+    render(<CachedImage src="/images/lost.png" alt="lost" error={<span>no image</span>} />);
+    fireEvent.error(screen.getByAltText('lost'));
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => reachability.reportUnreachable());
+    expect(screen.getByText('no image')).toBeInTheDocument();
+    act(() => reachability.reportReached());
+    expect(screen.queryByText('no image')).toBeNull();
+    // A new element, which loads anew.
+    fireEvent.error(screen.getByAltText('lost'));
+    expect(screen.getByText('no image')).toBeInTheDocument();
+    act(() => reachability.reportUnreachable());
+    act(() => reachability.reportReached());
+    fireEvent.load(screen.getByAltText('lost'));
+    expect(screen.getByAltText('lost')).toHaveStyle({ opacity: '1' });
+    check.mockRestore();
   });
 
   it('does not fade or show the placeholder again for an image already loaded', () => {

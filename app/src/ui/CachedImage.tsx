@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import { useState, type ReactNode, type SyntheticEvent } from 'react';
+import { reachability } from '../platform/network';
 import { Centred } from './async/views';
+import { useRetryWhenBack, type Failure } from './network/online';
 
 /** Addresses loaded in this run: showing one again needs no placeholder and no fade. */
 const loadedSources = new Set<string>();
@@ -45,7 +47,10 @@ export function CachedImage({
 }: CachedImageProps) {
   // Whether the address had loaded before in this run, decided when it is first shown here.
   const [shown, setShown] = useState(() => ({ src, seen: loadedSources.has(src) }));
-  const [failed, setFailed] = useState<string | null>(null);
+  // A failed load is tried again when the cloud answers again: a new element asks anew.
+  const [failed, setFailed] = useState<(Failure & { src: string }) | null>(null);
+  const failure = failed?.src === src ? failed : null;
+  useRetryWhenBack(failure, () => setFailed(null));
   const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
   let seen = shown.seen;
   if (shown.src !== src) {
@@ -53,7 +58,7 @@ export function CachedImage({
     setShown({ src, seen });
   }
 
-  if (failed === src) {
+  if (failure !== null) {
     return <Centred>{error ?? null}</Centred>;
   }
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -83,7 +88,11 @@ export function CachedImage({
         decoding="async"
         {...{ [loadedAttribute]: seen ? '' : undefined }}
         onLoad={onLoad}
-        onError={() => setFailed(src)}
+        onError={() => {
+          // An image says nothing of why it failed: a probe tells whether the cloud is there.
+          reachability.check();
+          setFailed({ src, error: undefined });
+        }}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -12,6 +12,8 @@ import { usePostScreens } from '../../ui/posts/postScreens';
 import { CustomColors } from '../../ui/theme/customColors';
 import { pairIndexOf, pairLabel } from './pairing';
 
+const offlineText = 'No connection: the paired post loads when the network is back.';
+
 /** A card linking to the post paired with the shown one; nothing when it has no pair. */
 export function PairedPost({ post }: { post: Post }) {
   const pairIndex = pairIndexOf(post);
@@ -27,7 +29,7 @@ function PairedCard({ shown, pairIndex }: { shown: Post; pairIndex: number }) {
     if (outcome.error instanceof PostNotFoundError) {
       return <Box data-testid="paired-post-missing" />;
     }
-    return <ErrorText error={outcome.error} />;
+    return <ErrorText error={outcome.error} offline={offlineText} />;
   }
   return <Card shown={shown} paired={outcome.data} />;
 }

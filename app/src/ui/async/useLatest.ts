@@ -1,16 +1,16 @@
 import { useEffect, useState, type DependencyList } from 'react';
 import type { Outcome } from '../../data/outcome';
-import { useRetryWhenOnline } from '../network/online';
+import { useRetryWhenBack } from '../network/online';
 
 /**
  * Runs `fetcher` whenever `deps` change and returns the outcome of the newest run only: results of
  * superseded runs, and of runs that finish after unmount, are dropped. A failed run is made again
- * when the network comes back.
+ * when the cloud answers again after it could not be reached.
  */
 export function useLatest<T>(fetcher: () => Promise<T>, deps: DependencyList): Outcome<T> {
   const [outcome, setOutcome] = useState<Outcome<T>>({ state: 'pending' });
   const [retries, setRetries] = useState(0);
-  useRetryWhenOnline(outcome.state === 'failed', () => setRetries((n) => n + 1));
+  useRetryWhenBack(outcome.state === 'failed' ? outcome : null, () => setRetries((n) => n + 1));
   useEffect(() => {
     let current = true;
     setOutcome({ state: 'pending' });

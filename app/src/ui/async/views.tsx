@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { describeError } from '../../data/outcome';
+import { isConnectionFailure } from '../../platform/network';
 
 /** Its content in the middle of all the room it has, and at least `minHeight` tall. */
 export function Centred({ children, minHeight }: { children: ReactNode; minHeight?: number }) {
@@ -33,14 +34,25 @@ export function CenteredProgress() {
   );
 }
 
+export interface ErrorTextProps {
+  error: unknown;
+  /**
+   * What the part says, in its own words, when the cloud could not be reached: what is missing
+   * and that it comes by itself. The libraries' own wording is meant for developers.
+   */
+  offline?: string;
+}
+
+const offlineByDefault = 'No connection: this part loads when the network is back.';
+
 /**
  * A failure's description as plain text, a paragraph of its own with the body's side margins, so
  * that two failures on one screen stand apart.
  */
-export function ErrorText({ error }: { error: unknown }) {
+export function ErrorText({ error, offline = offlineByDefault }: ErrorTextProps) {
   return (
     <Typography variant="subtitle1" component="p" sx={{ m: 0, px: '10px', py: '8px' }}>
-      {describeError(error)}
+      {isConnectionFailure(error) ? offline : describeError(error)}
     </Typography>
   );
 }

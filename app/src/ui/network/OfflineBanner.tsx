@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Typography from '@mui/material/Typography';
 import { CustomColors } from '../theme/customColors';
-import { useOnline } from './online';
+import { useOffline } from './online';
 
-/** A slim line over the screens while the browser has no network. */
+/** A slim line over the screens while the app's requests cannot reach its cloud. */
 export function OfflineBanner() {
-  const online = useOnline();
-  if (online) return null;
+  const offline = useOffline();
+  if (!offline) return null;
   return (
     <Box
       role="status"

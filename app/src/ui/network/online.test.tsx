@@ -1,61 +1,64 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { retryBackoffMs, useRetryWhenOnline } from './online';
+import { reachability } from '../../platform/network';
+import { useRetryWhenBack, type Failure } from './online';
 
-describe('useRetryWhenOnline', () => {
+describe('useRetryWhenBack', () => {
+  // The probes' timers never run: the test says when the cloud answers again.
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    act(() => reachability.reportReached());
+    vi.useRealTimers();
+  });
 
-  /** A failed fetch: each retry shows it loading; the test then says how the try ended. */
-  function failedFetch() {
+  /** A view whose fetch failed with `error`: each retry shows it loading until the test settles it. */
+  function failedFetch(error: unknown) {
     const retry = vi.fn();
-    const view = renderHook(({ failed }) => useRetryWhenOnline(failed, retry), {
-      initialProps: { failed: true },
-    });
-    retry.mockImplementation(() => view.rerender({ failed: false }));
-    const settle = (failed: boolean) => act(() => view.rerender({ failed }));
-    return { retry, fail: () => settle(true), succeed: () => settle(false) };
+    const view = renderHook(
+      ({ failure }: { failure: Failure | null }) => useRetryWhenBack(failure, retry),
+      { initialProps: { failure: { error } as Failure | null } },
+    );
+    retry.mockImplementation(() => view.rerender({ failure: null }));
+    return {
+      retry,
+      failAgain: () => act(() => view.rerender({ failure: { error } })),
+      succeed: () => act(() => view.rerender({ failure: null })),
+    };
   }
 
-  const goOnline = () => act(() => void window.dispatchEvent(new Event('online')));
-  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  const lose = () => act(() => reachability.reportUnreachable());
+  const comeBack = () => act(() => reachability.reportReached());
 
-  it('does nothing until the network comes back, then tries once', () => {
-    const { retry, succeed } = failedFetch();
-    wait(60_000);
+  it('tries again each time the cloud answers after it was out of reach, and not before', () => {
+    const { retry, failAgain } = failedFetch(new Error('refused'));
+    lose();
+    act(() => void vi.advanceTimersByTime(0));
     expect(retry).not.toHaveBeenCalled();
-    goOnline();
+    comeBack();
     expect(retry).toHaveBeenCalledTimes(1);
+    failAgain();
+    lose();
+    comeBack();
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops once a try succeeds', () => {
+    const { retry, succeed } = failedFetch(new Error('refused'));
+    lose();
+    comeBack();
     succeed();
-    wait(60_000);
+    lose();
+    comeBack();
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('tries again further apart while the returned network still fails, then waits for the next return', () => {
-    const { retry, fail } = failedFetch();
-    goOnline();
-    for (const [i, ms] of retryBackoffMs.entries()) {
-      fail();
-      wait(ms - 1);
-      expect(retry).toHaveBeenCalledTimes(i + 1);
-      wait(1);
-      expect(retry).toHaveBeenCalledTimes(i + 2);
-    }
-    fail();
-    wait(60_000);
-    expect(retry).toHaveBeenCalledTimes(retryBackoffMs.length + 1);
-    goOnline();
-    expect(retry).toHaveBeenCalledTimes(retryBackoffMs.length + 2);
+  it('takes a failure to reach the cloud as a sign that it is out of reach', () => {
+    failedFetch(new TypeError('Failed to fetch'));
+    expect(reachability.isOffline()).toBe(true);
   });
 
-  it('stops trying once a retry succeeds', () => {
-    const { retry, fail, succeed } = failedFetch();
-    goOnline();
-    fail();
-    wait(retryBackoffMs[0]);
-    expect(retry).toHaveBeenCalledTimes(2);
-    succeed();
-    wait(60_000);
-    expect(retry).toHaveBeenCalledTimes(2);
+  it('takes any other failure for what it is', () => {
+    failedFetch(new Error('No post has the index 7'));
+    expect(reachability.isOffline()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { getPost } from '../../data/mapping';
 import { Navigator, pageRoute } from '../navigation';
 import { PostTile } from './PostTile';
@@ -25,6 +25,14 @@ describe('PostTile', () => {
     const withThumb = renderTile({ index: 1, thumb: '/images/thumbs/1.svg' });
     expect(withThumb.querySelector('img')).toHaveAttribute('src', '/images/thumbs/1.svg');
     expect(withThumb).toHaveTextContent('');
+  });
+
+  it('shows the failure sign with the post name beneath when the thumbnail fails', () => {
+    const tile = renderTile({ index: 3, name: 'Wien bridge', thumb: '/images/thumbs/3.svg' });
+    fireEvent.error(tile.querySelector('img')!);
+    expect(screen.getByTestId('thumbnail-failed')).toHaveTextContent('Wien bridge');
+    // Still named once, by its label.
+    expect(tile).toHaveAccessibleName('Wien bridge');
   });
 
   it('draws a post without a thumbnail as a sign, with no image to fail', () => {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ErrorIcon from '@mui/icons-material/Error';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import Typography from '@mui/material/Typography';
 import type { Post } from '../../data/post';
 import { CachedImage } from '../CachedImage';
 import { useNavigator } from '../navigation';
@@ -47,10 +48,40 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
             alt=""
             fadeInMs={thumbnailFadeInMs}
             elementTiming="thumbnail"
-            error={<ErrorIcon sx={{ color: CustomColors.iconsColor }} />}
+            error={<ThumbnailFailure label={tileLabel(post)} />}
           />
         )}
       </Box>
     </ButtonBase>
   );
 });
+
+/**
+ * A thumbnail that could not load: the failure icon, with the post's name beneath so that tiles
+ * can still be told apart. The tile's own label already names it for assistive technology.
+ */
+function ThumbnailFailure({ label }: { label: string }) {
+  return (
+    <Box
+      data-testid="thumbnail-failed"
+      sx={{ ...centred, placeContent: 'center', gap: '2px', px: '4px', overflow: 'hidden' }}
+    >
+      <ErrorIcon sx={{ color: CustomColors.iconsColor }} />
+      <Typography
+        aria-hidden
+        variant="caption"
+        align="center"
+        sx={{
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {label}
+      </Typography>
+    </Box>
+  );
+}
