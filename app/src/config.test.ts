@@ -105,44 +105,26 @@ describe('parseConfig', () => {
         'no public origin (Android)',
         androidPage,
         { VITE_FIREBASE_CONFIG: JSON.stringify(cloud) },
-        /VITE_PUBLIC_ORIGIN is needed/,
+        /needs VITE_PUBLIC_ORIGIN and/,
       ],
       [
         'no public origin (iOS)',
         iosPage,
         { VITE_FIREBASE_CONFIG: JSON.stringify(cloud) },
-        /VITE_PUBLIC_ORIGIN is needed/,
+        /needs VITE_PUBLIC_ORIGIN and/,
       ],
       // capacitor://localhost has the origin "null": no local cloud is derived from it.
       [
         'no cloud at all (iOS)',
         iosPage,
         { VITE_PUBLIC_ORIGIN: 'https://ohmarium.com' },
-        /VITE_LOCAL_CLOUD_URL is needed/,
+        /VITE_FIREBASE_CONFIG or VITE_LOCAL_CLOUD_URL/,
       ],
       [
         'no cloud at all (Android)',
         androidPage,
         { VITE_PUBLIC_ORIGIN: 'https://ohmarium.com' },
-        /VITE_LOCAL_CLOUD_URL is needed/,
-      ],
-      [
-        'a plain-http local cloud from the https page',
-        androidPage,
-        {
-          VITE_PUBLIC_ORIGIN: 'https://ohmarium.com',
-          VITE_LOCAL_CLOUD_URL: 'http://192.168.1.20:5080',
-        },
-        /plain http/,
-      ],
-      [
-        'a plain-http local cloud from the iOS page',
-        iosPage,
-        {
-          VITE_PUBLIC_ORIGIN: 'https://ohmarium.com',
-          VITE_LOCAL_CLOUD_URL: 'http://192.168.1.20:5080',
-        },
-        /plain http/,
+        /VITE_FIREBASE_CONFIG or VITE_LOCAL_CLOUD_URL/,
       ],
     ])('stops at start on %s', (_name, page, env, message) => {
       expect(() => parseConfig(env, page, true)).toThrow(ConfigError);

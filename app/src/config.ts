@@ -95,19 +95,8 @@ function parseFirebaseOptions(json: string | undefined): FirebaseOptions | null 
  * is even the text "null").
  */
 function servedOrigin(page: string, inShell: boolean): string | null {
-  const address = new URL(page);
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
-  if (inShell && address.hostname === 'localhost') return null;
-  return address.origin;
-}
-
-const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-/** Plain http asked for from a secure page is mixed content: the browser would block it. */
-function isMixedContent(page: string, target: string): boolean {
-  const from = new URL(page);
-  const to = new URL(target);
-  return from.protocol !== 'http:' && to.protocol === 'http:' && !loopback.test(to.hostname);
+  const { protocol, hostname, origin } = new URL(page);
+  return /^https?:$/.test(protocol) && !(inShell && hostname === 'localhost') ? origin : null;
 }
 
 /**
@@ -132,20 +121,11 @@ export function parseConfig(
   }
   const served = servedOrigin(page, inShell);
   const publicOrigin = e.VITE_PUBLIC_ORIGIN ?? served;
-  if (publicOrigin === null) {
-    throw new ConfigError(
-      'VITE_PUBLIC_ORIGIN is needed in a shell: shared links would point at the shell itself.',
-    );
-  }
   const localCloudUrl = e.VITE_LOCAL_CLOUD_URL ?? served;
-  if (firebase === null && localCloudUrl === null) {
+  // The shell build refuses to be made without these (and with a plain-http local cloud).
+  if (publicOrigin === null || (firebase === null && localCloudUrl === null)) {
     throw new ConfigError(
-      'VITE_LOCAL_CLOUD_URL is needed in a shell without VITE_FIREBASE_CONFIG: its own address is no cloud.',
-    );
-  }
-  if (firebase === null && localCloudUrl !== null && isMixedContent(page, localCloudUrl)) {
-    throw new ConfigError(
-      `VITE_LOCAL_CLOUD_URL ${localCloudUrl} is plain http, which this https page may not call: serve the local cloud over https (docs/stores.md).`,
+      'A shell needs VITE_PUBLIC_ORIGIN and VITE_FIREBASE_CONFIG or VITE_LOCAL_CLOUD_URL',
     );
   }
   return {

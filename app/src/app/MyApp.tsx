@@ -18,25 +18,6 @@ import { UpdateSnackbar } from './UpdateSnackbar';
 // Every tile and post link of the app opens this screen.
 const postScreens: PostScreens = { route: postRoute, prepare: preloadFirstSlide };
 
-// Android's shell hands the insets as variables (its older WebViews report none to env()).
-const inset = (side: string) => `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
-
-/**
- * Every screen inside the safe area: the page is drawn edge to edge, beneath the status bar, and
- * the bar's strip takes the app bar's colour.
- */
-const safeArea = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  boxSizing: 'border-box',
-  pt: inset('top'),
-  pr: inset('right'),
-  pb: inset('bottom'),
-  pl: inset('left'),
-  bgcolor: 'primary.main',
-} as const;
-
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
 }
@@ -54,7 +35,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <title>Ohmarium</title>
-      <Box sx={safeArea}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <OfflineBanner />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PostScreensContext value={postScreens}>

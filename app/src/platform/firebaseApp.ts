@@ -65,8 +65,7 @@ export function initializeDefaultApp(): Promise<FirebaseApp> {
       if (config.firebase !== null && config.appCheckSiteKey !== undefined) {
         // A shell attests itself with the system's provider; the site key is the web's.
         if (pageShell) {
-          const native = await nativeParts();
-          await native.activateNativeAppCheck(app, native.FirebaseAppCheck);
+          await (await nativeParts()).activateAppCheck(app);
         } else {
           await activateAppCheck(app, config.appCheckSiteKey);
         }

@@ -106,22 +106,13 @@ export function preferenceLoader(device: DeviceStore): () => Promise<PreferenceS
   };
 }
 
-/** A device store whose code is loaded with its first call. */
-function deferredDevice(load: () => Promise<DeviceStore>): DeviceStore {
-  let device: Promise<DeviceStore> | undefined;
-  const loaded = () => (device ??= load());
-  return {
-    load: async () => (await loaded()).load(),
-    write: async (key, json) => (await loaded()).write(key, json),
-  };
-}
-
 /** The process's preference store: the system's storage in a shell, localStorage on the web. */
 export const loadPreferences = preferenceLoader(
   pageShell
-    ? deferredDevice(async () => {
-        const native = await nativeParts();
-        return new native.NativePreferencesDevice(native.Preferences);
-      })
+    ? {
+        load: () => nativeParts().then((native) => native.preferencesDevice.load()),
+        write: (key, json) =>
+          nativeParts().then((native) => native.preferencesDevice.write(key, json)),
+      }
     : new LocalStorageDevice(),
 );

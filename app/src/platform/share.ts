@@ -3,12 +3,7 @@ import { pageShell } from './shell/shellPlatform';
 
 /** The system's share sheet, where there is one: the shell's, or the browser's. */
 export function systemShare(): ((data: ShareData) => Promise<void>) | undefined {
-  if (pageShell) {
-    return async (data) => {
-      const native = await nativeParts();
-      return native.nativeShare(native.Share)(data);
-    };
-  }
+  if (pageShell) return (data) => nativeParts().then((native) => native.share(data));
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
   return (data) => navigator.share(data);
 }

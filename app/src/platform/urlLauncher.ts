@@ -14,9 +14,7 @@ export async function launchUrl(url: string): Promise<boolean> {
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
   if (pageShell) {
-    const shell = pageShell;
-    const native = await nativeParts();
-    return native.launchNatively(address.href, shell, native.AppLauncher);
+    return (await nativeParts()).launch(address.href);
   }
   // A 'noopener' feature would make window.open return null even on success, so the opener is
   // cut by hand instead: a blocked pop-up still shows as null.

@@ -6,12 +6,7 @@ describe('shellPlatform', () => {
     ['the Capacitor web runtime', { Capacitor: { getPlatform: () => 'web' } }, null],
     ['the Android bridge', { Capacitor: { getPlatform: () => 'android' } }, 'android'],
     ['the iOS bridge', { Capacitor: { getPlatform: () => 'ios' } }, 'ios'],
-    ['a bridge without getPlatform, on Android', { Capacitor: {}, androidBridge: {} }, 'android'],
-    [
-      'a bridge without getPlatform, on iOS',
-      { Capacitor: {}, webkit: { messageHandlers: { bridge: {} } } },
-      'ios',
-    ],
+    ['a Capacitor object of no bridge', { Capacitor: {} }, null],
   ])('%s', (_name, page, expected) => {
     expect(shellPlatform(page)).toBe(expected);
   });

@@ -413,7 +413,10 @@ describe('a native shell’s links and back key', () => {
         });
         return answer;
       },
-      openLink: (path: string) => act(() => open?.(path)),
+      openLink: (path: string) =>
+        act(() => {
+          open?.(path);
+        }),
     };
   }
 
@@ -424,15 +427,17 @@ describe('a native shell’s links and back key', () => {
     },
   ];
 
-  const renderWith = (system: SystemNavigation) => {
+  /** Renders, then lets the navigator take the shell's listeners as its code arrives. */
+  const renderWith = async (system: SystemNavigation) => {
     const home = pageRoute(<TestPage name="home" />, '/');
-    render(<Navigator home={home} links={links} system={system} />);
+    render(<Navigator home={home} links={links} system={Promise.resolve(system)} />);
+    await act(async () => undefined);
     return userEvent.setup();
   };
 
   it('closes the newest overlay, then the screen, and answers false at the home screen', async () => {
     const shell = fakeSystem();
-    const user = renderWith(shell.system);
+    const user = await renderWith(shell.system);
     shell.openLink('/item/5');
     await screen.findByText('overlays');
     expect(window.location.pathname).toBe('/item/5');
@@ -449,7 +454,7 @@ describe('a native shell’s links and back key', () => {
 
   it('opens the link the app was launched with over the home screen', async () => {
     const shell = fakeSystem('/item/8');
-    renderWith(shell.system);
+    await renderWith(shell.system);
     expect(await screen.findByText('overlays')).toBeInTheDocument();
     expect(window.location.pathname).toBe('/item/8');
     expect(layerOf('home')).toHaveAttribute('inert');
@@ -457,7 +462,7 @@ describe('a native shell’s links and back key', () => {
 
   it('ignores a link to no screen of the app', async () => {
     const shell = fakeSystem();
-    renderWith(shell.system);
+    await renderWith(shell.system);
     shell.openLink('/nowhere/at/all');
     await act(async () => undefined);
     expect(layerOf('home')).not.toHaveAttribute('inert');

@@ -80,7 +80,7 @@ export interface NavigatorProps {
   /** Wraps every route's page, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
   /** A native shell's App Links and back key, which go through the stack as the browser's do. */
-  system?: SystemNavigation;
+  system?: Promise<SystemNavigation>;
 }
 
 export function Navigator({ home, observers, links, wrapPage, system }: NavigatorProps) {

@@ -83,8 +83,8 @@ export class NavigatorStore {
     home: Route,
     private readonly observers: readonly RouteObserver[] = [],
     private readonly links: readonly DeepLink[] = [],
-    /** A native shell's links and back key; absent in a browser. */
-    private readonly system?: SystemNavigation,
+    /** A native shell's links and back key, once its code is there; absent in a browser. */
+    private readonly system?: Promise<SystemNavigation>,
   ) {
     this.layers = [{ key: 0, route: home, phase: 'shown' }];
     // A shell always loads its first page; the link that launched it is known a moment later.
@@ -173,7 +173,7 @@ export class NavigatorStore {
     return true;
   };
 
-  /** Opens the screen at an address of the app (an App Link) over the current one. */
+  /** Opens the screen at an address of the app (a deep link, an App Link) over the current one. */
   openPath = async (path: string): Promise<void> => {
     const match = matchDeepLink(this.links, path);
     if (!match) return;
@@ -187,32 +187,27 @@ export class NavigatorStore {
   /** Starts listening to the browser's back/forward and opens a deep link, once. */
   start(): () => void {
     window.addEventListener('popstate', this.onPopState);
-    const stopSystem = this.system
-      ? [this.system.onBack(this.back), this.system.onOpenPath((path) => void this.openPath(path))]
-      : [];
+    const listening = this.system?.then((system) => [
+      system.onBack(this.back),
+      system.onOpenPath(this.openPath),
+    ]);
     if (!this.started) {
       this.started = true;
       void this.openInitialAddress();
     }
     return () => {
       window.removeEventListener('popstate', this.onPopState);
-      for (const stop of stopSystem) stop();
+      listening?.then((stops) => stops.forEach((stop) => stop()), logFailure);
     };
   }
 
   private async openInitialAddress(): Promise<void> {
-    const launched = this.system ? await this.system.launchPath() : null;
+    const launched = await this.system?.then((system) => system.launchPath()).catch(() => null);
     const path = launched ?? window.location.pathname;
     const root = this.layers[0].route.path;
     window.history.replaceState({ ohmariumDepth: 0 }, '', root);
-    const match = path === root ? null : matchDeepLink(this.links, path);
-    try {
-      if (match) this.push(await match.build(match.params, path));
-    } catch (error) {
-      logFailure(error);
-    } finally {
-      this.finishOpening();
-    }
+    if (path !== root) await this.openPath(path);
+    this.finishOpening();
   }
 
   private finishOpening(): void {
