@@ -1,46 +1,83 @@
-// The layers of app/src, kept by `npm run lint`. An arrow never points up:
-// lib ← platform ← data ← ui ← the feature folders (and utils.ts, the Utils object).
+// The import rules of the whole tree, kept by `npm run lint`: no circle anywhere, and no import
+// pointing up a floor. Each tree is a list of floors, bottom first; a module may import its own
+// folder and the floors below its own, never a floor above nor another folder of its own floor,
+// so no two folders can ever import each other.
 import { fileURLToPath } from 'node:url';
 
-const features = 'app/src/(home|post|search|saved|settings|rating|newposts|app)/';
-const above = (layers) => [`^app/src/(${layers})/`, `^${features}`, '^app/src/utils\\.ts$'];
+/** The app: lib ← platform ← data ← ui ← the features ← the frame. */
+const appFloors = [
+  ['app/src/lib/'],
+  ['app/src/config.ts'],
+  ['app/src/platform/'],
+  // The service worker runs apart from the page: it may use the adapters, never a record or a view.
+  ['app/src/sw.ts'],
+  ['app/src/data/'],
+  ['app/src/ui/'],
+  ['app/src/utils.ts'],
+  // Features that open only themselves; the route table over them; the home screen; the frame.
+  [
+    'app/src/post/',
+    'app/src/search/',
+    'app/src/saved/',
+    'app/src/settings/',
+    'app/src/rating/',
+    'app/src/newposts/',
+  ],
+  ['app/src/screens/'],
+  ['app/src/home/'],
+  ['app/src/app/'],
+  ['app/src/main.tsx', 'app/src/test/'],
+];
+
+/** The local cloud: shared parts ← the store ← the services ← the frame ← the tools. */
+const serverFloors = [
+  ['server/src/credentials/', 'server/src/storage/', 'server/src/service/'],
+  ['server/src/web/'],
+  ['server/src/firestore/'],
+  ['server/src/search/', 'server/src/context.ts', 'server/src/config.ts'],
+  ['server/src/functions/', 'server/src/deploy/'],
+  ['server/src/push/'],
+  ['server/src/http.ts', 'server/src/startupChecks.ts'],
+  ['server/src/main.ts', 'server/src/dev/'],
+  ['server/src/test/', 'server/catalogue/'],
+];
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A folder ends in '/', anything below it belongs to it; a file is itself. */
+const pattern = (place) => `^${escape(place)}${place.endsWith('/') ? '' : '$'}`;
+
+function floorRules(tree, floors) {
+  return floors.flatMap((floor, level) =>
+    floor.map((place) => {
+      const others = floors.flatMap((f, l) => (l < level ? [] : f.filter((p) => p !== place)));
+      return {
+        name: `${tree}-floors`,
+        comment: `${place} imports only its own folder and the floors below it.`,
+        severity: 'error',
+        from: { path: pattern(place), pathNot: '\\.test\\.tsx?$' },
+        to: { path: others.map(pattern) },
+      };
+    }),
+  );
+}
 
 export default {
   forbidden: [
     {
-      name: 'no-circle-across-folders',
-      comment: 'A circle of imports must stay inside one folder.',
+      name: 'no-circle',
+      comment: 'No module reaches itself again through its imports.',
       severity: 'error',
-      from: { path: '^(app/src.*)/[^/]+$' },
-      to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
+      from: {},
+      to: { circular: true },
     },
+    ...floorRules('app', appFloors),
+    ...floorRules('server', serverFloors),
     {
-      name: 'lib-is-the-bottom',
-      comment: 'The shared libraries import nothing of the app.',
+      name: 'entries-imported-by-none',
+      comment: 'The page and the service worker start from their entries; nothing imports them.',
       severity: 'error',
-      from: { path: '^app/src/lib/' },
-      to: { path: '^app/src/', pathNot: '^app/src/lib/' },
-    },
-    {
-      name: 'platform-below-data',
-      comment: 'The device and SDK adapters know nothing of records, views or features.',
-      severity: 'error',
-      from: { path: '^app/src/platform/' },
-      to: { path: above('data|ui') },
-    },
-    {
-      name: 'data-below-ui',
-      comment: 'data/ hands out records; it knows nothing of views or features.',
-      severity: 'error',
-      from: { path: '^app/src/data/' },
-      to: { path: above('ui') },
-    },
-    {
-      name: 'ui-below-features',
-      comment: 'Shared views get what they open from the frame, never from a feature.',
-      severity: 'error',
-      from: { path: '^app/src/ui/' },
-      to: { path: [`^${features}`, '^app/src/utils\\.ts$'] },
+      from: { pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^app/src/main\\.tsx$', '^app/src/sw\\.ts$'] },
     },
     {
       name: 'store-queries-private',
@@ -57,12 +94,22 @@ export default {
       from: { path: '^app/src/', pathNot: '^app/src/(data|platform)/' },
       to: { path: 'node_modules/(firebase/firestore|@firebase/firestore)' },
     },
+    {
+      name: 'every-file-on-a-floor',
+      comment: 'A new folder or root file is given its floor in this file before it is used.',
+      severity: 'error',
+      from: {
+        path: '^(app/src|server/src|server/catalogue)/',
+        pathNot: ['\\.test\\.tsx?$', ...[...appFloors.flat(), ...serverFloors.flat()].map(pattern)],
+      },
+      to: { path: '^(app|server)/' },
+    },
   ],
   options: {
     tsConfig: { fileName: fileURLToPath(new URL('app/tsconfig.json', import.meta.url)) },
     // Type-only imports count: a store type imported for its shape is still a store type.
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^app/src/.*\\.d\\.ts$' },
+    exclude: { path: '\\.d\\.ts$' },
   },
 };

@@ -21,6 +21,8 @@ const CONNECTIONS = 200;
 const SECONDS = 15;
 /** The second client's own address: the server tells clients apart by address. */
 const SECOND_CLIENT = '127.0.0.2';
+/** The load's own address: a second client here shares the load's turns. */
+const LOAD_ADDRESS = '127.0.0.1';
 const autocannonBin = fileURLToPath(
   new URL('../node_modules/autocannon/autocannon.js', import.meta.url),
 );
@@ -59,8 +61,8 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** One request at a time over keep-alive from the second client's address; times each. */
-function secondClient(url: string, target: Target) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: SECOND_CLIENT });
+function secondClient(url: string, target: Target, localAddress = SECOND_CLIENT) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
   const { hostname, port } = new URL(url);
   const once = () =>
     new Promise<number>((resolve, reject) => {
@@ -148,8 +150,14 @@ export async function benchLoad(): Promise<string[]> {
     `${POSTS} posts; autocannon ${CONNECTIONS} connections for ${SECONDS} s, loopback`,
   ];
   try {
-    for (const target of TARGETS) {
-      const client = secondClient(probe.url, target);
+    // The second client on another address, then (the store's query) on the load's own address:
+    // what a neighbour behind the same address, or the same NAT, waits.
+    const runs = [
+      ...TARGETS.map((target) => ({ target, address: SECOND_CLIENT })),
+      { target: TARGETS[0], address: LOAD_ADDRESS },
+    ];
+    for (const { target, address } of runs) {
+      const client = secondClient(probe.url, target, address);
       try {
         await client.run(10); // warm-up: the search index is built on its first query
         const idle = median(await client.run(60));
@@ -161,8 +169,9 @@ export async function benchLoad(): Promise<string[]> {
         lines.push(
           `${target.name} under load: ${result.requests.total} requests (${result.requests.average}/s, ` +
             `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms), errors ${result.errors}, ` +
-            `timeouts ${result.timeouts}, non-2xx ${result.non2xx}; second client median ${loaded.toFixed(2)} ms ` +
-            `beside ${idle.toFixed(2)} ms idle: ratio ${(loaded / idle).toFixed(2)}× (goal ≤ 3×); ` +
+            `timeouts ${result.timeouts}, non-2xx ${result.non2xx}; second client (${address}) median ${loaded.toFixed(2)} ms ` +
+            `beside ${idle.toFixed(2)} ms idle: ratio ${(loaded / idle).toFixed(2)}× ` +
+            `(${address === LOAD_ADDRESS ? "the load's own turns, no goal" : 'goal ≤ 3×'}); ` +
             `server's longest stall ${maxStallMs.toFixed(0)} ms`,
         );
       } finally {

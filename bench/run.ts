@@ -5,8 +5,10 @@ import { benchBrowse } from './browse.js';
 import { benchLighthouse as benchLighthouseAudit } from './lighthouseAudit.js';
 import { benchBounds } from './bounds.js';
 import { benchLoad } from './load.js';
+import { benchGrowth } from './growth.js';
 import { benchFirstLoad } from './firstLoad.js';
 import { benchPostOpen } from './postOpen.js';
+import { benchPostHeap } from './postHeap.js';
 import { benchLighthouse } from './lighthouseMobile.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
@@ -15,8 +17,10 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Browsing: big section', benchBrowse],
   ['Bounds under hostile requests', benchBounds],
   ['Under load: section query and search', benchLoad],
+  ['Disk at the limits and sends to many devices', benchGrowth],
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],
+  ['Closed post screens: detached DOM nodes', benchPostHeap],
   ['Lighthouse mobile', benchLighthouse],
   ['Lighthouse: SEO and accessibility of /', benchLighthouseAudit],
 ];

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openApp, readPreference, recordRequests, tileIndexes } from './support/app';
+import { everythingSent } from './support/checkpoint';
 import { sampleCatalogue, type LocalCloud } from './support/cloud';
 import { boxOf, Touchscreen } from './support/touch';
 
@@ -125,6 +126,8 @@ test.describe('browsing the sections', () => {
 
 test.describe('category panels', () => {
   test('are fetched once per body, however often they are turned on', async ({ page, cloud }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const queries = recordRequests(page, runQuery);
     await openApp(page, cloud);
     await showEverySection(page);
@@ -139,10 +142,10 @@ test.describe('category panels', () => {
     await expect(panels.first()).toBeVisible();
     await openSection(page, 2);
     await openSection(page, 1);
-    // The fetches that must come are waited for; idle network then stands for "and no other".
+    // The fetches that must come are waited for; the checkpoint then stands for "and no other".
     await expect.poll(() => queries.filter(targets('categories')).length).toBe(3);
     await expect.poll(() => queries.filter(targets('posts')).length).toBe(3);
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
 
     // Three bodies, each its own fetch, and no other.
     expect(queries.filter(targets('categories'))).toHaveLength(3);
@@ -204,6 +207,8 @@ test.describe('the sort menu while categories are shown', () => {
     page,
     cloud,
   }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const queries = recordRequests(page, runQuery);
     await openApp(page, cloud);
     await showEverySection(page);
@@ -218,7 +223,7 @@ test.describe('the sort menu while categories are shown', () => {
     await openSection(page, 2);
     await expect(menu).not.toHaveAttribute('aria-disabled', 'true');
     await chooseSort(page, 'Popular');
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(queries.filter(targets('posts'))).toHaveLength(3);
 
     await page.getByRole('switch', { name: 'Show categories' }).click();
@@ -364,6 +369,8 @@ test.describe('the post screen', () => {
   }
 
   test('opening a post bumps its counter exactly once', async ({ page, cloud }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const bumps = recordRequests(page, /\/incrementCounter$/);
     await openApp(page, cloud);
     const tile = sectionBody(page, 0).locator('[data-post-index]').first();
@@ -375,9 +382,9 @@ test.describe('the post screen', () => {
     await page.getByRole('button', { name: 'Add to favourites' }).click();
     await page.getByRole('button', { name: 'Remove from favourites' }).click();
     await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
-    // The bump is waited for; idle network then stands for "and no second one".
+    // The bump is waited for; the checkpoint then stands for "and no second one".
     await expect.poll(() => bumps.length).toBe(1);
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
 
     expect(bumps).toHaveLength(1);
     await expect.poll(() => storedCounter(cloud, index)).toBe(before + 1);

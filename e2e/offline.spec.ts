@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response as PlaywrightResponse } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openApp, openUnderWorker, tileIndexes } from './support/app';
 import { expectFilledInByItself, keepOnlineFlagUp, offlineLine } from './support/network';
+import { Touchscreen, boxOf } from './support/touch';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -52,8 +53,19 @@ for (const { flag, keepFlagUp } of [
     await expect.poll(keptAnswers).toBeGreaterThanOrEqual(4);
 
     await context.setOffline(true);
+    // The store's answers the worker gives from its cache are marked so: the page knows them.
+    const givenByWorker: PlaywrightResponse[] = [];
+    page.on('response', (response) => {
+      if (/documents:runQuery$/.test(response.url()) && response.fromServiceWorker()) {
+        givenByWorker.push(response);
+      }
+    });
     await openApp(page, cloud);
     await expect(offlineLine(page)).toBeVisible();
+    expect(givenByWorker.length).toBeGreaterThan(0);
+    for (const answer of givenByWorker) {
+      expect(await answer.headerValue('x-ohmarium-cached-answer')).toBe('1');
+    }
     await expect
       .poll(async () => (await tileIndexes(sectionBody(page))).slice(0, onlineTiles.length))
       .toEqual(onlineTiles);
@@ -102,6 +114,45 @@ for (const { flag, keepFlagUp } of [
     await expect(failed.getByText(/No connection/)).toHaveCount(0);
   });
 }
+
+test('every slide of an opened post reads offline, though only the first was shown', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  const slides = [1, 2, 3, 4, 5, 6].map((n) => `/images/slides/${seen}-${n}.webp`);
+  const cachedSlides = () =>
+    page.evaluate(async (wanted) => {
+      const kept = await (await caches.open('ohmarium-images')).keys();
+      const paths = new Set(kept.map((request) => new URL(request.url).pathname));
+      return wanted.filter((path) => paths.has(path));
+    }, slides);
+  await openUnderWorker(page, cloud, `/post/${seen}`);
+  const screen = postScreen(page, seen);
+  await expect(screen.getByRole('img', { name: 'Slide 1', exact: true })).toHaveCSS('opacity', '1');
+  // Nothing was swiped: the first slide and its neighbour were shown or loading, the rest fetched.
+  await expect.poll(cachedSlides).toEqual(slides);
+  await expect(screen.getByRole('status').filter({ hasText: 'Slide 1 of 6' })).toBeAttached();
+
+  await context.setOffline(true);
+  await openApp(page, cloud, `/post/${seen}`);
+  await expect(offlineLine(page)).toBeVisible();
+  const touch = await Touchscreen.of(page);
+  for (let n = 1; n <= slides.length; n++) {
+    const slide = screen.getByRole('group', { name: `${n} of ${slides.length}` });
+    const image = slide.getByRole('img', { name: `Slide ${n}`, exact: true });
+    await expect(image).toHaveAttribute('data-loaded', '');
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(slide.getByText('Error while loading the image')).toHaveCount(0);
+    if (n === slides.length) break;
+    const box = await boxOf(slide);
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+    await expect(
+      screen.getByRole('status').filter({ hasText: `Slide ${n + 1} of` }),
+    ).toBeAttached();
+  }
+});
 
 test('a home section that failed offline fills in when the network returns', async ({
   page,

@@ -9,6 +9,7 @@ import {
   recordRequests,
   tileIndexes,
 } from './support/app';
+import { everythingSent } from './support/checkpoint';
 import { readRatings } from './support/ratings';
 
 const storeQueries = /documents:runQuery/;
@@ -66,14 +67,16 @@ test.describe('favourites', () => {
     page,
     cloud,
   }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     await openApp(page, cloud);
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     const queries = recordRequests(page, storeQueries);
     await openFromDrawer(page, 'Favourites');
     const message = layer(page, '/favourites').getByText('No favourites yet', { exact: true });
     await expect(message).toBeVisible();
     await expect(message).toHaveCSS('text-align', /center|start/);
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(queries).toHaveLength(0);
   });
 
@@ -150,6 +153,8 @@ test.describe('settings', () => {
     page,
     cloud,
   }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const consoleLines = captureConsole(page);
     await openApp(page, cloud);
     // The first-launch subscription has reached the registry.
@@ -188,7 +193,7 @@ test.describe('settings', () => {
     const calls = recordRequests(page, topicCalls);
     await openApp(page, cloud);
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(calls).toHaveLength(0);
     expect(await cloud.deviceTopics(token)).toEqual(['new_post']);
   });
@@ -215,6 +220,9 @@ test.describe('settings', () => {
 });
 
 test.describe('rating prompt', () => {
+  // Each launch's timers run when its checkpoint runs them on, not only as the wall clock passes.
+  test.beforeEach(async ({ page }) => page.clock.install());
+
   async function launch(page: Page, count: number) {
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
@@ -223,7 +231,7 @@ test.describe('rating prompt', () => {
     await expect(
       page.getByRole('region', { name: 'Main Circuits' }).locator('[data-post-index]').first(),
     ).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
   }
 
   test('comes on launches 3 and 5 only; "Not now" stores nothing and leaves launch 5 due', async ({

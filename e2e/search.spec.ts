@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { captureConsole, openApp, recordRequests, tileIndexes } from './support/app';
+import { everythingSent } from './support/checkpoint';
 import type { LocalCloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { expectFilledInByItself, offlineLine } from './support/network';
@@ -64,17 +65,19 @@ function checkbox(page: Page, name: string): Locator {
 
 test.describe('search screen', () => {
   test('a fresh search screen sends no request and shows nothing', async ({ page, cloud }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const calls = recordRequests(page, searchCalls);
     const screen = await openSearch(page, cloud);
     await expect(page).toHaveURL(/\/search$/);
     await expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('');
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     await expect(results(screen)).toBeEmpty();
     expect(calls).toHaveLength(0);
 
     // Typing alone starts nothing either.
     await screen.getByRole('textbox', { name: 'Search' }).pressSequentially('555');
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(calls).toHaveLength(0);
 
     await screen.getByRole('button', { name: 'Back' }).click();
@@ -137,6 +140,8 @@ test.describe('search screen', () => {
   });
 
   test('the clear button only empties the field', async ({ page, cloud }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const calls = recordRequests(page, searchCalls);
     const screen = await openSearch(page, cloud);
     await submit(screen, '555');
@@ -145,12 +150,14 @@ test.describe('search screen', () => {
 
     await screen.getByRole('button', { name: 'Clear' }).click();
     await expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('');
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(calls).toHaveLength(1);
     await expectTiles(screen, hits);
   });
 
   test('unticking sections narrows the next search, not the shown one', async ({ page, cloud }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const calls = recordRequests(page, searchCalls);
     const screen = await openSearch(page, cloud);
     await submit(screen, '555');
@@ -165,7 +172,7 @@ test.describe('search screen', () => {
     await expect(page.getByRole('dialog')).toBeHidden();
 
     // The shown results stay as they were, and nothing was sent.
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(calls).toHaveLength(1);
     await expectTiles(screen, all);
 

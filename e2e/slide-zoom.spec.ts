@@ -39,6 +39,9 @@ async function decodedWidth(image: HTMLImageElement): Promise<number> {
 
 const unzoomed: Zoom = { scale: 1, x: 0, y: 0 };
 
+/** A zoom copy's address, with the content version the catalogue gives it or without. */
+const ZOOM_COPY = /\.zoom\.webp(\?[^#]*)?$/;
+
 function dotStates(screen: Locator): Promise<number[]> {
   return screen
     .getByTestId('slide-indicator')
@@ -294,9 +297,9 @@ test.describe('the larger rendering of a zoomed slide', () => {
     page,
     cloud,
   }) => {
-    const detailRequests = recordRequests(page, /\.zoom\.webp$/);
+    const detailRequests = recordRequests(page, ZOOM_COPY);
     const held: Route[] = [];
-    await page.route('**/*.zoom.webp', (route) => void held.push(route));
+    await page.route(ZOOM_COPY, (route) => void held.push(route));
     const { slide, touch, settle } = await openReader(page, cloud, readerPosts.zoomed, 3);
     const own = slide(1).getByRole('img', { name: 'Slide 1' });
     const detail = slide(1).locator('img[data-detail]');
@@ -330,7 +333,7 @@ test.describe('the larger rendering of a zoomed slide', () => {
   });
 
   test('a slide without one keeps its own image and says nothing', async ({ page, cloud }) => {
-    const detailRequests = recordRequests(page, /\.zoom\.webp$/);
+    const detailRequests = recordRequests(page, ZOOM_COPY);
     const { screen, carousel, slide, touch, settle } = await openReader(
       page,
       cloud,
@@ -345,7 +348,7 @@ test.describe('the larger rendering of a zoomed slide', () => {
     const own = slide(3).getByRole('img', { name: 'Slide 3' });
     await expect(own).toHaveJSProperty('complete', true);
 
-    const asked = page.waitForResponse(/r1-3\.zoom\.webp$/);
+    const asked = page.waitForResponse(/\/r1-3\.zoom\.webp(\?|$)/);
     const centre = at(await boxOf(slide(3)), 0.5, 0.5);
     await touch.tap(centre);
     await touch.tap(centre);

@@ -7,6 +7,7 @@ import {
   readPreference,
   recordRequests,
 } from './support/app';
+import { everythingSent } from './support/checkpoint';
 
 const topicCalls = /\/push\/v1\/devices\/self\/topics\//;
 const runQuery = /documents:runQuery$/;
@@ -70,6 +71,8 @@ test.describe('first launch', () => {
   });
 
   test('subscribes to new_post and then weekly, once per installation', async ({ page, cloud }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const calls = recordRequests(page, topicCalls);
     await openApp(page, cloud);
     await expect.poll(() => calls.length).toBe(2);
@@ -88,7 +91,7 @@ test.describe('first launch', () => {
     calls.length = 0;
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(calls).toHaveLength(0);
   });
 
@@ -96,6 +99,8 @@ test.describe('first launch', () => {
     page,
     cloud,
   }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const consoleLines = captureConsole(page);
     await page.route('**/push/v1/**', (route) => route.abort('connectionrefused'));
     // Topic calls only: the message stream keeps reconnecting by design.
@@ -114,7 +119,7 @@ test.describe('first launch', () => {
     calls.length = 0;
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(calls).toHaveLength(0);
   });
 });
@@ -124,6 +129,8 @@ test.describe('the first section query', () => {
     page,
     cloud,
   }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const queries = recordRequests(page, runQuery);
     // Every screen the page goes through, in order, however briefly it is shown.
     await page.addInitScript(() => {
@@ -145,7 +152,7 @@ test.describe('the first section query', () => {
     await expect
       .poll(() => [...new Set(queries.map(sectionOf).filter((n) => n !== undefined))].sort())
       .toStrictEqual([0, 1, 2]);
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(1);
     const rows = (await cloud.runQuery({
       from: [{ collectionId: 'posts' }],
@@ -164,17 +171,19 @@ test.describe('the first section query', () => {
   });
 
   test('waits beneath a deep link until the home screen is shown', async ({ page, cloud }) => {
+    // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+    await page.clock.install();
     const queries = recordRequests(page, runQuery);
     await openApp(page, cloud, '/post/12');
     await expect(page.locator('[data-route-path="/post/12"]')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Related' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(queries.map(sectionOf).filter((section) => section !== undefined)).toEqual([]);
 
     await page.getByRole('button', { name: 'Back' }).click();
     const grid = page.getByRole('region', { name: 'Main Circuits' });
     await expect(grid.locator('[data-post-index]').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await everythingSent(page);
     expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(1);
   });
 });

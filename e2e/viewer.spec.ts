@@ -332,7 +332,10 @@ test.describe('paired post', () => {
       const card = screen.getByTestId('paired-post');
       await expect(card).toHaveAttribute('data-post-index', String(paired));
       await expect(card).toHaveText(label);
-      await expect(card.locator('img')).toHaveAttribute('src', `/images/thumbs/v${paired}.svg`);
+      await expect(card.locator('img')).toHaveAttribute(
+        'src',
+        new RegExp(`^/images/thumbs/v${paired}\\.svg\\?v=[0-9a-f]{12}$`),
+      );
 
       await card.click();
       await expect(postScreen(page, paired)).toBeVisible();

@@ -188,7 +188,7 @@ describe('committed files', () => {
     ['a slide', '/images/slides/13-1.webp', 1170, 878, false],
     ['a zoom copy', '/images/slides/13-1.zoom.webp', 2925, 2194, false],
   ])(
-    'stores %s as %ix%i WebP (alpha: %s) without metadata',
+    'stores %s (%s) as %ix%i WebP (alpha: %s) without metadata',
     async (_, address, width, height, alpha) => {
       const meta = await sharp(join(HERE, address)).metadata();
       expect(meta).toMatchObject({ format: 'webp', width, height, hasAlpha: alpha });

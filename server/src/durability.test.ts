@@ -8,7 +8,7 @@ import { DocumentStore } from './firestore/store.js';
 import { openDatabase } from './storage/database.js';
 import { tempDir, writeCatalogue } from './test/fixtureCloud.js';
 import { localCloudArgs } from './test/localCloud.js';
-import { adminKeyPath } from './push/adminKey.js';
+import { adminKeyPath } from './credentials/adminKey.js';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const root = tempDir('ohmarium-durable-');

@@ -1,4 +1,4 @@
-/** The HTTP frame: images with immutable caching, the built app with its fallback, no escapes. */
+/** The HTTP frame: images cached for a day, the built app with its fallback, no escapes. */
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,11 +20,17 @@ const get = (url: string, headers: Record<string, string> = {}) =>
   cloud.app.inject({ method: 'GET', url, headers });
 
 describe('static files', () => {
-  it('serves catalogue images with long-lived immutable caching', async () => {
-    const res = await get('/images/t1.svg');
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/svg+xml');
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  it('serves catalogue images for a day, whatever version their address names', async () => {
+    for (const url of ['/images/t1.svg', '/images/t1.svg?v=0123456789ab']) {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/svg+xml');
+      expect(res.headers['cache-control']).toBe('public, max-age=86400');
+    }
+    // A missing image is never kept by a browser: it may be uploaded later.
+    const missing = await get('/images/missing.svg');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['cache-control'] ?? '').not.toMatch(/max-age|immutable/);
   });
 
   it.each([

@@ -12,14 +12,14 @@ import { pushService } from './push/routes.js';
 import { searchConfigFromEnv } from './search/config.js';
 import { searchService } from './search/routes.js';
 import { googleErrorBody, ServiceError } from './service/errors.js';
+import { BODY_LIMIT } from './service/jsonBody.js';
 import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
+import { IMAGES, IMMUTABLE, REVALIDATE } from './web/cacheRules.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { FileCache } from './web/fileCache.js';
 
-export const BODY_LIMIT = 1024 * 1024;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
 
@@ -72,7 +72,7 @@ export async function buildServer(
   app.get('/images/*', async (request, reply) => {
     const file = images.get((request.params as { '*': string })['*']);
     if (!file) return reply.code(404).send(notFound('No such image.'));
-    return sendCached(request, reply, file, { 'Cache-Control': IMMUTABLE });
+    return sendCached(request, reply, file, { 'Cache-Control': IMAGES });
   });
 
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
@@ -91,14 +91,14 @@ export async function buildServer(
     const file = appFiles.get(decoded);
     if (file) {
       // Vite puts content-hashed names under /assets/; everything else must be revalidated.
-      const cache = decoded.startsWith('/assets/') ? IMMUTABLE : 'no-cache';
+      const cache = decoded.startsWith('/assets/') ? IMMUTABLE : REVALIDATE;
       return sendCached(request, reply, file, { 'Cache-Control': cache });
     }
     const fileName = path.posix.extname(decoded) !== '' && !isAppScreen(decoded);
     if (fileName || !wantsHtml(request)) return noResource();
     const index = appFiles.get('index.html');
     if (!index) return noResource();
-    return sendCached(request, reply, index, { 'Cache-Control': 'no-cache' });
+    return sendCached(request, reply, index, { 'Cache-Control': REVALIDATE });
   });
 
   return app;

@@ -9,7 +9,7 @@ import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestor
 import { APP_COLLECTIONS } from './firestore/access.js';
 import { DocumentStore } from './firestore/store.js';
 import { buildServer } from './http.js';
-import { resolveAdminKey } from './push/adminKey.js';
+import { resolveAdminKey } from './credentials/adminKey.js';
 import { DATABASE_FILE, openDatabase } from './storage/database.js';
 import { acceptedNames } from './web/requestOrigin.js';
 import {

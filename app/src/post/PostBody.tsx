@@ -8,6 +8,7 @@ import { BottomBar } from './neighbours/BottomBar';
 import { PairedPost } from './neighbours/PairedPost';
 import { Related } from './neighbours/Related';
 import { PostSlide } from './slides/PostSlide';
+import { fetchRemainingSlides } from './slides/remainingSlides';
 import { SlideIndicator, type SlideIndicatorHandle } from './slides/SlideIndicator';
 
 /** Room left under the panel for the previous/next bar that lies over the bottom. */
@@ -45,6 +46,18 @@ export function PostBody({ post }: { post: Post }) {
     if (bumped.current === post) return;
     bumped.current = post;
     firstSlide.whenShown(() => _incrementPostCounter(post));
+  }, [post, firstSlide]);
+
+  // The other slides into the image cache once the first has been shown, so an opened post reads
+  // offline whole; not for a screen closed before that.
+  useEffect(() => {
+    let open = true;
+    firstSlide.whenShown(() => {
+      if (open) fetchRemainingSlides(post);
+    });
+    return () => {
+      open = false;
+    };
   }, [post, firstSlide]);
 
   // Handed to the carousel in its slot.

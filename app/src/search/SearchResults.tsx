@@ -1,12 +1,10 @@
-import { useMemo } from 'react';
 import type { Outcome } from '../data/outcome';
 import { useLatest } from '../ui/async/useLatest';
 import { CenteredMessage, CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
-import { Utils } from '../utils';
-import { AlgoliaApplication } from './AlgoliaApplication';
 import type { Filters } from './Filters';
-import { _getResults, type SearchHit } from './searchQuery';
+import type { Post } from '../data/post';
+import { searchPosts } from '../data/search';
 
 export interface SearchResultsProps {
   /** The submitted text; undefined until the first submit. */
@@ -22,33 +20,18 @@ const offlineText = 'Search needs a connection. It runs again when the network i
 
 /** The results area: one query per submit, showing only the newest one's outcome. */
 export function SearchResults({ query, filters, submission }: SearchResultsProps) {
-  const outcome = useLatest<SearchHit[] | null>(
-    () =>
-      query === undefined
-        ? Promise.resolve(null)
-        : _getResults(AlgoliaApplication.algolia, query, filters),
+  const outcome = useLatest<Post[] | null>(
+    () => (query === undefined ? Promise.resolve(null) : searchPosts(query, filters)),
     [query, submission],
   );
   if (query === undefined) return null;
   return <ResultsOutcome outcome={outcome} />;
 }
 
-function ResultsOutcome({ outcome }: { outcome: Outcome<SearchHit[] | null> }) {
+function ResultsOutcome({ outcome }: { outcome: Outcome<Post[] | null> }) {
   if (outcome.state === 'pending') return <CenteredProgress />;
   if (outcome.state === 'failed') return <ErrorText error={outcome.error} offline={offlineText} />;
-  return <HitsGrid hits={outcome.data ?? []} />;
-}
-
-function HitsGrid({ hits }: { hits: SearchHit[] }) {
-  // Mapped once per outcome, as the mapping changes the hits; a malformed hit fails like a fetch.
-  const mapped = useMemo(() => {
-    try {
-      return { posts: Utils.getPostsFromAlgolia(hits) } as const;
-    } catch (error) {
-      return { error } as const;
-    }
-  }, [hits]);
-  if ('error' in mapped) return <ErrorText error={mapped.error} offline={offlineText} />;
-  if (mapped.posts.length === 0) return <CenteredMessage>No results found</CenteredMessage>;
-  return <PostView posts={mapped.posts} shrinkWrap />;
+  const posts = outcome.data ?? [];
+  if (posts.length === 0) return <CenteredMessage>No results found</CenteredMessage>;
+  return <PostView posts={posts} shrinkWrap />;
 }

@@ -1,3 +1,4 @@
+import { afterEach, vi } from 'vitest';
 import { capToBytes, maxQueryBytes } from './queryLength';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
@@ -22,5 +23,15 @@ describe('capToBytes', () => {
   it('keeps exactly the limit when it falls between characters', () => {
     const text = `${'a'.repeat(510)}é${'b'.repeat(20)}`;
     expect(bytes(capToBytes(text))).toBe(maxQueryBytes);
+  });
+});
+
+describe('capToBytes where the browser cannot split text into characters', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('still keeps each code point whole', () => {
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    expect(capToBytes(`${'a'.repeat(511)}🔌`)).toBe('a'.repeat(511));
+    expect(capToBytes('é'.repeat(300))).toBe('é'.repeat(256));
   });
 });

@@ -10,13 +10,19 @@ const byteLength = (text: string) => encoder.encode(text).length;
  */
 export function capToBytes(text: string, max: number = maxQueryBytes): string {
   if (byteLength(text) <= max) return text;
-  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
   let kept = 0;
   let end = 0;
-  for (const { segment, index } of segments) {
+  for (const segment of characters(text)) {
     kept += byteLength(segment);
     if (kept > max) break;
-    end = index + segment.length;
+    end += segment.length;
   }
   return text.slice(0, end);
+}
+
+/** The text's characters as a reader sees them; code points where the browser cannot tell. */
+function characters(text: string): Iterable<string> {
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text);
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
+  return Array.from(segments, ({ segment }) => segment);
 }

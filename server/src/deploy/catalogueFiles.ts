@@ -11,7 +11,8 @@ import {
   parseCatalogueJson,
   type LineOf,
 } from '../firestore/catalogue.js';
-import { isValidId } from '../firestore/document.js';
+import { withImageVersions } from '../firestore/imageVersions.js';
+import { isValidId } from '../firestore/names.js';
 import { parseTimestamp, type FsFields } from '../firestore/values.js';
 import { isWellFormed } from '../service/jsonLimits.js';
 
@@ -138,7 +139,13 @@ export function readCatalogueFile(dir: string, collection: 'posts' | 'categories
       indexes.set(index, i);
     });
     // Document ids: the same conversion the local cloud seeds with.
-    const documents = convertCatalogueFile(file, entries, lineOf);
+    const converted = convertCatalogueFile(file, entries, lineOf);
+    // The same addresses as the local cloud seeds: each image's content version in it.
+    const imagesDir = path.join(dir, 'images');
+    const documents =
+      collection === 'posts'
+        ? converted.map((d) => ({ ...d, fields: withImageVersions(d.fields, imagesDir) }))
+        : converted;
     return {
       collection,
       file,

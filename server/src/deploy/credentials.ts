@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { GoogleAuth } from 'google-auth-library';
-import { adminKeyEnv, adminKeyPath } from '../push/adminKey.js';
+import { adminKeyEnv, adminKeyPath } from '../credentials/adminKey.js';
 import { DeployError } from './deployError.js';
 
 /** Request headers that authorise one call to the given address. */

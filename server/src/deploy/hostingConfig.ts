@@ -1,14 +1,12 @@
 /**
  * The hosting part of firebase/firebase.json, generated (`npm run hosting:config`) so that the
  * real project's hosting answers as the local cloud does: screen addresses fall back to
- * index.html, hashed assets and images are cached for good, everything else is revalidated, and
+ * index.html, hashed assets are cached for good and images for a day, everything else is revalidated, and
  * the app's security headers are the local cloud's, with the cloud services' hosts added to the
  * places the app connects to.
  */
 
-/** The same three caching rules as the local cloud's static files. */
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+import { IMAGES, IMMUTABLE, REVALIDATE } from '../web/cacheRules.js';
 
 /**
  * Where a build for a real project connects besides its own host: the document store, the
@@ -125,7 +123,7 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
       { regex: '^/assets/.*$', headers: entries({ ...app, 'Cache-Control': IMMUTABLE }) },
       {
         regex: '^/images/.*$',
-        headers: entries({ ...security.images, 'Cache-Control': IMMUTABLE }),
+        headers: entries({ ...security.images, 'Cache-Control': IMAGES }),
       },
     ],
   };

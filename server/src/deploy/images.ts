@@ -6,11 +6,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { IMAGE_FIELDS } from '../firestore/imageVersions.js';
 import { resolveInside } from '../web/staticFiles.js';
 import { faultAt, fieldLabel, type CatalogueFile } from './catalogueFiles.js';
 import { DeployError } from './deployError.js';
 
-const IMAGE_FIELDS = ['thumb', 'res_free', 'res_pro'] as const;
 const IMAGES_PREFIX = '/images/';
 
 export interface ImageCheck {

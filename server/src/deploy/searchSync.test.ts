@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { liteClient } from 'algoliasearch/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminKeyPath } from '../push/adminKey.js';
+import { adminKeyPath } from '../credentials/adminKey.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../search/config.js';
 import { startTestCloud, type TestCloud } from '../test/fixtureCloud.js';
 import { INDEX_SETTINGS } from './searchRecords.js';

@@ -14,7 +14,7 @@ import { DeployError } from './deployError.js';
 import { INDEX_SETTINGS, recordsFromStore } from './searchRecords.js';
 import { HOSTED_STORE, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
-import { parseToolOptions, type ToolIo } from './toolCli.js';
+import { asksForHelp, parseToolOptions, type ToolIo } from './toolCli.js';
 
 export const searchSyncUsage =
   'Usage: ALGOLIA_ADMIN_KEY=… npm run search:sync -- (--project ID [--app-id ID] | --url http://127.0.0.1:5080 [--project ID]) [--index posts] [--dry-run]';
@@ -134,6 +134,10 @@ export async function runSearchSync(
   io: ToolIo,
   deps: SearchSyncDeps = {},
 ): Promise<number> {
+  if (asksForHelp(argv)) {
+    io.out(searchSyncUsage);
+    return 0;
+  }
   let secret: string | undefined;
   try {
     const values = parse(argv);

@@ -25,3 +25,9 @@ export function parseToolOptions<const O extends ToolOptions>(
     throw new DeployError(`${(error as Error).message}\n${usage}`);
   }
 }
+
+/** `--help` or `-h` among a tool's arguments (before a `--` that ends its options). */
+export function asksForHelp(argv: readonly string[]): boolean {
+  const end = argv.indexOf('--');
+  return (end === -1 ? argv : argv.slice(0, end)).some((arg) => arg === '--help' || arg === '-h');
+}

@@ -20,7 +20,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CATALOGUE } from '../config.js';
 import { startCloud, type RunningCloud } from '../main.js';
-import { adminKeyPath } from '../push/adminKey.js';
+import { adminKeyPath } from '../credentials/adminKey.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../search/config.js';
 import { writeEditableCatalogue } from '../test/editableCatalogue.js';
 import { fixturePosts, storeSnapshot, tempDir } from '../test/fixtureCloud.js';
@@ -284,6 +284,62 @@ describe('npm run upload -- --project', () => {
     expect(second.out).toMatch(/Images: 0 copied to .*, \d+ already there/);
     const stored = target.cloud.store.listPlain('posts').find((d) => d.id === '0002')!.data;
     expect(stored).toMatchObject({ name: 'Renamed circuit', counter: result.counter });
+
+    // A redrawn image: its post gets the new address, the hosting the new file.
+    const thumbOf = () =>
+      target.cloud.store.listPlain('posts').find((d) => d.id === '0003')!.data.thumb as string;
+    const oldThumb = thumbOf();
+    expect(oldThumb).toMatch(/^\/images\/t3\.svg\?v=[0-9a-f]{12}$/);
+    fs.writeFileSync(path.join(catalogue, 'images/t3.svg'), 'redrawn');
+    const third = await upload(args, deps);
+    expect(third.code).toBe(0);
+    expect(third.out).toMatch(/posts: 0 to create, 1 to update, 14 unchanged/);
+    expect(third.out).toMatch(/Images: 1 copied to /);
+    expect(thumbOf()).toMatch(/^\/images\/t3\.svg\?v=[0-9a-f]{12}$/);
+    expect(thumbOf()).not.toBe(oldThumb);
+    expect(fs.readFileSync(path.join(hosting, 'images/t3.svg'), 'utf8')).toBe('redrawn');
+  });
+
+  it('copies only the images with --images-only, asking for no credentials', async () => {
+    const target = await start(emptyCatalogue());
+    const catalogue = tempDir('ohmarium-images-only-');
+    const hosting = tempDir('ohmarium-dist-');
+    roots.push(catalogue, hosting);
+    writeEditableCatalogue(catalogue, fixturePosts());
+    fs.writeFileSync(path.join(hosting, 'index.html'), '<!doctype html>');
+    const before = storeSnapshot(target.cloud);
+    const result = await upload(
+      ['--project', PROJECT, '--catalogue', catalogue, '--hosting', hosting, '--images-only'],
+      {
+        hostedStore: target.origin,
+        credentials: () => {
+          throw new Error('no credentials are needed for the images');
+        },
+      },
+    );
+    expect(result.err).toBe('');
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(/Images: \d+ copied to /);
+    expect(result.out).toContain('Store: not written (--images-only)');
+    expect(fs.readFileSync(path.join(hosting, 'images/t1.svg'), 'utf8')).toBe(
+      'image /images/t1.svg',
+    );
+    expect(storeSnapshot(target.cloud)).toBe(before);
+  });
+
+  it.each([
+    [
+      ['--project', PROJECT, '--images-only', '--no-images'],
+      '--images-only and --no-images exclude each other.',
+    ],
+    [
+      ['--url', 'http://127.0.0.1:9', '--images-only'],
+      '--images-only copies the images into a hosting output: give --hosting DIR',
+    ],
+  ])('refuses %j', async (args, says) => {
+    const result = await upload(args);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(says);
   });
 
   it('stops with a clear message and writes nothing without Google credentials', async () => {

@@ -1,6 +1,8 @@
 /**
- * `npm run upload`: writes the catalogue's categories and posts into a store, in atomic batches,
- * changing only what differs, and copies the catalogue's images into the hosting output.
+ * `npm run upload`: copies the catalogue's images into the hosting output, then writes the
+ * catalogue's categories and posts into a store, in atomic batches, changing only what differs.
+ * With --images-only it stops after the images, so the hosting can be deployed before the store
+ * names their new addresses.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,11 +21,11 @@ import { checkReferences } from './catalogueReferences.js';
 import { commitBatches } from './commitBatches.js';
 import { HOSTED_STORE, LOCAL_CLOUD_REQUEST_BYTES, MAX_BATCH, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
-import { parseToolOptions, type ToolIo } from './toolCli.js';
+import { asksForHelp, parseToolOptions, type ToolIo } from './toolCli.js';
 import { planCollection, type CollectionPlan } from './uploadPlan.js';
 
 export const uploadUsage =
-  'Usage: npm run upload -- (--project ID | --url http://127.0.0.1:5080 [--project ID] [--data DIR]) [--catalogue DIR] [--hosting DIR | --no-images] [--dry-run]';
+  'Usage: npm run upload -- (--project ID | --url http://127.0.0.1:5080 [--project ID] [--data DIR]) [--catalogue DIR] [--hosting DIR | --no-images] [--images-only] [--dry-run]';
 
 /** The real-project boundaries, replaceable in tests. */
 export interface UploadDeps {
@@ -65,6 +67,7 @@ function parse(argv: string[]) {
       catalogue: { type: 'string' },
       hosting: { type: 'string' },
       'no-images': { type: 'boolean', default: false },
+      'images-only': { type: 'boolean', default: false },
       'dry-run': { type: 'boolean', default: false },
     },
     uploadUsage,
@@ -81,10 +84,80 @@ function hostingFolder(values: ReturnType<typeof parse>, target: Target): string
   if (values['no-images']) {
     if (values.hosting !== undefined)
       throw new DeployError('--hosting and --no-images exclude each other.');
+    if (values['images-only'])
+      throw new DeployError('--images-only and --no-images exclude each other.');
     return null;
   }
   if (values.hosting !== undefined) return path.resolve(values.hosting);
-  return target.kind === 'project' ? DEFAULT_APP_DIST : null;
+  if (target.kind === 'project') return DEFAULT_APP_DIST;
+  if (values['images-only']) {
+    throw new DeployError(
+      '--images-only copies the images into a hosting output: give --hosting DIR (the local cloud serves its own).',
+    );
+  }
+  return null;
+}
+
+interface StoreStep {
+  store: StoreClient;
+  target: Target;
+  files: Map<string, CatalogueFile>;
+  dryRun: boolean;
+}
+
+/** Plans every collection, sizes the commits, and only then writes them. */
+async function writeStore(io: ToolIo, { store, target, files, dryRun }: StoreStep): Promise<void> {
+  io.out(`Store: ${describeTarget(target)}`);
+  const plans: CollectionPlan[] = [];
+  for (const collection of COLLECTIONS) {
+    const stored = await store.list(collection);
+    const plan = planCollection(
+      collection,
+      (id) => store.documentName(collection, id),
+      files.get(collection)!.entries,
+      stored,
+    );
+    plans.push(plan);
+    io.out(planLine(plan));
+  }
+
+  const writes = plans.flatMap((p) => p.writes);
+  // Sized before the first commit: a write the store could not take stops the upload here.
+  const commits = commitBatches(writes, { writes: MAX_BATCH, bytes: store.requestBytes });
+  if (writes.length === 0) {
+    io.out('Nothing to write: the store already holds the catalogue.');
+  } else if (dryRun) {
+    io.out(`Dry run: would write ${writes.length} document(s) in ${commits.length} batch(es).`);
+  } else {
+    for (const [i, commit] of commits.entries()) {
+      await store.commit(commit);
+      io.out(`  batch ${i + 1}/${commits.length}: ${commit.length} write(s) committed`);
+    }
+    io.out(`Wrote ${writes.length} document(s).`);
+  }
+}
+
+interface ImagesStep {
+  hosting: string | null;
+  imagesDir: string;
+  target: Target;
+  dryRun: boolean;
+}
+
+function copyImagesStep(io: ToolIo, { hosting, imagesDir, target, dryRun }: ImagesStep): void {
+  if (hosting === null) {
+    io.out(
+      target.kind === 'local'
+        ? 'Images: not copied; the local cloud serves /images/… from its own --catalogue folder.'
+        : 'Images: not copied (--no-images); host the images folder at /images/ yourself.',
+    );
+    return;
+  }
+  const out = path.join(hosting, 'images');
+  const copy = copyImages(imagesDir, out, dryRun);
+  io.out(
+    `Images: ${copy.copied} ${dryRun ? 'to copy' : 'copied'} to ${out}, ${copy.unchanged} already there; deploy the hosting to publish them.`,
+  );
 }
 
 export async function runUpload(
@@ -92,6 +165,10 @@ export async function runUpload(
   io: ToolIo,
   deps: UploadDeps = {},
 ): Promise<number> {
+  if (asksForHelp(argv)) {
+    io.out(uploadUsage);
+    return 0;
+  }
   try {
     const values = parse(argv);
     const target = parseTarget(values);
@@ -116,48 +193,14 @@ export async function runUpload(
         `${images.local} image address(es), each a file of images/.`,
     );
 
-    const store = storeFor(target, io, deps);
-    io.out(`Store: ${describeTarget(target)}`);
-    const plans: CollectionPlan[] = [];
-    for (const collection of COLLECTIONS) {
-      const stored = await store.list(collection);
-      const plan = planCollection(
-        collection,
-        (id) => store.documentName(collection, id),
-        files.get(collection)!.entries,
-        stored,
-      );
-      plans.push(plan);
-      io.out(planLine(plan));
-    }
-
-    const writes = plans.flatMap((p) => p.writes);
-    // Sized before the first commit: a write the store could not take stops the upload here.
-    const commits = commitBatches(writes, { writes: MAX_BATCH, bytes: store.requestBytes });
-    if (writes.length === 0) {
-      io.out('Nothing to write: the store already holds the catalogue.');
-    } else if (dryRun) {
-      io.out(`Dry run: would write ${writes.length} document(s) in ${commits.length} batch(es).`);
-    } else {
-      for (const [i, commit] of commits.entries()) {
-        await store.commit(commit);
-        io.out(`  batch ${i + 1}/${commits.length}: ${commit.length} write(s) committed`);
-      }
-      io.out(`Wrote ${writes.length} document(s).`);
-    }
-
-    if (hosting === null) {
+    // Images first: the store's new addresses must never reach a reader before their files can.
+    copyImagesStep(io, { hosting, imagesDir, target, dryRun });
+    if (values['images-only']) {
       io.out(
-        target.kind === 'local'
-          ? 'Images: not copied; the local cloud serves /images/… from its own --catalogue folder.'
-          : 'Images: not copied (--no-images); host the images folder at /images/ yourself.',
+        'Store: not written (--images-only); deploy the hosting, then upload again without --images-only.',
       );
     } else {
-      const out = path.join(hosting, 'images');
-      const copy = copyImages(imagesDir, out, dryRun);
-      io.out(
-        `Images: ${copy.copied} ${dryRun ? 'to copy' : 'copied'} to ${out}, ${copy.unchanged} already there; deploy the hosting to publish them.`,
-      );
+      await writeStore(io, { store: storeFor(target, io, deps), target, files, dryRun });
     }
     if (dryRun) io.out('Dry run: nothing was written.');
     return 0;

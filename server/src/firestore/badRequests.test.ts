@@ -609,7 +609,14 @@ const CASES: [label: string, path: string, body: string, status: number, says?: 
 ];
 
 describe('bad requests', () => {
-  it.each(CASES)('%s → %i', async (_label, suffix, body, status, says) => {
+  const cases = CASES.map(([label, suffix, body, status, says]) => ({
+    label,
+    suffix,
+    body,
+    status,
+    says,
+  }));
+  it.each(cases)('$label → $status', async ({ suffix, body, status, says }) => {
     const before = storeSnapshot(cloud);
     const path =
       suffix === ''

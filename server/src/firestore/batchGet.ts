@@ -1,7 +1,8 @@
 /** The batchGet request (getDoc, the reads of a transaction): each document found or missing. */
 import { z } from 'zod';
 import { ApiError } from './errors.js';
-import { documentName, nowTimestamp, parseDocumentName } from './document.js';
+import { nowTimestamp } from './document.js';
+import { documentName, parseDocumentName } from './names.js';
 import { parseFieldPath } from './fieldPath.js';
 import { getAt, setAt } from './fieldPaths.js';
 import { describeZodError } from './querySchema.js';

@@ -2,18 +2,17 @@
  * Who sends a request: the owner, whose `Authorization: Bearer <admin key>` passes the access
  * policy as an owner's credential does on the hosted service, or an anonymous client.
  */
-import { secretsEqual } from '../push/tokens.js';
+import { bearerToken } from '../credentials/bearer.js';
+import { secretsEqual } from '../credentials/secrets.js';
 import { ApiError } from './errors.js';
 
 export type Caller = 'owner' | 'anonymous';
 
-const BEARER = /^Bearer\s+(\S+)\s*$/i;
-
 /** A missing header is an anonymous client; any other credential than the admin key is refused. */
 export function callerOf(authorization: string | undefined, adminKey: string): Caller {
   if (authorization === undefined || authorization.trim() === '') return 'anonymous';
-  const match = BEARER.exec(authorization);
-  if (match && secretsEqual(match[1], adminKey)) return 'owner';
+  const token = bearerToken(authorization);
+  if (token !== null && secretsEqual(token, adminKey)) return 'owner';
   throw new ApiError(
     403,
     'PERMISSION_DENIED',

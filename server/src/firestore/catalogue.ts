@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findNodeAtLocation, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { z } from 'zod';
-import { isValidId } from './document.js';
+import { withImageVersions } from './imageVersions.js';
+import { isValidId } from './names.js';
 import { parseTimestamp, type FsFields, type FsValue } from './values.js';
 
 export const CATALOGUE_COLLECTIONS = ['posts', 'categories'] as const;
@@ -164,7 +165,14 @@ export function loadCatalogue(dir: string): CatalogueDocs {
     } catch (error) {
       throw new CatalogueError(`cannot read catalogue file ${file}: ${(error as Error).message}`);
     }
-    docs.set(collection, parseCatalogueText(file, text));
+    const parsed = parseCatalogueText(file, text);
+    const imagesDir = path.join(dir, 'images');
+    docs.set(
+      collection,
+      collection === 'posts'
+        ? parsed.map((d) => ({ ...d, fields: withImageVersions(d.fields, imagesDir) }))
+        : parsed,
+    );
   }
   return docs;
 }

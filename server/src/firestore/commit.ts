@@ -6,7 +6,8 @@
 import { z } from 'zod';
 import type { AccessPolicy } from './access.js';
 import type { Caller } from './caller.js';
-import { makeDocument, nowTimestamp, parseDocumentName, type StoredDocument } from './document.js';
+import { makeDocument, nowTimestamp, type StoredDocument } from './document.js';
+import { parseDocumentName } from './names.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPath.js';
 import { deleteAt, getAt, setAt } from './fieldPaths.js';

@@ -4,9 +4,8 @@
  * runAggregationQuery, batchGet and commit.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { CloudContext } from '../context.js';
 import { googleErrorBody } from '../service/errors.js';
-import { jsonProblem } from '../service/jsonLimits.js';
+import { parseJsonBody } from '../service/jsonBody.js';
 import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
 import { AccessPolicy } from './access.js';
@@ -14,7 +13,7 @@ import { aggregationResponse } from './aggregation.js';
 import { batchGetResponse } from './batchGet.js';
 import { callerOf } from './caller.js';
 import { runCommit } from './commit.js';
-import { parseParentPath } from './document.js';
+import { parseParentPath } from './names.js';
 import { ApiError } from './errors.js';
 import { MAX_BODY_DEPTH } from './limits.js';
 import { queryResponse, type ReadContext } from './runQuery.js';
@@ -46,16 +45,10 @@ function notFound(url: string): ApiError {
 
 /** Parses a JSON body; the SDK sends it as text/plain to avoid CORS preflights. */
 function parseJson(text: string): unknown {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new ApiError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
-  }
-  const problem = jsonProblem(value, MAX_BODY_DEPTH);
-  if (problem)
-    throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. ${problem}`);
-  return value;
+  return parseJsonBody(text, MAX_BODY_DEPTH, (problem) => {
+    const message = 'Invalid JSON payload received.';
+    return new ApiError(400, 'INVALID_ARGUMENT', problem ? `${message} ${problem}` : message);
+  });
 }
 
 /** The hosted service's answer for a project it does not serve. */
@@ -73,7 +66,7 @@ export function unknownProject(project: string): ApiError {
  */
 export function firestoreService(
   openCollections?: string,
-): CloudService<Pick<CloudContext, 'store' | 'adminKey' | 'project' | 'createLimit'>> {
+): CloudService<Pick<FirestoreOptions, 'store' | 'adminKey' | 'project' | 'createLimit'>> {
   const policy = new AccessPolicy(openCollections);
   return {
     errorBody: googleErrorBody,

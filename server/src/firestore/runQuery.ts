@@ -1,7 +1,8 @@
 /** The runQuery request: a structured query below a parent, answered as one JSON array. */
 import type { AccessPolicy } from './access.js';
 import type { Caller } from './caller.js';
-import { documentName, nowTimestamp, type StoredDocument } from './document.js';
+import { nowTimestamp, type StoredDocument } from './document.js';
+import { documentName } from './names.js';
 import { ApiError } from './errors.js';
 import { planQuery, type QueryPlan } from './query.js';
 import {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { DocumentChange } from '../context.js';
+import type { DocumentChange } from './documentReader.js';
 import { startCloud } from '../main.js';
 import { openDatabase } from '../storage/database.js';
 import { tempDir, writeCatalogue } from '../test/fixtureCloud.js';

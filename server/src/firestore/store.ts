@@ -6,7 +6,7 @@
  * committed, so memory never shows what the disk does not hold.
  */
 import type Database from 'better-sqlite3';
-import type { DocumentChange, DocumentReader, PlainDocument } from '../context.js';
+import type { DocumentChange, DocumentReader, PlainDocument } from './documentReader.js';
 import type { QueryTarget } from './access.js';
 import { makeDocument, nowTimestamp, type StoredDocument } from './document.js';
 import { DocumentTable } from './documentTable.js';

@@ -3,7 +3,7 @@
  * cross-type ordering (null < boolean < NaN < numbers < timestamps < strings < bytes < references
  * < geo points < arrays < maps).
  */
-import { databasePath, isValidId } from './document.js';
+import { databasePath, isValidId } from './names.js';
 import { ApiError } from './errors.js';
 import { MAX_FIELD_NAME_BYTES } from './limits.js';
 

@@ -2,7 +2,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { PushRegistry } from './registry.js';
-import { createPushSchema } from './tables.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 const event = (topic: string) => ({ messageId: 'm', topic, data: {}, sentTime: 0 });
@@ -61,19 +60,20 @@ describe('device expiry', () => {
     ]).toEqual([2, 2, 1]);
   });
 
-  it('a database made before expiry gains the column and counts from registration', () => {
+  it('a database made before expiry gains the column, its devices counted in use from the upgrade', () => {
     const db = new Database(':memory:');
     db.exec(`CREATE TABLE push_devices (id INTEGER PRIMARY KEY, token_hash BLOB NOT NULL UNIQUE,
       created_at INTEGER NOT NULL, last_event_id INTEGER NOT NULL DEFAULT 0)`);
     db.prepare('INSERT INTO push_devices (token_hash, created_at) VALUES (?, ?)').run(
       Buffer.from('old'),
-      1_000 * DAY,
+      900 * DAY,
     );
-    createPushSchema(db);
     const { registry, at } = setUp(db);
-    at(0.5);
-    expect(registry.expireIdle([])).toBe(0);
     at(2);
+    expect(registry.expireIdle([])).toBe(0);
+    at(29);
+    expect(registry.expireIdle([])).toBe(0);
+    at(31);
     expect(registry.expireIdle([])).toBe(1);
   });
 

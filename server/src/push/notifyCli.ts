@@ -1,7 +1,7 @@
 import { readAdminKey } from '../deploy/credentials.js';
 import { DeployError, networkReason } from '../deploy/deployError.js';
 import { parseCloudOrigin } from '../deploy/target.js';
-import { parseToolOptions, type ToolIo } from '../deploy/toolCli.js';
+import { asksForHelp, parseToolOptions, type ToolIo } from '../deploy/toolCli.js';
 import { cloudMessaging, type TopicMessage, type TopicSender } from './cloudMessaging.js';
 
 export const usage =
@@ -79,6 +79,10 @@ export async function runNotify(
   io: ToolIo,
   deps: NotifyDeps = {},
 ): Promise<number> {
+  if (asksForHelp(argv)) {
+    io.out(usage);
+    return 0;
+  }
   try {
     const values = parseToolOptions(
       argv,

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { PushError } from './errors.js';
 import { createPushSchema } from './tables.js';
 import type { PushEvent } from './messages.js';
-import { hashSecret, newSecret } from './tokens.js';
+import { hashSecret, newSecret } from '../credentials/secrets.js';
 
 export interface RegistryOptions {
   /** Most events kept per device; the oldest go first. */
@@ -52,7 +52,7 @@ export class PushRegistry {
     this.idleDeviceMs = options.idleDeviceMs ?? defaultIdleDeviceMs;
     this.unusedDeviceMs = options.unusedDeviceMs ?? defaultUnusedDeviceMs;
     this.now = options.now ?? Date.now;
-    createPushSchema(db);
+    createPushSchema(db, this.now());
     this.statements = {
       insertDevice: db.prepare<[Buffer, number]>(
         'INSERT INTO push_devices (token_hash, created_at) VALUES (?, ?)',

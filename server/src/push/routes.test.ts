@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { adminKeyPath } from './adminKey.js';
+import { adminKeyPath } from '../credentials/adminKey.js';
 import {
   PushClient,
   SseStream,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { CloudContext } from '../context.js';
+import { bearerToken } from '../credentials/bearer.js';
 import { googleErrorBody } from '../service/errors.js';
 import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
@@ -10,7 +11,7 @@ import { PushRegistry, type RegistryOptions } from './registry.js';
 import { ackBody, eventId, sendMessageBody, topicName, type PushEvent } from './messages.js';
 import { EventStream, StreamHub, defaultHeartbeatMs } from './sse.js';
 import { StreamTickets, defaultTicketTtlMs } from './tickets.js';
-import { secretsEqual } from './tokens.js';
+import { secretsEqual } from '../credentials/secrets.js';
 
 export interface PushOptions extends RegistryOptions {
   heartbeatMs?: number;
@@ -36,10 +37,10 @@ function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.
 }
 
 function bearer(request: FastifyRequest, what: string): string {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  if (!match)
+  const token = bearerToken(request.headers.authorization);
+  if (token === null)
     throw new PushError(401, `Missing ${what}: send it as "Authorization: Bearer <${what}>".`);
-  return match[1];
+  return token;
 }
 
 type PushContext = Pick<CloudContext, 'db' | 'adminKey' | 'createLimit'>;

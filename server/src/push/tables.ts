@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Creates the push registry's tables in the shared database (idempotent). */
-export function createPushSchema(db: Database.Database): void {
+export function createPushSchema(db: Database.Database, now = Date.now()): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS push_devices (
       id INTEGER PRIMARY KEY,
@@ -28,9 +28,13 @@ export function createPushSchema(db: Database.Database): void {
       PRIMARY KEY (device_id, event_id)
     ) WITHOUT ROWID;
   `);
-  // Databases made before devices expired lack the column; their devices count from registration.
+  // Databases made before devices expired lack the column. Whether their devices were streamed
+  // to is not known, so each counts as in use now and gets the whole idle time from here.
   const columns = db.pragma('table_info(push_devices)') as Array<{ name: string }>;
   if (!columns.some((column) => column.name === 'last_streamed_at')) {
-    db.exec('ALTER TABLE push_devices ADD COLUMN last_streamed_at INTEGER');
+    db.transaction(() => {
+      db.exec('ALTER TABLE push_devices ADD COLUMN last_streamed_at INTEGER');
+      db.prepare('UPDATE push_devices SET last_streamed_at = ?').run(now);
+    })();
   }
 }

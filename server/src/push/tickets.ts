@@ -1,4 +1,4 @@
-import { hashSecret, newSecret } from './tokens.js';
+import { hashSecret, newSecret } from '../credentials/secrets.js';
 
 export const defaultTicketTtlMs = 60_000;
 /** Live tickets per device: enough for a few tabs connecting at once, and no more. */

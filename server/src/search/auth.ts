@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { secretsEqual } from '../push/tokens.js';
+import { secretsEqual } from '../credentials/secrets.js';
 import type { SearchConfig } from './config.js';
 import { SearchError } from './errors.js';
 

@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DocumentReader } from '../context.js';
-import { jsonProblem } from '../service/jsonLimits.js';
+import type { DocumentReader } from '../firestore/documentReader.js';
+import { BODY_LIMIT, parseJsonBody } from '../service/jsonBody.js';
 import type { CloudService } from '../service/register.js';
 import { authenticate } from './auth.js';
 import { searchConfigFromEnv, type SearchConfig } from './config.js';
@@ -10,7 +10,6 @@ import { MAX_BODY_DEPTH } from './limits.js';
 import { parseMultipleQueries, parseSingleQuery, type QueryParams } from './params.js';
 import { POSTS_INDEX, PostsIndex } from './postsIndex.js';
 
-const BODY_LIMIT = 1024 * 1024;
 const PREFLIGHT_HEADERS = new Set([
   'content-type',
   'x-algolia-application-id',
@@ -29,15 +28,11 @@ function parseBody(request: FastifyRequest, raw: Buffer): unknown {
     }
   }
   if (bytes.length === 0) return {};
-  let body: unknown;
-  try {
-    body = JSON.parse(bytes.toString('utf8'));
-  } catch {
-    throw new SearchError(400, 'Invalid JSON body');
-  }
-  const problem = jsonProblem(body, MAX_BODY_DEPTH);
-  if (problem) throw new SearchError(400, `Invalid JSON body: ${problem}`);
-  return body;
+  return parseJsonBody(bytes.toString('utf8'), MAX_BODY_DEPTH, (problem) =>
+    problem
+      ? new SearchError(400, `Invalid JSON body: ${problem}`)
+      : new SearchError(400, 'Invalid JSON body'),
+  );
 }
 
 function runQuery(indexes: Map<string, PostsIndex>, params: QueryParams) {

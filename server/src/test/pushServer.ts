@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_CREATE_LIMIT } from '../config.js';
-import { resolveAdminKey } from '../push/adminKey.js';
+import { resolveAdminKey } from '../credentials/adminKey.js';
 import { pushService, type PushOptions } from '../push/routes.js';
 import { registerService } from '../service/register.js';
 import type { PushEvent } from '../push/messages.js';

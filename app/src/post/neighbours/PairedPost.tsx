@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { Post } from '../../data/post';
 import { fetchPostWithIndex, PostNotFoundError } from '../../data/reads';
 import { CachedImage } from '../../ui/CachedImage';
+import { InkButton } from '../../ui/InkButton';
 import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useNavigator } from '../../ui/navigation';
@@ -39,7 +39,7 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
   const screens = usePostScreens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
-      <ButtonBase
+      <InkButton
         data-testid="paired-post"
         data-post-index={paired.index}
         onClick={() => navigator.push(screens.route(paired))}
@@ -76,7 +76,7 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
             />
           )}
         </Box>
-      </ButtonBase>
+      </InkButton>
     </Box>
   );
 }

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import ErrorIcon from '@mui/icons-material/Error';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import Typography from '@mui/material/Typography';
 import type { Post } from '../../data/post';
 import { CachedImage } from '../CachedImage';
+import { InkButton } from '../InkButton';
 import { useNavigator } from '../navigation';
 import { CustomColors } from '../theme/customColors';
 import { usePostScreens } from './postScreens';
@@ -21,7 +21,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
   const navigator = useNavigator();
   const screens = usePostScreens();
   return (
-    <ButtonBase
+    <InkButton
       aria-label={tileLabel(post)}
       data-post-index={post.index}
       onPointerDown={() => screens.prepare?.(post)}
@@ -52,7 +52,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
           />
         )}
       </Box>
-    </ButtonBase>
+    </InkButton>
   );
 });
 

@@ -1,5 +1,16 @@
 import type { LiteClient } from 'algoliasearch/lite';
-import type { Filters } from './Filters';
+import { AlgoliaApplication } from '../platform/searchClient';
+import { getPostsFromAlgolia } from './mapping';
+import type { Post } from './post';
+
+// The catalogue's search, handing out Post records like every other read.
+
+/** The sections a search is limited to; none ticked limits nothing. */
+export interface SectionFilter {
+  readonly mainCircuits: boolean;
+  readonly applicationExamples: boolean;
+  readonly focus: boolean;
+}
 
 export const POSTS_INDEX = 'posts';
 
@@ -7,7 +18,7 @@ export const POSTS_INDEX = 'posts';
 export type SearchHit = Record<string, unknown>;
 
 /** The section filter in the service's syntax, e.g. "type=0 OR type=2"; empty restricts nothing. */
-export function _getFilterString(filters: Filters): string {
+export function _getFilterString(filters: SectionFilter): string {
   const parts: string[] = [];
   if (filters.mainCircuits) parts.push('type=0');
   if (filters.applicationExamples) parts.push('type=1');
@@ -22,7 +33,7 @@ export function _getFilterString(filters: Filters): string {
 export async function _getResults(
   client: LiteClient,
   query: string,
-  filters: Filters,
+  filters: SectionFilter,
 ): Promise<SearchHit[]> {
   const { results } = await client.searchForHits<SearchHit>({
     requests: [{ indexName: POSTS_INDEX, query, filters: _getFilterString(filters) }],
@@ -31,6 +42,18 @@ export async function _getResults(
   console.log(String(hits.length));
   _printResults(hits);
   return hits;
+}
+
+/**
+ * The posts found for the submitted text, in the service's order. A malformed hit fails the
+ * search as a failed fetch would.
+ */
+export async function searchPosts(
+  query: string,
+  filters: SectionFilter,
+  client: LiteClient = AlgoliaApplication.algolia,
+): Promise<Post[]> {
+  return getPostsFromAlgolia(await _getResults(client, query, filters));
 }
 
 /** Writes each hit as one line, `{key: value, …}`, after removing its highlight keys (in place). */

@@ -1,12 +1,12 @@
 import type { LiteClient } from 'algoliasearch/lite';
-import { Filters } from './Filters';
+import { Filters } from '../search/Filters';
 import {
   _getFilterString,
   _getResults,
   _printResults,
   textForm,
   type SearchHit,
-} from './searchQuery';
+} from './search';
 
 function filtersOf(mainCircuits: boolean, applicationExamples: boolean, focus: boolean) {
   return Object.assign(new Filters(), { mainCircuits, applicationExamples, focus });

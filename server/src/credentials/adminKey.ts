@@ -1,6 +1,6 @@
 import { chmodSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { newSecret } from './tokens.js';
+import { newSecret } from './secrets.js';
 
 export const adminKeyEnv = 'OHMARIUM_PUSH_ADMIN_KEY';
 export const adminKeyFileName = 'push-admin-key';
