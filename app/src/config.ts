@@ -1,6 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 import { z } from './lib/zod';
-import { pageShell } from './platform/shell/shellPlatform';
+import { pageShell } from './lib/shellPlatform';
 
 /** The build's settings, read once from the Vite environment (`VITE_…` variables). */
 export interface AppConfig {

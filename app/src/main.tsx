@@ -10,7 +10,7 @@ import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
 import { registerServiceWorker } from './app/serviceWorker';
-import { pageShell } from './platform/shell/shellPlatform';
+import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
 
 // Before the first request: what the requests meet says whether the app is offline.

@@ -29,7 +29,6 @@ import { lazyPart } from '../ui/lazy/lazyPart';
 import { preloadPostViewer } from '../post/postRoute';
 import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { UnderTopBar } from './UnderTopBar';
-import { NotificationInvitation } from './NotificationInvitation';
 import { messaging } from '../platform/messaging';
 import { sectionTitles } from './sections';
 import { firstScreenThumbnailsSettled } from './firstSectionFetch';
@@ -44,6 +43,10 @@ export interface MyHomePageProps {
 // The drawer's and the sort menu's popup code is fetched when the browser is idle after the first
 // paint, not before it: the home screen's first load carries only what its first frame shows.
 const homeDrawer = lazyPart(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
+// The notification invitation decides after start-up whether it shows at all: its code comes then.
+const notificationInvitation = lazyPart(() =>
+  import('./NotificationInvitation').then((m) => m.NotificationInvitation),
+);
 
 /** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
 export function MyHomePage({ routeObserver }: MyHomePageProps) {
@@ -174,7 +177,9 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
       {/* Beneath the grids, not above them: the line is decided after the first tiles have
           painted, and appearing there it shortens the grid from below instead of pushing every
           tile down under the user's finger. */}
-      <NotificationInvitation />
+      <Suspense fallback={null}>
+        <notificationInvitation.Component />
+      </Suspense>
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
       {drawerOpened && (
         <Suspense fallback={null}>

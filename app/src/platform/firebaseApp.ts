@@ -9,7 +9,7 @@ import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
 import { activateAppCheck } from './appCheck';
 import { nativeParts } from './shell/loadNative';
-import { pageShell } from './shell/shellPlatform';
+import { pageShell } from '../lib/shellPlatform';
 
 export const functionsRegion = 'us-central1';
 

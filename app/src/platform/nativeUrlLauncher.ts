@@ -1,4 +1,4 @@
-import type { ShellPlatform } from './shell/shellPlatform';
+import type { ShellPlatform } from '../lib/shellPlatform';
 
 /** The parts of `@capacitor/app-launcher` used here. */
 export interface AppLauncherPlugin {

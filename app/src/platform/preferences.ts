@@ -1,7 +1,7 @@
 import { z } from '../lib/zod';
 import type { DeviceStore } from './deviceStore';
 import { nativeParts } from './shell/loadNative';
-import { pageShell } from './shell/shellPlatform';
+import { pageShell } from '../lib/shellPlatform';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];

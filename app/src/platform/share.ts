@@ -1,5 +1,5 @@
 import { nativeParts } from './shell/loadNative';
-import { pageShell } from './shell/shellPlatform';
+import { pageShell } from '../lib/shellPlatform';
 
 /** The system's share sheet, where there is one: the shell's, or the browser's. */
 export function systemShare(): ((data: ShareData) => Promise<void>) | undefined {

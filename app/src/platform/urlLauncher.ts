@@ -1,5 +1,5 @@
 import { nativeParts } from './shell/loadNative';
-import { pageShell } from './shell/shellPlatform';
+import { pageShell } from '../lib/shellPlatform';
 
 /**
  * Opens a web address: in a shell through the system, elsewhere in a new browsing context.

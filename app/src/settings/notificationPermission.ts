@@ -1,5 +1,5 @@
 import { nativeParts } from '../platform/shell/loadNative';
-import { pageShell } from '../platform/shell/shellPlatform';
+import { pageShell } from '../lib/shellPlatform';
 
 /** The browser's notification permission; 'unsupported' where it has no notifications. */
 export type PermissionState = NotificationPermission | 'unsupported';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { pageShell } from '../platform/shell/shellPlatform';
+import { pageShell } from '../lib/shellPlatform';
 import { logFailure } from '../lib/logFailure';
 import {
   answeredPermission,

@@ -1,6 +1,6 @@
 import { afterLoadWhenIdle } from '../../lib/idle';
 import { nativeParts } from '../shell/loadNative';
-import { pageShell } from '../shell/shellPlatform';
+import { pageShell } from '../../lib/shellPlatform';
 import { DeferredMessaging } from './deferredMessaging';
 import { pageTappedMessages } from './tappedMessages';
 import type { MessagingPort } from './types';

@@ -1,4 +1,4 @@
-import type { ShellPlatform } from '../shell/shellPlatform';
+import type { ShellPlatform } from '../../lib/shellPlatform';
 import { causeText } from './causeText';
 import { topicName } from './topicName';
 import {

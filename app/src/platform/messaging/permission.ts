@@ -1,5 +1,5 @@
 import { nativeParts } from '../shell/loadNative';
-import { pageShell } from '../shell/shellPlatform';
+import { pageShell } from '../../lib/shellPlatform';
 import { askPermissionFromTap as askBrowser } from './delivery';
 
 /**

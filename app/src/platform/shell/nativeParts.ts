@@ -23,7 +23,7 @@ import { NativePreferencesDevice } from '../nativePreferences';
 import { nativeShare } from '../nativeShare';
 import { launchNatively } from '../nativeUrlLauncher';
 import { shellNavigation } from './shellNavigation';
-import { pageShell } from './shellPlatform';
+import { pageShell } from '../../lib/shellPlatform';
 
 const platform = pageShell ?? 'android';
 const messagingPlugin = FirebaseMessaging as unknown as MessagingPlugin;

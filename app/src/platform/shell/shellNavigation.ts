@@ -1,4 +1,4 @@
-import type { ShellPlatform } from './shellPlatform';
+import type { ShellPlatform } from '../../lib/shellPlatform';
 
 interface ListenerHandle {
   remove(): Promise<void>;
