@@ -17,7 +17,7 @@ const DOCS = `/v1/projects/${PROJECT}/databases/(default)/documents`;
 const MB = 1024 * 1024;
 /** The most a rating's feedback may hold: 2,000 characters, each of four UTF-8 bytes. */
 const LONGEST_FEEDBACK = '\u{1F50C}'.repeat(2000);
-const TOPICS_PER_DEVICE = 100;
+const TOPICS_PER_DEVICE = 20;
 const TOPIC_LENGTH = 100;
 const SECOND_CLIENT = '127.0.0.2';
 

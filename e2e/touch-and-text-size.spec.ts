@@ -157,6 +157,43 @@ test.describe('at 200 % text size', () => {
     });
   }
 
+  test('the suggestion field shows its whole hint', async ({ page, cloud }) => {
+    await largeText(page);
+    await screens.find((screen) => screen.name === 'rating')!.open(page, cloud);
+    await page.getByRole('radio', { name: '2 stars' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const field = page.getByRole('textbox', { name: 'Your suggestion' });
+    await expect(field).toBeVisible();
+    // The hint laid out as the field lays it out (its font, its content width, wrapping or not)
+    // must fit inside the field's content box.
+    const room = await field.evaluate((el: HTMLInputElement | HTMLTextAreaElement) => {
+      const style = getComputedStyle(el);
+      const px = (value: string) => parseFloat(value) || 0;
+      const width = el.clientWidth - px(style.paddingLeft) - px(style.paddingRight);
+      const height = el.clientHeight - px(style.paddingTop) - px(style.paddingBottom);
+      const probe = document.createElement('div');
+      probe.textContent = el.placeholder;
+      Object.assign(probe.style, {
+        position: 'absolute',
+        visibility: 'hidden',
+        fontFamily: style.fontFamily,
+        fontSize: style.fontSize,
+        fontWeight: style.fontWeight,
+        fontStyle: style.fontStyle,
+        letterSpacing: style.letterSpacing,
+        lineHeight: style.lineHeight,
+        width: `${width}px`,
+        whiteSpace: el instanceof HTMLTextAreaElement ? 'pre-wrap' : 'pre',
+      });
+      document.body.append(probe);
+      const needed = { width: probe.scrollWidth, height: probe.scrollHeight };
+      probe.remove();
+      return { width, height, needed };
+    });
+    expect(room.needed.width).toBeLessThanOrEqual(room.width + 0.5);
+    expect(room.needed.height).toBeLessThanOrEqual(room.height + 0.5);
+  });
+
   test('the home title is ellipsized in its bar, and the sort arrow is inside the screen', async ({
     page,
     cloud,

@@ -406,6 +406,20 @@ async function indexesOf(cloud: LocalCloud, where: unknown): Promise<number[]> {
   );
 }
 
+test('the post screen is named by the post: a heading no one sees', async ({ page, cloud }) => {
+  const screen = await openPost(page, cloud, posts.pairedBase);
+  const name = `Viewer post ${posts.pairedBase}`;
+  await expect(screen.getByRole('article', { name })).toBeVisible();
+  const heading = screen.getByRole('heading', { level: 1, name });
+  await expect(heading).toHaveCount(1);
+  // Drawn nowhere: the bar above the slides still shows no title.
+  const box = await boxOf(heading);
+  expect(box.width * box.height).toBeLessThanOrEqual(1);
+  expect(await heading.evaluate((el) => getComputedStyle(el).clip)).toBe(
+    'rect(0px, 0px, 0px, 0px)',
+  );
+});
+
 test('the viewer parts pass the accessibility checks', async ({ page, cloud }) => {
   const screen = await openPost(page, cloud, posts.pairedBase);
   await expect(screen.getByTestId('paired-post')).toBeVisible();

@@ -561,11 +561,11 @@ describe('push registry bounds', () => {
       expect(third.status).toBe(429);
       expect(await third.json()).toMatchObject({ error: { status: 'RESOURCE_EXHAUSTED' } });
 
-      for (let i = 0; i < 100; i++) await client.subscribe(token, `t${i}`);
+      for (let i = 0; i < 20; i++) await client.subscribe(token, `t${i}`);
       const extra = await client.call('PUT', '/push/v1/devices/self/topics/one-too-many', token);
       expect(extra.status).toBe(400);
-      expect(await extra.text()).toMatch(/at most 100 topics/);
-      expect(await client.topics(token)).toHaveLength(100);
+      expect(await extra.text()).toMatch(/at most 20 topics/);
+      expect(await client.topics(token)).toHaveLength(20);
 
       const tickets: string[] = [];
       for (let i = 0; i < 6; i++) tickets.push(await client.ticket(token));

@@ -73,7 +73,7 @@ export function PostBody({ post }: { post: Post }) {
           data-testid="carousel-slot"
           sx={{ width: '100%', aspectRatio: '1 / 1' }}
         >
-          <PostSlide post={post} onPageChanged={_onPageChanged} />
+          <PostSlide post={post} onPageChanged={_onPageChanged} firstSlide={firstSlide} />
         </Box>
         <Box
           data-testid="post-panel"

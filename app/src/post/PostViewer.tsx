@@ -1,8 +1,10 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import type { Post } from '../data/post';
 import { ScreenAppBar } from '../ui/ScreenAppBar';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { Utils } from '../utils';
 import { FavouriteIcon, type FavouriteIconHandle } from './FavouriteIcon';
 import { PostBody } from './PostBody';
@@ -16,6 +18,7 @@ const appBarShadow = '0 0.5px 1px rgba(0, 0, 0, 0.2), 0 0.5px 1.5px rgba(0, 0, 0
 export function PostViewer({ post }: { post: Post }) {
   const star = useRef<FavouriteIconHandle>(null);
   const index = post.index;
+  const headingId = useId();
 
   const toggleFavourite = () => {
     if (index === undefined) return;
@@ -27,7 +30,16 @@ export function PostViewer({ post }: { post: Post }) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // Named by the post: its bar shows no title, so the heading is there for assistive
+    // technology only, and the screen looks as it always has.
+    <Box
+      component="article"
+      aria-labelledby={headingId}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <Typography id={headingId} variant="h1" component="h1" sx={visuallyHidden}>
+        {post.name}
+      </Typography>
       <ScreenAppBar
         shadow={appBarShadow}
         actions={

@@ -94,10 +94,14 @@ export function Rating() {
             onChange={(event) => setFeedback(event.target.value.slice(0, feedbackMaxLength))}
             placeholder="Type your suggestion here"
             size="small"
+            // One line at the usual text size; with large text the hint (and the text) wraps and
+            // the field grows, where a single line would cut the hint off at the field's end.
+            multiline
+            minRows={1}
             sx={{
               width: '70vw',
               my: '10px',
-              '& .MuiOutlinedInput-root': { borderRadius: '100px' },
+              '& .MuiOutlinedInput-root': { borderRadius: '100px', p: 0 },
               '& .MuiOutlinedInput-notchedOutline': { borderColor: grey[500] },
               '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
                 borderColor: CustomColors.primary,

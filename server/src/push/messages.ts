@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 /**
  * The longest topic name. FCM allows 900 characters; the app's topics are a few, and every
- * subscription stores its name, so a device's 100 topics stay small.
+ * subscription stores its name, so a device's topics stay small.
  */
 export const maxTopicLength = 100;
 

@@ -22,8 +22,11 @@ export interface QueuedEvent {
 }
 
 export const defaultQueueLimit = 100;
-/** Topics one device may follow; the app needs two. */
-export const maxTopicsPerDevice = 100;
+/**
+ * Topics one device may follow; the app needs two. Every subscription is stored, so this and the
+ * registration limit bound what one address can add to the disk in a minute.
+ */
+export const maxTopicsPerDevice = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const defaultMaxAgeMs = 7 * DAY_MS;
 /** The app streams whenever it is open: a month without a stream is a device gone. */
