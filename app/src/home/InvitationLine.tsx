@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Utils } from '../utils';
 import { CustomColors } from '../ui/theme/customColors';
-import { askPermissionFromTap } from '../platform/messaging';
-import { subscribeChosenTopics } from '../settings/notificationPermission';
+import { askPermissionFromTap } from '../platform/messaging/permission';
+import { subscribeChosenTopics } from '../settings/subscribeChosenTopics';
 import { logFailure } from '../lib/logFailure';
 import { SurfaceColors } from '../ui/theme/tokens';
 
