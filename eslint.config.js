@@ -12,6 +12,10 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'firebase/functions/lib/**',
+      // The native shells' projects and the web files copied into them.
+      'app/android/**',
+      'app/ios/**',
+      'app/dist-shell/**',
     ],
   },
   js.configs.recommended,

@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appIcons } from './build/appIcons';
 import { precompress } from './build/precompress';
+import { missingShellSetting } from './build/shellSettings';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 
@@ -54,62 +55,76 @@ const appShell: Plugin = {
   },
 };
 
-const theApp: UserConfig = {
-  plugins: [
-    react(),
-    appShell,
-    appIcons(fileURLToPath(new URL('public', import.meta.url))),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      // Registered from main.tsx, in production builds only.
-      injectRegister: false,
-      // index.html is left out: on the real project's hosting it is the rendered first screen,
-      // which the worker keeps apart (shell.html is the same page as built).
-      injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
-        globIgnores: ['index.html', 'ssr/**'],
+export default defineConfig(({ mode, isSsrBuild }) => {
+  if (isSsrBuild) return firstScreenRenderer;
+  // `vite build --mode shell`: the files the native shells carry (npm run shells).
+  const shell = mode === 'shell';
+  if (shell) {
+    const missing = missingShellSetting({
+      ...loadEnv(mode, process.cwd(), 'VITE_'),
+      ...process.env,
+    });
+    if (missing) {
+      console.error(missing);
+      process.exit(1);
+    }
+  }
+  return {
+    plugins: [
+      react(),
+      appShell,
+      appIcons(fileURLToPath(new URL('public', import.meta.url))),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        // Registered from main.tsx, in production builds only.
+        injectRegister: false,
+        // index.html is left out: on the real project's hosting it is the rendered first screen,
+        // which the worker keeps apart (shell.html is the same page as built).
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+          globIgnores: ['index.html', 'ssr/**'],
+        },
+        manifest: {
+          id: '/',
+          name: 'Ohmarium',
+          short_name: 'Ohmarium',
+          description:
+            'Electronic circuits explained in short slide posts: browse, search and keep favourites.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#1066A8',
+          background_color: '#ffffff',
+          icons: [
+            { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: '/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+            { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
+        },
+      }),
+      // Last: it compresses what the steps before it wrote, the service worker included. A shell
+      // reads its files from the device and has no use for compressed copies.
+      !shell && precompress(),
+    ],
+    build: { manifest: true, sourcemap: false },
+    server: {
+      proxy: {
+        '/v1': cloud,
+        '^/[^/]+/us-central1/': cloud,
+        '/1/': cloud,
+        '/push/': cloud,
+        '/images/': cloud,
       },
-      manifest: {
-        id: '/',
-        name: 'Ohmarium',
-        short_name: 'Ohmarium',
-        description:
-          'Electronic circuits explained in short slide posts: browse, search and keep favourites.',
-        lang: 'en-US',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#1066A8',
-        background_color: '#ffffff',
-        icons: [
-          { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          {
-            src: '/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-        ],
-      },
-    }),
-    // Last: it compresses what the steps before it wrote, the service worker included.
-    precompress(),
-  ],
-  build: { manifest: true, sourcemap: false },
-  server: {
-    proxy: {
-      '/v1': cloud,
-      '^/[^/]+/us-central1/': cloud,
-      '/1/': cloud,
-      '/push/': cloud,
-      '/images/': cloud,
     },
-  },
-};
-
-export default defineConfig(({ isSsrBuild }) => (isSsrBuild ? firstScreenRenderer : theApp));
+  };
+});

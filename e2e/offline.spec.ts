@@ -145,6 +145,11 @@ test('every slide of an opened post reads offline, though only the first was sho
     expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(slide.getByText('Error while loading the image')).toHaveCount(0);
     if (n === slides.length) break;
+    // The next swipe starts on the slide at rest, its carousel's scroll over.
+    const carouselLeft = (await boxOf(screen.getByRole('region', { name: 'Slides' }))).x;
+    await expect
+      .poll(async () => Math.round((await boxOf(slide)).x))
+      .toBe(Math.round(carouselLeft));
     const box = await boxOf(slide);
     const y = box.y + box.height / 2;
     await touch.drag({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });

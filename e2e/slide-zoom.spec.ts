@@ -211,8 +211,12 @@ test.describe('zooming a slide', () => {
 
     // The slide leaves vertical drags to the page, as anywhere else on the screen: the drag is made
     // on the post's final height, once its related part (which follows the first slide) is there.
-    const related = screen.getByRole('heading', { name: 'Related' });
-    await expect(related.or(screen.getByTestId('related-empty'))).toHaveCount(1);
+    await expect(screen.getByRole('heading', { name: 'Related' })).toBeVisible();
+    const [scrollHeight, clientHeight] = await body.evaluate((e) => [
+      e.scrollHeight,
+      e.clientHeight,
+    ]);
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
     await touch.drag(at(box, 0.5, 0.8), at(box, 0.5, 0.2));
     await settle();
     await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);

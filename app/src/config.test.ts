@@ -7,6 +7,7 @@ describe('parseConfig', () => {
   it('defaults to the local cloud at the page origin with the fixed local search key', () => {
     expect(parseConfig({}, origin)).toEqual({
       firebase: null,
+      publicOrigin: origin,
       localCloud: { projectId: 'demo-ohmarium', url: origin },
       search: { appId: 'OHMARIUMLC', apiKey: '6f686d617269756d2d6c6f63616c2d31' },
       links: {
@@ -31,6 +32,7 @@ describe('parseConfig', () => {
         VITE_FIREBASE_CONFIG: JSON.stringify({ ...cloud, messagingSenderId: '9' }),
         VITE_LOCAL_PROJECT_ID: 'demo-other',
         VITE_LOCAL_CLOUD_URL: 'http://localhost:5000/',
+        VITE_PUBLIC_ORIGIN: 'https://ohmarium.com/',
         VITE_ALGOLIA_APP_ID: 'APP1',
         VITE_ALGOLIA_SEARCH_KEY: 'abc123',
         VITE_APP_STORE_URL: 'https://example.com/app',
@@ -44,6 +46,7 @@ describe('parseConfig', () => {
     );
     expect(settings).toEqual({
       firebase: { ...cloud, messagingSenderId: '9' },
+      publicOrigin: 'https://ohmarium.com',
       localCloud: { projectId: 'demo-other', url: 'http://localhost:5000' },
       search: { appId: 'APP1', apiKey: 'abc123' },
       links: {
@@ -80,5 +83,71 @@ describe('parseConfig', () => {
   ])('fails clearly on %s', (caseName, env, message) => {
     expect(() => parseConfig(env, origin)).toThrow(ConfigError);
     expect(() => parseConfig(env, origin)).toThrow(message);
+  });
+
+  describe('in a shell', () => {
+    const androidPage = 'https://localhost/';
+    const iosPage = 'capacitor://localhost/';
+    const shellBuild = {
+      VITE_FIREBASE_CONFIG: JSON.stringify(cloud),
+      VITE_PUBLIC_ORIGIN: 'https://ohmarium.com',
+    };
+
+    it.each([androidPage, iosPage])(
+      'shares links on the public origin, never the shell’s own (%s)',
+      (page) => {
+        expect(parseConfig(shellBuild, page, true).publicOrigin).toBe('https://ohmarium.com');
+      },
+    );
+
+    it.each<[string, string, Record<string, unknown>, RegExp]>([
+      [
+        'no public origin (Android)',
+        androidPage,
+        { VITE_FIREBASE_CONFIG: JSON.stringify(cloud) },
+        /needs VITE_PUBLIC_ORIGIN and/,
+      ],
+      [
+        'no public origin (iOS)',
+        iosPage,
+        { VITE_FIREBASE_CONFIG: JSON.stringify(cloud) },
+        /needs VITE_PUBLIC_ORIGIN and/,
+      ],
+      // capacitor://localhost has the origin "null": no local cloud is derived from it.
+      [
+        'no cloud at all (iOS)',
+        iosPage,
+        { VITE_PUBLIC_ORIGIN: 'https://ohmarium.com' },
+        /VITE_FIREBASE_CONFIG or VITE_LOCAL_CLOUD_URL/,
+      ],
+      [
+        'no cloud at all (Android)',
+        androidPage,
+        { VITE_PUBLIC_ORIGIN: 'https://ohmarium.com' },
+        /VITE_FIREBASE_CONFIG or VITE_LOCAL_CLOUD_URL/,
+      ],
+    ])('stops at start on %s', (_name, page, env, message) => {
+      expect(() => parseConfig(env, page, true)).toThrow(ConfigError);
+      expect(() => parseConfig(env, page, true)).toThrow(message);
+    });
+
+    it('reaches a local cloud over https on the same network', () => {
+      const settings = parseConfig(
+        {
+          VITE_PUBLIC_ORIGIN: 'https://ohmarium.com',
+          VITE_LOCAL_CLOUD_URL: 'https://192.168.1.20:8443/',
+        },
+        iosPage,
+        true,
+      );
+      expect(settings.localCloud.url).toBe('https://192.168.1.20:8443');
+    });
+
+    it('takes the page’s own origin where a shell is served from a real host', () => {
+      expect(parseConfig({}, 'http://127.0.0.1:8080/post/3', true)).toMatchObject({
+        publicOrigin: 'http://127.0.0.1:8080',
+        localCloud: { url: 'http://127.0.0.1:8080' },
+      });
+    });
   });
 });

@@ -1,10 +1,13 @@
 import type { FirebaseOptions } from 'firebase/app';
 import { z } from './lib/zod';
+import { pageShell } from './lib/shellPlatform';
 
 /** The build's settings, read once from the Vite environment (`VITE_…` variables). */
 export interface AppConfig {
   /** The cloud project's options; null means the app talks to the local cloud. */
   readonly firebase: FirebaseOptions | null;
+  /** The app's public site: shared links point there, and App Links open the app from it. */
+  readonly publicOrigin: string;
   /** Where the local cloud is reached when `firebase` is null. */
   readonly localCloud: { readonly projectId: string; readonly url: string };
   /** The search service's application id and search-only key. */
@@ -61,6 +64,7 @@ const envSchema = z.object({
   VITE_FIREBASE_CONFIG: setting(z.string()),
   VITE_LOCAL_PROJECT_ID: setting(matching(/^[a-z0-9-]+$/, 'must be a project id')),
   VITE_LOCAL_CLOUD_URL: setting(webAddress),
+  VITE_PUBLIC_ORIGIN: setting(webAddress),
   VITE_ALGOLIA_APP_ID: setting(matching(/^[A-Za-z0-9]+$/, 'must be an application id')),
   VITE_ALGOLIA_SEARCH_KEY: setting(matching(/^[A-Za-z0-9]+$/, 'must be an API key')),
   VITE_APP_STORE_URL: setting(webAddress),
@@ -85,8 +89,25 @@ function parseFirebaseOptions(json: string | undefined): FirebaseOptions | null 
   return parsed.data;
 }
 
-/** Builds the settings from an environment; `origin` is the page's own origin. */
-export function parseConfig(env: Record<string, unknown>, origin: string): AppConfig {
+/**
+ * The page's origin where it can stand for an address of ours: an http(s) page that is not a
+ * shell's own (`https://localhost` on Android, `capacitor://localhost` on iOS, whose URL origin
+ * is even the text "null").
+ */
+function servedOrigin(page: string, inShell: boolean): string | null {
+  const { protocol, hostname, origin } = new URL(page);
+  return /^https?:$/.test(protocol) && !(inShell && hostname === 'localhost') ? origin : null;
+}
+
+/**
+ * Builds the settings from an environment; `page` is the page's own address, `inShell` whether a
+ * native shell runs it.
+ */
+export function parseConfig(
+  env: Record<string, unknown>,
+  page: string,
+  inShell = false,
+): AppConfig {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
     throw new ConfigError(`Invalid build settings:\n${z.prettifyError(parsed.error)}`);
@@ -98,11 +119,22 @@ export function parseConfig(env: Record<string, unknown>, origin: string): AppCo
       'VITE_APPCHECK_SITE_KEY needs VITE_FIREBASE_CONFIG: App Check belongs to a cloud project, and the local cloud checks no tokens.',
     );
   }
+  const served = servedOrigin(page, inShell);
+  const publicOrigin = e.VITE_PUBLIC_ORIGIN ?? served;
+  const localCloudUrl = e.VITE_LOCAL_CLOUD_URL ?? served;
+  // The shell build refuses to be made without these (and with a plain-http local cloud).
+  if (publicOrigin === null || (firebase === null && localCloudUrl === null)) {
+    throw new ConfigError(
+      'A shell needs VITE_PUBLIC_ORIGIN and VITE_FIREBASE_CONFIG or VITE_LOCAL_CLOUD_URL',
+    );
+  }
   return {
     firebase,
+    publicOrigin: new URL(publicOrigin).origin,
     localCloud: {
       projectId: e.VITE_LOCAL_PROJECT_ID ?? defaults.localProjectId,
-      url: new URL(e.VITE_LOCAL_CLOUD_URL ?? origin).origin,
+      // Unused with a cloud project, which may run where no local cloud address can be derived.
+      url: localCloudUrl === null ? '' : new URL(localCloudUrl).origin,
     },
     search: {
       appId: e.VITE_ALGOLIA_APP_ID ?? defaults.searchAppId,
@@ -119,8 +151,9 @@ export function parseConfig(env: Record<string, unknown>, origin: string): AppCo
 }
 
 // The server that renders the first screen has no page: nothing connects from there, so any
-// origin does.
+// address does.
 export const config: AppConfig = parseConfig(
   import.meta.env,
-  globalThis.location?.origin ?? 'http://localhost',
+  globalThis.location?.href ?? 'http://localhost/',
+  pageShell !== null,
 );

@@ -15,6 +15,7 @@ import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
 import { registerServiceWorker } from './app/serviceWorker';
+import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
 
 // Before the first request: what the requests meet says whether the app is offline.
@@ -34,8 +35,9 @@ if (path === '/') startFirstSectionFetch({ preload: rendered === null });
 messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 
 // The worker's install downloads the whole shell: it waits until the page has loaded and the
-// browser is idle, so it does not compete with the first grid.
-afterLoadWhenIdle(registerServiceWorker);
+// browser is idle, so it does not compete with the first grid. A native shell has none: it
+// updates the files itself, where an old worker would go on serving its old copies.
+if (!pageShell) afterLoadWhenIdle(registerServiceWorker);
 
 const cache = createStyleCache();
 if (rendered) {

@@ -15,10 +15,9 @@ import { z } from './lib/zod';
 import {
   initialMessageUrl,
   messageOfNotification,
-  notificationOptions,
-  notificationTitle,
   openedMessagePost,
 } from './platform/messaging/notificationProtocol';
+import { notificationOptions, notificationTitle } from './platform/messaging/notificationDisplay';
 import type { RemoteMessage } from './platform/messaging/types';
 import { markCachedAnswer } from './platform/network/cachedAnswer';
 

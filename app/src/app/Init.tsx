@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { initializeDefaultApp } from '../platform/firebaseApp';
 import { Load } from './Load';
 import { MyApp } from './MyApp';
-import { subscribeToTopics } from './subscribeToTopics';
 import { logFailure } from '../lib/logFailure';
 
 // Module-level so that re-renders (and StrictMode's double effects) start each step only once.
@@ -17,7 +16,8 @@ function initializeOnce(): Promise<unknown> {
 function startSubscriptionOnce(): void {
   if (subscriptionStarted) return;
   subscriptionStarted = true;
-  subscribeToTopics().catch(logFailure);
+  // Its code comes after the first screen's: nothing of it is needed to show it.
+  import('./subscribeToTopics').then((m) => m.subscribeToTopics()).catch(logFailure);
 }
 
 type Status = 'pending' | 'failed' | 'ready';

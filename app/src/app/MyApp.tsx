@@ -10,6 +10,7 @@ import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigatio
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
 import { theme } from '../ui/theme/theme';
 import { OfflineBanner } from '../ui/network/OfflineBanner';
+import { systemNavigation } from '../platform/shell';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
@@ -48,6 +49,7 @@ export function MyApp({ startPath }: MyAppProps) {
               observers={[routeObserver]}
               links={links}
               wrapPage={withBoundary}
+              system={systemNavigation}
               startPath={startPath}
             />
           </PostScreensContext>

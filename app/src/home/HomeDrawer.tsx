@@ -8,10 +8,18 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useIsTopRoute } from '../ui/navigation';
 import { CustomColors } from '../ui/theme/customColors';
+// Here rather than on the home screen: the launcher's code comes with the drawer that uses it.
+import { openAddress } from '../platform/openAddress';
+import { logFailure } from '../lib/logFailure';
 
-export interface DrawerEntry {
-  label: string;
-  onSelect: () => void;
+/** An entry opens a screen of the app, or an outside address (a store page, a web site). */
+export type DrawerEntry =
+  { label: string; onSelect: () => void } | { label: string; address: string };
+
+/** Opens an outside address; a refusal is an error for the console, the user sees nothing. */
+function select(entry: DrawerEntry): void {
+  if ('address' in entry) openAddress(entry.address).catch(logFailure);
+  else entry.onSelect();
 }
 
 export interface HomeDrawerProps {
@@ -70,7 +78,7 @@ export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
           <List>
             {entries.map((entry) => (
               <ListItem key={entry.label} disablePadding>
-                <ListItemButton onClick={entry.onSelect}>
+                <ListItemButton onClick={() => select(entry)}>
                   <ListItemText
                     primary={entry.label}
                     slotProps={{ primary: { variant: 'subtitle2' } }}

@@ -29,10 +29,7 @@ import { lazyPart } from '../ui/lazy/lazyPart';
 import { preloadPostViewer } from '../post/postRoute';
 import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { UnderTopBar } from './UnderTopBar';
-import { NotificationInvitation } from './NotificationInvitation';
-import { _setupInteractedMessage } from './interactedMessage';
 import { messaging } from '../platform/messaging';
-import { openAddress } from '../platform/openAddress';
 import { sectionTitles } from './sections';
 import { firstScreenThumbnailsSettled } from './firstSectionFetch';
 import { thumbnailFadeInMs } from '../ui/posts/PostTile';
@@ -46,11 +43,10 @@ export interface MyHomePageProps {
 // The drawer's and the sort menu's popup code is fetched when the browser is idle after the first
 // paint, not before it: the home screen's first load carries only what its first frame shows.
 const homeDrawer = lazyPart(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
-
-/** Opens an outside address; a refusal is an error for the console, the user sees nothing. */
-function _launchURL(address: string): void {
-  openAddress(address).catch(logFailure);
-}
+// The notification invitation decides after start-up whether it shows at all: its code comes then.
+const notificationInvitation = lazyPart(() =>
+  import('./NotificationInvitation').then((m) => m.NotificationInvitation),
+);
 
 /** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
 export function MyHomePage({ routeObserver }: MyHomePageProps) {
@@ -76,8 +72,11 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     started.current = true;
     // 1. _setupInteractedMessage: the notification that started the app, else later taps — once,
     //    since the initial message is given only once;
+    //    its code loaded now, beside the first grid, which does not wait for it;
     if (firstRun) {
-      _setupInteractedMessage({ receiver: messaging, push: navigator.push }).catch(logFailure);
+      import('./interactedMessage')
+        .then((m) => m._setupInteractedMessage({ receiver: messaging, push: navigator.push }))
+        .catch(logFailure);
     }
     // 2. loading the grid column count from the preview size;
     SharedColumnsNumber.getColumns().catch(logFailure);
@@ -129,8 +128,8 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   // The drawer stays open beneath these screens, as it was, when the user comes back.
   const entries: DrawerEntry[] = [
     { label: 'Favourites', onSelect: () => navigator.push(favouritesRoute(routeObserver)) },
-    { label: 'Wirelume', onSelect: () => _launchURL(config.links.siblingAppStore) },
-    { label: 'Projects', onSelect: () => _launchURL(config.links.makerSite) },
+    { label: 'Wirelume', address: config.links.siblingAppStore },
+    { label: 'Projects', address: config.links.makerSite },
     { label: 'Settings', onSelect: () => navigator.push(settingsRoute()) },
   ];
 
@@ -178,7 +177,9 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
       {/* Beneath the grids, not above them: the line is decided after the first tiles have
           painted, and appearing there it shortens the grid from below instead of pushing every
           tile down under the user's finger. */}
-      <NotificationInvitation />
+      <Suspense fallback={null}>
+        <notificationInvitation.Component />
+      </Suspense>
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
       {drawerOpened && (
         <Suspense fallback={null}>

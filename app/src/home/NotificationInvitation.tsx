@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useId, useState } from 'react';
 import { Utils } from '../utils';
-import { currentPermission } from '../settings/notificationPermission';
+import { answeredPermission } from '../settings/notificationPermission';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { logFailure } from '../lib/logFailure';
 
@@ -12,7 +12,7 @@ const invitationLine = lazyPart(() => import('./InvitationLine').then((m) => m.I
  * first launch's subscription) and the user has not answered the invitation before.
  */
 async function shouldInvite(): Promise<boolean> {
-  if (currentPermission() !== 'default') return false;
+  if ((await answeredPermission()) !== 'default') return false;
   if (await Utils.getNotificationInvitation()) return false;
   return (
     (await Utils.checkSubscription('new_post_subscription')) ||

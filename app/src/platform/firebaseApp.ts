@@ -8,6 +8,8 @@ import {
 import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
 import { activateAppCheck } from './appCheck';
+import { nativeParts } from './shell/loadNative';
+import { pageShell } from '../lib/shellPlatform';
 
 export const functionsRegion = 'us-central1';
 
@@ -61,7 +63,12 @@ export function initializeDefaultApp(): Promise<FirebaseApp> {
     const start = async () => {
       const app = defaultApp();
       if (config.firebase !== null && config.appCheckSiteKey !== undefined) {
-        await activateAppCheck(app, config.appCheckSiteKey);
+        // A shell attests itself with the system's provider; the site key is the web's.
+        if (pageShell) {
+          await (await nativeParts()).activateAppCheck(app);
+        } else {
+          await activateAppCheck(app, config.appCheckSiteKey);
+        }
       }
       return app;
     };

@@ -1,4 +1,7 @@
 import { z } from '../lib/zod';
+import type { DeviceStore } from './deviceStore';
+import { nativeParts } from './shell/loadNative';
+import { pageShell } from '../lib/shellPlatform';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];
@@ -8,13 +11,7 @@ const boolSchema = z.boolean();
 const intSchema = z.int();
 const textListSchema = z.array(z.string());
 
-/** The device's persistent key-value storage; values travel as JSON texts. */
-export interface DeviceStore {
-  /** Every stored preference, by key. */
-  load(): Promise<Map<string, string>>;
-  /** Starts storing at once; writes take effect in the order they were called. */
-  write(key: string, json: string): Promise<void>;
-}
+export type { DeviceStore } from './deviceStore';
 
 /** The web's device store: localStorage, under a prefix of its own. */
 export class LocalStorageDevice implements DeviceStore {
@@ -109,5 +106,13 @@ export function preferenceLoader(device: DeviceStore): () => Promise<PreferenceS
   };
 }
 
-/** The process's preference store, on localStorage. */
-export const loadPreferences = preferenceLoader(new LocalStorageDevice());
+/** The process's preference store: the system's storage in a shell, localStorage on the web. */
+export const loadPreferences = preferenceLoader(
+  pageShell
+    ? {
+        load: () => nativeParts().then((native) => native.preferencesDevice.load()),
+        write: (key, json) =>
+          nativeParts().then((native) => native.preferencesDevice.write(key, json)),
+      }
+    : new LocalStorageDevice(),
+);

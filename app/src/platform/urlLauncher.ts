@@ -1,4 +1,10 @@
-/** Opens a web address in a new browsing context; resolves false when that was not possible. */
+import { nativeParts } from './shell/loadNative';
+import { pageShell } from '../lib/shellPlatform';
+
+/**
+ * Opens a web address: in a shell through the system, elsewhere in a new browsing context.
+ * Resolves false when that was not possible.
+ */
 export async function launchUrl(url: string): Promise<boolean> {
   let address: URL;
   try {
@@ -7,6 +13,9 @@ export async function launchUrl(url: string): Promise<boolean> {
     return false;
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
+  if (pageShell) {
+    return (await nativeParts()).launch(address.href);
+  }
   // A 'noopener' feature would make window.open return null even on success, so the opener is
   // cut by hand instead: a blocked pop-up still shows as null.
   const opened = window.open(address.href, '_blank');

@@ -10,6 +10,7 @@ import { Related } from './neighbours/Related';
 import { PostSlide } from './slides/PostSlide';
 import { fetchRemainingSlides } from './slides/remainingSlides';
 import { SlideIndicator, type SlideIndicatorHandle } from './slides/SlideIndicator';
+import { Shadows, SurfaceColors } from '../ui/theme/tokens';
 
 /** Room left under the panel for the previous/next bar that lies over the bottom. */
 const barSpacerHeight = 76;
@@ -73,11 +74,11 @@ export function PostBody({ post }: { post: Post }) {
           data-testid="carousel-slot"
           sx={{ width: '100%', aspectRatio: '1 / 1' }}
         >
-          <PostSlide post={post} onPageChanged={_onPageChanged} />
+          <PostSlide post={post} onPageChanged={_onPageChanged} firstSlide={firstSlide} />
         </Box>
         <Box
           data-testid="post-panel"
-          sx={{ bgcolor: '#ffffff', boxShadow: '0 0 2px rgba(158, 158, 158, 0.3)' }}
+          sx={{ bgcolor: SurfaceColors.white, boxShadow: Shadows.postBody }}
         >
           <SlideIndicator post={post} ref={dots} />
           <PairedPost post={post} />

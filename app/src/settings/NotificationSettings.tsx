@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { grey } from '@mui/material/colors';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { askPermissionFromTap } from '../platform/messaging';
+import { askPermissionFromTap } from '../platform/messaging/permission';
 import { Tile } from '../ui/Tile';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { CustomColors } from '../ui/theme/customColors';
@@ -17,7 +17,7 @@ import { useBackKeyCloses } from '../ui/navigation';
 import { previewSizeOf, previewSizes, storedPreviewSize, type PreviewSize } from './previewSize';
 import type { Topic } from './topics';
 import { updateSubscription } from './updateSubscription';
-import { useNotificationPermission } from './notificationPermission';
+import { useNotificationPermission } from './useNotificationPermission';
 import { logFailure } from '../lib/logFailure';
 
 const switchColours = {

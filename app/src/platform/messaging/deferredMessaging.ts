@@ -9,7 +9,10 @@ import { logFailure } from '../../lib/logFailure';
 export interface DeferredMessagingOptions {
   /** Loads the adapter's code and makes the adapter; called once (again after a failure). */
   load: () => Promise<MessagingPort>;
-  /** Tapped notifications: read at start-up, before the navigator rewrites the address. */
+  /**
+   * Tapped notifications: read at start-up, before the navigator rewrites the address. Null
+   * where the adapter receives them itself.
+   */
   tapped: MessageReceiver | null;
   /** When the adapter is loaded for delivery alone (no topic call asked for it earlier). */
   schedule: (work: () => void) => void;
@@ -44,11 +47,23 @@ export class DeferredMessaging implements MessagingPort {
   }
 
   async getInitialMessage(): Promise<RemoteMessage | null> {
-    return this.options.tapped ? this.options.tapped.getInitialMessage() : null;
+    const { tapped } = this.options;
+    return (tapped ?? (await this.port())).getInitialMessage();
   }
 
   onMessageOpenedApp(handler: (message: RemoteMessage) => void): () => void {
-    return this.options.tapped ? this.options.tapped.onMessageOpenedApp(handler) : () => {};
+    const { tapped } = this.options;
+    if (tapped) return tapped.onMessageOpenedApp(handler);
+    // The adapter receives the taps itself (a shell's plugin): handed on once it is there.
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this.port().then((port) => {
+      if (!stopped) stop = port.onMessageOpenedApp(handler);
+    }, logFailure);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

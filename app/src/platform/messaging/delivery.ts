@@ -1,4 +1,4 @@
-import { notificationOptions, notificationTitle } from './notificationProtocol';
+import { notificationOptions, notificationTitle } from './notificationDisplay';
 import type { RemoteMessage } from './types';
 import { logFailure } from '../../lib/logFailure';
 

@@ -11,26 +11,6 @@ export const openedMessageType = 'ohmarium:notification-opened';
 /** The fragment key under which an opened window finds the message that started it. */
 const initialMessageKey = 'message';
 
-export interface NotificationData {
-  ohmariumMessage: RemoteMessage;
-}
-
-export function notificationTitle(message: RemoteMessage): string {
-  return message.notification?.title || 'Ohmarium';
-}
-
-/** Options for `showNotification`: the body, and the whole message kept for the click. */
-export function notificationOptions(message: RemoteMessage): NotificationOptions {
-  const data: NotificationData = { ohmariumMessage: message };
-  return {
-    body: message.notification?.body ?? '',
-    icon: '/icon.svg',
-    // The same message shown twice (two deliveries, a replay) replaces itself.
-    ...(message.messageId ? { tag: message.messageId } : {}),
-    data,
-  };
-}
-
 export function messageOfNotification(data: unknown): RemoteMessage | null {
   if (typeof data !== 'object' || data === null || !('ohmariumMessage' in data)) return null;
   const parsed = remoteMessageSchema.safeParse(data.ohmariumMessage);

@@ -4,6 +4,8 @@ import Snackbar from '@mui/material/Snackbar';
 import Share from '@mui/icons-material/Share';
 import { tileLabel } from '../../ui/posts/postTileStyle';
 import type { Post } from '../../data/post';
+import { config } from '../../config';
+import { systemShare } from '../../platform/share';
 import { postAddress, sharePost, type ShareOutcome } from './sharePost';
 
 // Clear of the previous/next bar along the bottom of the post screen.
@@ -22,8 +24,12 @@ export function ShareButton({ post, index }: { post: Post; index: number }) {
   const [message, setMessage] = useState<string | null>(null);
 
   const share = async () => {
-    const url = postAddress(index, window.location.origin);
-    const outcome = await sharePost({ title: tileLabel(post), url }, navigator);
+    // The public site's address: in a shell the page's own origin is the device itself.
+    const url = postAddress(index, config.publicOrigin);
+    const outcome = await sharePost(
+      { title: tileLabel(post), url },
+      { share: systemShare(), clipboard: navigator.clipboard },
+    );
     const text = messageOf(outcome, url);
     if (text !== null) setMessage(text);
   };

@@ -14,15 +14,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useIsTopRoute } from '../../ui/navigation';
 import { CustomColors } from '../../ui/theme/customColors';
 import type { Post } from '../../data/post';
+import { useFirstSlideShown, type FirstSlideShown } from '../firstSlideShown';
 import { pagesToLoad, slideAddresses, slidePositions } from './slideList';
 import { SlideImage } from './SlideImage';
 import { SlideZoom, type SlideZoomHandle } from './SlideZoom';
 import { visuallyHidden } from '../../ui/visuallyHidden';
+import { SurfaceColors } from '../../ui/theme/tokens';
 
 export interface PostSlideProps {
   post: Post;
   /** Told the zero-based position of each page that becomes current. */
   onPageChanged: (page: number) => void;
+  /** Until it says so, only the current page is built: its neighbours wait for the first slide. */
+  firstSlide: FirstSlideShown;
 }
 
 // One page per swipe, no looping, no free scrolling between pages.
@@ -42,7 +46,7 @@ const focusSection = 2;
  * the arrow keys; each slide zooms in place. The carousel instance lives as
  * long as this view, so a re-render keeps the page that is shown.
  */
-export function PostSlide({ post, onPageChanged }: PostSlideProps) {
+export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
   // The pages shown zoomed in. While the current one is, a drag pans it instead of swiping.
   const zoomedPages = useRef(new Set<number>());
   const [options] = useState<EmblaOptionsType>(() => ({
@@ -56,6 +60,9 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
   const addresses = useMemo(() => slideAddresses(post), [post]);
   const [current, setCurrent] = useState(0);
   const [loaded, setLoaded] = useState(() => pagesToLoad(new Set(), 0, addresses.length));
+  // The screen is built in the tap that opens it: the neighbour's zoom layer and image come after
+  // the first slide has been shown, and pages not reached yet hold nothing.
+  const neighboursNow = useFirstSlideShown(firstSlide);
 
   const onSelect = useEffectEvent((page: number) => {
     setCurrent(page);
@@ -105,7 +112,7 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
     const placeholder = (
       <CircularProgress
         aria-label="Loading the image"
-        sx={{ color: post.type === focusSection ? '#ffffff' : CustomColors.primary }}
+        sx={{ color: post.type === focusSection ? SurfaceColors.white : CustomColors.primary }}
       />
     );
     return addresses.map((address, page) => (
@@ -125,7 +132,7 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
           background: _getBoxDecoration(positions[page]),
         }}
       >
-        {loaded.has(page) ? (
+        {!loaded.has(page) ? null : neighboursNow || page === current ? (
           <SlideZoom
             ref={(handle) => {
               zooms.current[page] = handle;
@@ -161,7 +168,7 @@ export function PostSlide({ post, onPageChanged }: PostSlideProps) {
       sx={{
         width: '100%',
         height: '100%',
-        backgroundColor: '#ffffff',
+        backgroundColor: SurfaceColors.white,
         position: 'relative',
         outline: 'none',
         '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${CustomColors.primaryLight}` },

@@ -14,6 +14,7 @@ import { RouteObserver } from './RouteObserver';
 import { useRouteAware } from './useRouteAware';
 import type { DeepLink, DeepLinkBuilder } from './deepLinks';
 import { EASE, TRANSITION_MS, transitionSpecs } from './transitions';
+import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 
 function layerOf(text: string): HTMLElement {
   const layer = screen.getByText(text).closest<HTMLElement>('[data-route-path]');
@@ -384,5 +385,87 @@ describe('deep links', () => {
       expect(await screen.findByText('drawer shut, menu shut')).toBeInTheDocument();
       expect(screen.getByText('overlays')).toBeInTheDocument();
     });
+  });
+});
+
+describe('a native shell’s links and back key', () => {
+  /** The shell's side, played by the test: its back key, its links, the launching link. */
+  function fakeSystem(launchPath: string | null = null) {
+    let back: (() => boolean) | undefined;
+    let open: ((path: string) => void) | undefined;
+    const system: SystemNavigation = {
+      launchPath: async () => launchPath,
+      onOpenPath: (handler) => {
+        open = handler;
+        return () => (open = undefined);
+      },
+      onBack: (handler) => {
+        back = handler;
+        return () => (back = undefined);
+      },
+    };
+    return {
+      system,
+      pressBack: () => {
+        let answer = false;
+        act(() => {
+          answer = back?.() ?? false;
+        });
+        return answer;
+      },
+      openLink: (path: string) =>
+        act(() => {
+          open?.(path);
+        }),
+    };
+  }
+
+  const links: DeepLink[] = [
+    {
+      pattern: '/item/:id',
+      build: async ({ id }) => pageRoute(<OverlayPage key={id} />, `/item/${id}`),
+    },
+  ];
+
+  /** Renders, then lets the navigator take the shell's listeners as its code arrives. */
+  const renderWith = async (system: SystemNavigation) => {
+    const home = pageRoute(<TestPage name="home" />, '/');
+    render(<Navigator home={home} links={links} system={Promise.resolve(system)} />);
+    await act(async () => undefined);
+    return userEvent.setup();
+  };
+
+  it('closes the newest overlay, then the screen, and answers false at the home screen', async () => {
+    const shell = fakeSystem();
+    const user = await renderWith(shell.system);
+    shell.openLink('/item/5');
+    await screen.findByText('overlays');
+    expect(window.location.pathname).toBe('/item/5');
+    await user.click(screen.getByText('open drawer'));
+
+    expect(shell.pressBack()).toBe(true);
+    expect(await screen.findByText('drawer shut, menu shut')).toBeInTheDocument();
+    expect(shell.pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByText('overlays')).toBeNull());
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(shell.pressBack()).toBe(false);
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+  });
+
+  it('opens the link the app was launched with over the home screen', async () => {
+    const shell = fakeSystem('/item/8');
+    await renderWith(shell.system);
+    expect(await screen.findByText('overlays')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/item/8');
+    expect(layerOf('home')).toHaveAttribute('inert');
+  });
+
+  it('ignores a link to no screen of the app', async () => {
+    const shell = fakeSystem();
+    await renderWith(shell.system);
+    shell.openLink('/nowhere/at/all');
+    await act(async () => undefined);
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    expect(shell.pressBack()).toBe(false);
   });
 });

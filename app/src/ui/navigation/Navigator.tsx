@@ -11,6 +11,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
+import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 import type { DeepLink } from './deepLinks';
 import { NavigatorStore, isLive, type Layer } from './navigatorStore';
 import { transitionSpecs, type TransitionSpec } from './transitions';
@@ -78,13 +79,15 @@ export interface NavigatorProps {
   links?: readonly DeepLink[];
   /** Wraps every route's page, e.g. in an error boundary. */
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
+  /** A native shell's App Links and back key, which go through the stack as the browser's do. */
+  system?: Promise<SystemNavigation>;
   /** The address the app opened at; the browser's when not given (it is, on the server). */
   startPath?: string;
 }
 
-export function Navigator({ home, observers, links, wrapPage, startPath }: NavigatorProps) {
+export function Navigator({ home, observers, links, wrapPage, system, startPath }: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers, links, startPath));
+  const [store] = useState(() => new NavigatorStore(home, observers, links, system, startPath));
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,

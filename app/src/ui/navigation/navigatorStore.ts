@@ -3,6 +3,7 @@ import type { RouteObserver } from './RouteObserver';
 import { transitionSpecs } from './transitions';
 import { matchDeepLink, type DeepLink } from './deepLinks';
 import { logFailure } from '../../lib/logFailure';
+import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 
 /**
  * `entering` and `exiting` animate; `replaced` is a route that a replacement covers: it stays drawn,
@@ -86,10 +87,13 @@ export class NavigatorStore {
     home: Route,
     private readonly observers: readonly RouteObserver[] = [],
     private readonly links: readonly DeepLink[] = [],
+    /** A native shell's links and back key, once its code is there; absent in a browser. */
+    private readonly system?: Promise<SystemNavigation>,
     startPath: string = window.location.pathname,
   ) {
     this.layers = [{ key: 0, route: home, phase: 'shown' }];
-    this.opening = startPath !== home.path;
+    // A shell always loads its first page; the link that launched it is known a moment later.
+    this.opening = startPath !== home.path || system !== undefined;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -163,28 +167,52 @@ export class NavigatorStore {
     }
   };
 
+  /**
+   * The back key, as the browser's back button: closes the newest overlay, else the top screen.
+   * Answers false, changing nothing, when only the home screen is left.
+   */
+  back = (): boolean => {
+    if (this.entries.length <= 1) return false;
+    // Not one of our own moves: the popstate it causes is handled as the user's back.
+    this.historyCall(() => window.history.back());
+    return true;
+  };
+
+  /** Opens the screen at an address of the app (a deep link, an App Link) over the current one. */
+  openPath = async (path: string): Promise<void> => {
+    const match = matchDeepLink(this.links, path);
+    if (!match) return;
+    try {
+      this.push(await match.build(match.params, path));
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
   /** Starts listening to the browser's back/forward and opens a deep link, once. */
   start(): () => void {
     window.addEventListener('popstate', this.onPopState);
+    const listening = this.system?.then((system) => [
+      system.onBack(this.back),
+      system.onOpenPath(this.openPath),
+    ]);
     if (!this.started) {
       this.started = true;
       void this.openInitialAddress();
     }
-    return () => window.removeEventListener('popstate', this.onPopState);
+    return () => {
+      window.removeEventListener('popstate', this.onPopState);
+      listening?.then((stops) => stops.forEach((stop) => stop()), logFailure);
+    };
   }
 
   private async openInitialAddress(): Promise<void> {
-    const path = window.location.pathname;
+    const launched = await this.system?.then((system) => system.launchPath()).catch(() => null);
+    const path = launched ?? window.location.pathname;
     const root = this.layers[0].route.path;
     window.history.replaceState({ ohmariumDepth: 0 }, '', root);
-    const match = path === root ? null : matchDeepLink(this.links, path);
-    try {
-      if (match) this.push(await match.build(match.params, path));
-    } catch (error) {
-      logFailure(error);
-    } finally {
-      this.finishOpening();
-    }
+    if (path !== root) await this.openPath(path);
+    this.finishOpening();
   }
 
   private finishOpening(): void {

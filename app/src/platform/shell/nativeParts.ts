@@ -1,0 +1,45 @@
+// Everything of the native shells, in one chunk that only a shell loads: the plugins' code and
+// our adapters over them, made once. The web build's first screen keeps a single loader for it.
+//
+// Capacitor's plugin objects answer every property, `then` too: they are handed to the adapters
+// as they are, never as the value of a promise, which would take them for one.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { FirebaseAppCheck } from '@capacitor-firebase/app-check';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { FirebaseApp } from 'firebase/app';
+import { config } from '../../config';
+import {
+  NativeMessaging,
+  NativeTappedMessages,
+  checkNativePermission,
+  requestNativePermission,
+  type MessagingPlugin,
+} from '../messaging/nativeMessaging';
+import { activateNativeAppCheck } from '../nativeAppCheck';
+import { NativePreferencesDevice } from '../nativePreferences';
+import { nativeShare } from '../nativeShare';
+import { launchNatively } from '../nativeUrlLauncher';
+import { shellNavigation } from './shellNavigation';
+import { pageShell } from '../../lib/shellPlatform';
+
+const platform = pageShell ?? 'android';
+const messagingPlugin = FirebaseMessaging as unknown as MessagingPlugin;
+
+export const preferencesDevice = new NativePreferencesDevice(Preferences);
+
+/** Listens for tapped notifications from the moment this chunk is loaded (at start-up). */
+export const messaging = new NativeMessaging({
+  platform,
+  plugin: messagingPlugin,
+  tapped: new NativeTappedMessages(messagingPlugin),
+});
+export const requestPermission = () => requestNativePermission(messagingPlugin);
+export const checkPermission = () => checkNativePermission(messagingPlugin);
+
+export const systemNavigation = shellNavigation(platform, config.publicOrigin, App);
+export const share = nativeShare(Share);
+export const launch = (url: string) => launchNatively(url, platform, AppLauncher);
+export const activateAppCheck = (app: FirebaseApp) => activateNativeAppCheck(app, FirebaseAppCheck);

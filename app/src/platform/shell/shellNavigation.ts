@@ -1,0 +1,99 @@
+import type { ShellPlatform } from '../../lib/shellPlatform';
+
+interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+/** The parts of `@capacitor/app` used here. */
+export interface AppPlugin {
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+  addListener(
+    event: 'appUrlOpen',
+    listener: (event: { url: string }) => void,
+  ): Promise<ListenerHandle>;
+  addListener(event: 'backButton', listener: () => void): Promise<ListenerHandle>;
+  minimizeApp(): Promise<void>;
+}
+
+/** What the system asks of the app's navigation: links that open the app, and the back key. */
+export interface SystemNavigation {
+  /** The path of the App Link that launched the app, or null. */
+  launchPath(): Promise<string | null>;
+  /** Calls `open` with the path of every App Link opened while the app runs. */
+  onOpenPath(open: (path: string) => void): () => void;
+  /**
+   * The system's back key: `back` answers whether it closed something (an overlay, a screen);
+   * when it did not, the app leaves to the background as a native app does at its first screen.
+   */
+  onBack(back: () => boolean): () => void;
+}
+
+/** The path of an App Link / Universal Link to the app's public site; null for any other address. */
+export function appLinkPath(url: string, publicOrigin: string): string | null {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return null;
+  }
+  return address.origin === new URL(publicOrigin).origin ? address.pathname : null;
+}
+
+function listen(add: () => Promise<ListenerHandle>): () => void {
+  const handle = add();
+  handle.catch((error: unknown) => console.error(error));
+  return () => {
+    handle.then((h) => h.remove()).catch((error: unknown) => console.error(error));
+  };
+}
+
+/**
+ * The shell's navigation through `@capacitor/app`. iOS also hands the launching link to the
+ * first `appUrlOpen` listener, so that one delivery of the launch address is dropped.
+ */
+export function shellNavigation(
+  platform: ShellPlatform,
+  publicOrigin: string,
+  app: AppPlugin,
+): SystemNavigation {
+  let launch: Promise<string | null> | undefined;
+  const launchUrl = () =>
+    (launch ??= app.getLaunchUrl().then(
+      (answer) => answer?.url ?? null,
+      (error: unknown) => {
+        console.error('The launch address cannot be read:', error);
+        return null;
+      },
+    ));
+  let launchSeen = false;
+
+  return {
+    async launchPath() {
+      const url = await launchUrl();
+      return url === null ? null : appLinkPath(url, publicOrigin);
+    },
+    onOpenPath(open) {
+      return listen(() =>
+        app.addListener('appUrlOpen', ({ url }) => {
+          void launchUrl().then((launched) => {
+            if (!launchSeen && url === launched) {
+              launchSeen = true;
+              return;
+            }
+            const path = appLinkPath(url, publicOrigin);
+            if (path !== null) open(path);
+          });
+        }),
+      );
+    },
+    onBack(back) {
+      // Only Android has a back key; iOS has none to listen for.
+      if (platform !== 'android') return () => undefined;
+      return listen(() =>
+        app.addListener('backButton', () => {
+          if (!back()) app.minimizeApp().catch((error: unknown) => console.error(error));
+        }),
+      );
+    },
+  };
+}
