@@ -25,6 +25,8 @@ const firstScreenRenderer: UserConfig = {
     },
   ],
   ssr: { noExternal: true, target: 'node' },
+  // React's production build, as in the browser: the same markup, no development-only text.
+  define: { 'process.env.NODE_ENV': JSON.stringify('production') },
   build: {
     outDir: 'dist/ssr',
     emptyOutDir: true,

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeFirstScreen } from '../server/src/deploy/firstScreenFile';
 import { copyImages } from '../server/src/deploy/images';
-import { loadCatalogue } from '../server/src/firestore/catalogue';
-import { encodeFields } from '../server/src/firestore/values';
+import type { RestDocument } from '../server/src/deploy/storeClient';
+import { FIRST_SECTION_QUERY } from '../server/src/firstScreen/firstSection';
 import { withCloudSources } from '../server/src/deploy/hostingConfig';
 import { sampleCatalogue } from './support/cloud';
 import { expect, test } from './support/fixtures';
@@ -72,16 +72,14 @@ test.describe('the hosting configuration', () => {
     publicDir = mkdtempSync(path.join(tmpdir(), 'ohmarium-hosting-'));
     cpSync(appDist, publicDir, { recursive: true });
     copyImages(path.join(sampleCatalogue, 'images'), path.join(publicDir, 'images'), false);
-    // And its first-screen step, from the posts as the store hands them out.
-    const posts = (loadCatalogue(sampleCatalogue).get('posts') ?? []).map(({ id, fields }) => ({
-      name: `projects/demo-ohmarium/databases/(default)/documents/posts/${id}`,
-      fields: encodeFields(fields),
-    }));
-    await writeFirstScreen(publicDir, posts, 'demo-ohmarium');
   });
   test.afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
 
   test('answers every address the app uses as the local cloud does', async ({ cloud }) => {
+    // And its first-screen step, from the posts as the store hands them out.
+    const rows = (await cloud.runQuery(FIRST_SECTION_QUERY)) as Array<{ document?: RestDocument }>;
+    const posts = rows.flatMap((row) => (row.document ? [row.document] : []));
+    await writeFirstScreen(publicDir, posts, 'demo-ohmarium');
     const hosting = await serveHosting(hostingSection, publicDir);
     try {
       const checked = routes();

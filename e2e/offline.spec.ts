@@ -192,7 +192,11 @@ test('the counter bump offline fails quietly: nothing shown, nothing thrown', as
   await page.waitForFunction(() =>
     performance
       .getEntriesByType('resource')
-      .some((entry) => entry.name.endsWith('documents:runQuery') && entry.responseEnd > 0),
+      .some(
+        (entry) =>
+          entry.name.endsWith('documents:runQuery') &&
+          (entry as PerformanceResourceTiming).responseEnd > 0,
+      ),
   );
   await context.setOffline(true);
   await sectionBody(page).locator('[data-post-index]').first().click();
