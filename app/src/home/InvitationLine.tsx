@@ -6,6 +6,7 @@ import { CustomColors } from '../ui/theme/customColors';
 import { askPermissionFromTap } from '../platform/messaging/permission';
 import { subscribeChosenTopics } from '../settings/subscribeChosenTopics';
 import { logFailure } from '../lib/logFailure';
+import { SurfaceColors } from '../ui/theme/tokens';
 
 export interface InvitationLineProps {
   titleId: string;
@@ -38,7 +39,7 @@ export function InvitationLine({ titleId, onAnswered }: InvitationLineProps) {
         px: '12px',
         py: '8px',
         borderRadius: '8px',
-        bgcolor: '#eef5fb',
+        bgcolor: SurfaceColors.invitation,
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',

@@ -10,6 +10,7 @@ import { Related } from './neighbours/Related';
 import { PostSlide } from './slides/PostSlide';
 import { fetchRemainingSlides } from './slides/remainingSlides';
 import { SlideIndicator, type SlideIndicatorHandle } from './slides/SlideIndicator';
+import { Shadows, SurfaceColors } from '../ui/theme/tokens';
 
 /** Room left under the panel for the previous/next bar that lies over the bottom. */
 const barSpacerHeight = 76;
@@ -77,7 +78,7 @@ export function PostBody({ post }: { post: Post }) {
         </Box>
         <Box
           data-testid="post-panel"
-          sx={{ bgcolor: '#ffffff', boxShadow: '0 0 2px rgba(158, 158, 158, 0.3)' }}
+          sx={{ bgcolor: SurfaceColors.white, boxShadow: Shadows.postBody }}
         >
           <SlideIndicator post={post} ref={dots} />
           <PairedPost post={post} />

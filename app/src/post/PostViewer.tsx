@@ -10,9 +10,10 @@ import { FavouriteIcon, type FavouriteIconHandle } from './FavouriteIcon';
 import { PostBody } from './PostBody';
 import { ShareButton } from './share/ShareButton';
 import { logFailure } from '../lib/logFailure';
+import { Shadows } from '../ui/theme/tokens';
 
 // A Material elevation of 0.5: a hairline shadow under the bar.
-const appBarShadow = '0 0.5px 1px rgba(0, 0, 0, 0.2), 0 0.5px 1.5px rgba(0, 0, 0, 0.12)';
+const appBarShadow = Shadows.postAppBar;
 
 /** The post screen: app bar with back, share and the favourite star, then the post's body. */
 export function PostViewer({ post }: { post: Post }) {

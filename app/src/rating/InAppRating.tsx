@@ -2,9 +2,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { Rating } from './Rating';
+import { SurfaceColors } from '../ui/theme/tokens';
 
 /** 0x46323232: the screen beneath shows through, dimmed. */
-export const ratingBackdrop = `rgba(50, 50, 50, ${0x46 / 255})`;
+export const ratingBackdrop = SurfaceColors.ratingBackdrop;
 
 /** The rating page: a translucent page with an empty app bar and the card in its middle. */
 export function InAppRating() {

@@ -10,6 +10,7 @@ import { Utils } from '../utils';
 import { _launchURL, feedbackMaxLength, uploadRating } from './ratingActions';
 import { StarRating } from './StarRating';
 import { logFailure } from '../lib/logFailure';
+import { Shadows, SurfaceColors, whiteCard } from '../ui/theme/tokens';
 
 /** The rating card: stars, then either the store hand-off or a suggestion. */
 export function Rating() {
@@ -57,9 +58,8 @@ export function Rating() {
       role="dialog"
       aria-labelledby="rating-title"
       sx={{
-        bgcolor: '#fff',
-        borderRadius: '10px',
-        boxShadow: '0 0 5px 1px rgba(158, 158, 158, 0.5)',
+        ...whiteCard,
+        boxShadow: Shadows.ratingCard,
         p: '20px',
         display: 'flex',
         flexDirection: 'column',
@@ -125,7 +125,7 @@ export function Rating() {
           bgcolor: CustomColors.primary,
           borderRadius: '18px',
           px: '20px',
-          color: '#fff',
+          color: SurfaceColors.white,
           fontSize: '1rem',
           textTransform: 'none',
           '&:hover': { bgcolor: CustomColors.primary },

@@ -10,6 +10,7 @@ import { usePostScreens } from '../../ui/posts/postScreens';
 import { FirstSlideShown, useFirstSlideShown } from '../firstSlideShown';
 import { _getPreviousAndNext } from './previousAndNext';
 import { logFailure } from '../../lib/logFailure';
+import { Shadows, SurfaceColors } from '../../ui/theme/tokens';
 
 /** Never settles: the arrows stay disabled while the first slide is still on its way. */
 const notYet = () => new Promise<never>(() => {});
@@ -54,8 +55,8 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
         // The post body's bar slot places it over the bottom and gives it its height.
         height: '100%',
         display: 'flex',
-        backgroundColor: '#ffffff',
-        boxShadow: '0 0 4px rgba(0, 0, 0, 0.3)',
+        backgroundColor: SurfaceColors.white,
+        boxShadow: Shadows.bottomBar,
       }}
     >
       <Box sx={half}>

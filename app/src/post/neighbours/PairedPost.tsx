@@ -11,6 +11,7 @@ import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
 import { CustomColors } from '../../ui/theme/customColors';
 import { pairIndexOf, pairLabel } from './pairing';
+import { Shadows, whiteCard } from '../../ui/theme/tokens';
 
 const offlineText = 'No connection: the paired post loads when the network is back.';
 
@@ -48,10 +49,9 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
           width: '90vw',
           height: 'calc(100vw / 2.8)',
           display: 'flex',
-          borderRadius: '10px',
+          ...whiteCard,
           overflow: 'hidden',
-          backgroundColor: '#ffffff',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+          boxShadow: Shadows.pairedCard,
         }}
       >
         <Box

@@ -19,6 +19,7 @@ import { pagesToLoad, slideAddresses, slidePositions } from './slideList';
 import { SlideImage } from './SlideImage';
 import { SlideZoom, type SlideZoomHandle } from './SlideZoom';
 import { visuallyHidden } from '../../ui/visuallyHidden';
+import { SurfaceColors } from '../../ui/theme/tokens';
 
 export interface PostSlideProps {
   post: Post;
@@ -111,7 +112,7 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
     const placeholder = (
       <CircularProgress
         aria-label="Loading the image"
-        sx={{ color: post.type === focusSection ? '#ffffff' : CustomColors.primary }}
+        sx={{ color: post.type === focusSection ? SurfaceColors.white : CustomColors.primary }}
       />
     );
     return addresses.map((address, page) => (
@@ -167,7 +168,7 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
       sx={{
         width: '100%',
         height: '100%',
-        backgroundColor: '#ffffff',
+        backgroundColor: SurfaceColors.white,
         position: 'relative',
         outline: 'none',
         '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${CustomColors.primaryLight}` },

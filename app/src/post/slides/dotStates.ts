@@ -1,3 +1,5 @@
+import { DotColors } from '../../ui/theme/tokens';
+
 /**
  * Dot states of the slide indicator: 0 free slide, 1 current free slide,
  * 2 pro slide, 3 current pro slide. An odd state is the current slide, so
@@ -50,8 +52,8 @@ function deactivate(state: DotState): DotState {
 
 /** Colour and diameter (logical pixels) of each state. */
 export const dotLooks: Readonly<Record<DotState, { colour: string; diameter: number }>> = {
-  0: { colour: '#64B5F6', diameter: 3 },
-  1: { colour: '#2196F3', diameter: 5 },
-  2: { colour: '#1976D2', diameter: 3 },
-  3: { colour: '#0D47A1', diameter: 5 },
+  0: { colour: DotColors[0], diameter: 3 },
+  1: { colour: DotColors[1], diameter: 5 },
+  2: { colour: DotColors[2], diameter: 3 },
+  3: { colour: DotColors[3], diameter: 5 },
 };

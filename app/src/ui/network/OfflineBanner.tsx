@@ -3,6 +3,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import Typography from '@mui/material/Typography';
 import { CustomColors } from '../theme/customColors';
 import { useOffline } from './online';
+import { SurfaceColors } from '../theme/tokens';
 
 /** A slim line over the screens while the app's requests cannot reach its cloud. */
 export function OfflineBanner() {
@@ -20,7 +21,7 @@ export function OfflineBanner() {
         px: '10px',
         py: '2px',
         bgcolor: CustomColors.textColor,
-        color: '#ffffff',
+        color: SurfaceColors.white,
       }}
     >
       <CloudOff sx={{ fontSize: 16 }} aria-hidden />

@@ -1,0 +1,26 @@
+/**
+ * The named colours and shadows beside the brand palette (CustomColors): components use these
+ * names, never a raw colour or shadow.
+ */
+export const SurfaceColors = {
+  white: '#ffffff',
+  /** The home screen's invitation line, a pale tint of the primary colour. */
+  invitation: '#eef5fb',
+  /** The dimmed screen behind the rating prompt. */
+  ratingBackdrop: `rgba(50, 50, 50, ${0x46 / 255})`,
+} as const;
+
+/** The slide dots' colours, lightest to darkest. */
+export const DotColors = ['#64B5F6', '#2196F3', '#1976D2', '#0D47A1'] as const;
+
+export const Shadows = {
+  postAppBar: '0 0.5px 1px rgba(0, 0, 0, 0.2), 0 0.5px 1.5px rgba(0, 0, 0, 0.12)',
+  pairedCard: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  bottomBar: '0 0 4px rgba(0, 0, 0, 0.3)',
+  postBody: '0 0 2px rgba(158, 158, 158, 0.3)',
+  tile: '0 0 0.5px 0.5px rgba(158, 158, 158, 0.7)',
+  ratingCard: '0 0 5px 1px rgba(158, 158, 158, 0.5)',
+} as const;
+
+/** The white card with rounded corners: the paired post's card and the rating prompt. */
+export const whiteCard = { backgroundColor: SurfaceColors.white, borderRadius: '10px' } as const;
