@@ -9,8 +9,8 @@ import type { Caller } from './caller.js';
 import { makeDocument, nowTimestamp, type StoredDocument } from './document.js';
 import { parseDocumentName } from './names.js';
 import { ApiError } from './errors.js';
-import { parseFieldPath } from './fieldPath.js';
-import { deleteAt, getAt, setAt } from './fieldPaths.js';
+import { parseFieldPath } from './fieldPathSyntax.js';
+import { deleteAt, getAt, setAt } from './fieldsAtPath.js';
 import { describeZodError } from './querySchema.js';
 import type { DocumentChangeSet, DocumentStore } from './store.js';
 import {

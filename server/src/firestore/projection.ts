@@ -1,6 +1,6 @@
 /** A query's `select`: only the named fields of each document come back. */
 import type { StoredDocument } from './document.js';
-import { parseFieldPath } from './fieldPath.js';
+import { parseFieldPath } from './fieldPathSyntax.js';
 import { encodeFields, type FsFields } from './values.js';
 
 const NAME = '__name__';

@@ -7,7 +7,7 @@ import type { QueryTarget } from './access.js';
 import type { StoredDocument } from './document.js';
 import { databasePath, documentName, isValidId } from './names.js';
 import { ApiError } from './errors.js';
-import { parseFieldPath } from './fieldPath.js';
+import { parseFieldPath } from './fieldPathSyntax.js';
 import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
 import { projection } from './projection.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';

@@ -5,8 +5,8 @@
  */
 import { z } from 'zod';
 import { ApiError } from './errors.js';
-import { parseFieldPath } from './fieldPath.js';
-import { getAt, setAt } from './fieldPaths.js';
+import { parseFieldPath } from './fieldPathSyntax.js';
+import { getAt, setAt } from './fieldsAtPath.js';
 import {
   compareValues,
   decodeArrayElement,
