@@ -1,5 +1,5 @@
 import { optional, z } from '../lib/zod';
-import type { Outcome } from './outcome';
+import type { Outcome } from '../lib/outcome';
 import type { Post } from './post';
 
 export class PostMappingError extends Error {

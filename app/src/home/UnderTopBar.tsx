@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { CustomColors } from '../ui/theme/customColors';
+import { checkedSwitch } from '../ui/theme/tokens';
 import { sortChoices } from './sortChoice';
 import { SortMenu } from './SortMenu';
 
@@ -48,12 +48,7 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
           checked={categoriesShown}
           onChange={(event, checked) => onSwitch(checked)}
           slotProps={{ input: { 'aria-labelledby': labelId } }}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: CustomColors.primary },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-              backgroundColor: CustomColors.primary,
-            },
-          }}
+          sx={checkedSwitch}
         />
         <Typography id={labelId} variant="subtitle1" component="span">
           Show categories

@@ -13,9 +13,8 @@ const defaultSources: FavouritePostsSources = {
 };
 
 /**
- * The favourite posts, in the store's order. No favourites: no query at all. The store caps one
- * `in` filter at 30 values, so longer lists go out in batches of 30 whose results are joined in
- * batch order; the list as a whole is therefore ordered batch by batch.
+ * The favourite posts, in the store's order, batched as `fetchPostsByIndexes` batches them. No
+ * favourites: no query at all.
  */
 export async function _getFavouritePosts(
   sources: FavouritePostsSources = defaultSources,

@@ -1,4 +1,4 @@
-import type { Outcome } from '../data/outcome';
+import type { Outcome } from '../lib/outcome';
 import { useLatest } from '../ui/async/useLatest';
 import { CenteredMessage, CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';

@@ -11,7 +11,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { askPermissionFromTap } from '../platform/messaging/permission';
 import { Tile } from '../ui/Tile';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
-import { CustomColors } from '../ui/theme/customColors';
+import { checkedSwitch } from '../ui/theme/tokens';
 import { Utils } from '../utils';
 import { useBackKeyCloses } from '../ui/navigation';
 import { previewSizeOf, previewSizes, storedPreviewSize, type PreviewSize } from './previewSize';
@@ -20,11 +20,9 @@ import { updateSubscription } from './updateSubscription';
 import { useNotificationPermission } from './useNotificationPermission';
 import { logFailure } from '../lib/logFailure';
 
+// The settings' switches also show their track, solid, while off.
 const switchColours = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: CustomColors.primary },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-    backgroundColor: CustomColors.primary,
-  },
+  ...checkedSwitch,
   '& .MuiSwitch-track': { backgroundColor: grey[300], opacity: 1 },
 } as const;
 

@@ -51,17 +51,11 @@ export class FirebaseMessagingError extends Error {
  * shown and clicked through the app's own service worker, as on the local cloud.
  */
 export class FirebaseMessaging implements MessagingPort {
-  private backgroundHandler: BackgroundMessageHandler | undefined;
-
   constructor(private readonly options: FirebaseMessagingOptions) {}
 
-  /** Kept only: background messages reach the service worker, which shows them itself. */
+  /** Not needed: background messages reach the service worker, which shows them itself. */
   registerBackgroundHandler(handler: BackgroundMessageHandler): void {
-    this.backgroundHandler = handler;
-  }
-
-  getBackgroundHandler(): BackgroundMessageHandler | undefined {
-    return this.backgroundHandler;
+    void handler;
   }
 
   async getInitialMessage(): Promise<RemoteMessage | null> {

@@ -87,7 +87,7 @@ describe('LocalCloudMessaging', () => {
       { method: 'PUT', path: '/push/v1/devices/self/topics/weekly', auth: 'Bearer t1' },
     ]);
     expect(localStorage.getItem(deviceTokenKey)).toBe('t1');
-    expect(await messaging.getTopics()).toEqual(['new_post', 'weekly']);
+    expect([...registry.devices.get('t1')!]).toEqual(['new_post', 'weekly']);
 
     await messaging.unsubscribeFromTopic('weekly');
     expect([...registry.devices.get('t1')!]).toEqual(['new_post']);
@@ -182,12 +182,16 @@ describe('LocalCloudMessaging', () => {
       baseUrl,
       fetch: fakeRegistry().fetch,
       startDelivery,
+      show: async () => {},
+      isInForeground: () => false,
     });
-    const handler = async () => {};
-    expect(messaging.getBackgroundHandler()).toBeUndefined();
+    const handler = vi.fn(async () => {});
+    await messaging.deliver({ data: { index: '1' } });
+    expect(handler).not.toHaveBeenCalled();
     messaging.registerBackgroundHandler(handler);
     messaging.registerBackgroundHandler(handler);
-    expect(messaging.getBackgroundHandler()).toBe(handler);
+    await messaging.deliver({ data: { index: '2' } });
+    expect(handler.mock.calls).toEqual([[{ data: { index: '2' } }]]);
     expect(startDelivery).toHaveBeenCalledTimes(1);
   });
 

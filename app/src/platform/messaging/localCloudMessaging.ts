@@ -140,11 +140,6 @@ export class LocalCloudMessaging implements MessagingPort {
     },
   };
 
-  /** The handler given at start-up, for the worker that delivers background messages. */
-  getBackgroundHandler(): BackgroundMessageHandler | undefined {
-    return this.backgroundHandler;
-  }
-
   /**
    * Asks for no permission: the taps that turn notifications on ask for it themselves
    * (`askPermissionFromTap`), and this call may come from the first launch, away from any tap.
@@ -155,12 +150,6 @@ export class LocalCloudMessaging implements MessagingPort {
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     await this.changeTopic('DELETE', topic, `unsubscribe from "${topic}"`);
-  }
-
-  /** The topics the registry holds for this device. */
-  async getTopics(): Promise<string[]> {
-    const reply = await this.withDevice('devices/self/topics', { method: 'GET' }, 'list topics');
-    return this.parse(topicList, reply, 'list topics').topics;
   }
 
   private async changeTopic(method: 'PUT' | 'DELETE', topic: string, what: string) {

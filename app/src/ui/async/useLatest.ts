@@ -1,5 +1,5 @@
 import { useEffect, useState, type DependencyList } from 'react';
-import type { Outcome } from '../../data/outcome';
+import type { Outcome } from '../../lib/outcome';
 import { useRetryWhenBack } from '../network/online';
 
 /**

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { describeError } from '../../data/outcome';
+import { describeError } from '../../lib/outcome';
 import { isConnectionFailure } from '../../platform/network';
 
 /** Its content in the middle of all the room it has, and at least `minHeight` tall. */

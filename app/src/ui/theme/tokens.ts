@@ -1,3 +1,5 @@
+import { CustomColors } from './customColors';
+
 /**
  * The named colours and shadows beside the brand palette (CustomColors): components use these
  * names, never a raw colour or shadow.
@@ -24,3 +26,11 @@ export const Shadows = {
 
 /** The white card with rounded corners: the paired post's card and the rating prompt. */
 export const whiteCard = { backgroundColor: SurfaceColors.white, borderRadius: '10px' } as const;
+
+/** A switch that is on: thumb and track in the primary colour. */
+export const checkedSwitch = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: CustomColors.primary },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+    backgroundColor: CustomColors.primary,
+  },
+} as const;

@@ -1,8 +1,6 @@
 /** The state of one asynchronous fetch, as a view that waits for it sees it. */
 export type Outcome<T> =
-  | { state: 'pending' }
-  | { state: 'done'; data: T }
-  | { state: 'failed'; error: unknown };
+  { state: 'pending' } | { state: 'done'; data: T } | { state: 'failed'; error: unknown };
 
 /** A plain-text description of a failure, for the views that show it instead of their content. */
 export function describeError(error: unknown): string {
