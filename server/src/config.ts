@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { z } from 'zod';
+import { describeZodFailure } from './service/zodFailure.js';
 import { collectionsOpenedBy } from './firestore/access.js';
 
 export const DEFAULT_CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
@@ -127,8 +128,10 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
   }
   const pick = <T, Raw = string | undefined>(name: string, schema: z.ZodType<T>, raw: Raw): T => {
     const r = schema.safeParse(raw);
-    if (!r.success)
-      throw new ConfigError(`--${name}: ${r.error.issues[0].message} (got ${JSON.stringify(raw)})`);
+    if (!r.success) {
+      const problem = describeZodFailure(r.error, { label: `--${name}: ` });
+      throw new ConfigError(`${problem} (got ${JSON.stringify(raw)})`);
+    }
     return r.data;
   };
   const openCollections =

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { zodIssues } from '../service/zodFailure.js';
 import {
   CatalogueError,
   convertCatalogueFile,
@@ -121,11 +122,9 @@ export function readCatalogueFile(dir: string, collection: 'posts' | 'categories
       const parsed = schemas[collection].safeParse(entry);
       const where = `${collection}[${i}]`;
       if (!parsed.success) {
-        const issue = parsed.error.issues[0];
-        const at = issue.path.filter((p) => typeof p !== 'symbol');
-        // A misspelt key: point at the key itself.
-        if (issue.code === 'unrecognized_keys') at.push(issue.keys[0]);
-        fail([i, ...at], at.length > 0 ? `${where}.${fieldLabel(at)}` : where, issue.message);
+        // A misspelt key is pointed at itself.
+        const [{ path: at, message }] = zodIssues(parsed.error, { atUnknownKey: true });
+        fail([i, ...at], at.length > 0 ? `${where}.${fieldLabel(at)}` : where, message);
       }
       const index = parsed.data!.index;
       const earlier = indexes.get(index);

@@ -11,7 +11,8 @@ import { nowTimestamp } from './document.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
 import { getAt } from './fieldsAtPath.js';
-import { describeZodError, structuredQuerySchema } from './querySchema.js';
+import { describeZodFailure } from '../service/zodFailure.js';
+import { requestBodyFault, structuredQuerySchema } from './querySchema.js';
 import { refuseUnservedReadOptions } from './readOptions.js';
 import { runStructuredQuery, type ReadContext } from './runQuery.js';
 import { encodeValue, type FsValue } from './values.js';
@@ -128,7 +129,8 @@ function aggregatedFields(wires: AggregationWire[]): string[] {
 
 export function aggregationResponse(body: unknown, ctx: ReadContext): string {
   const parsed = aggregationRequestSchema.safeParse(body);
-  if (!parsed.success) bad(`Invalid aggregation query: ${describeZodError(parsed.error)}`);
+  if (!parsed.success)
+    bad(describeZodFailure(parsed.error, requestBodyFault('Invalid aggregation query')));
   refuseUnservedReadOptions(parsed.data);
   const { aggregations, structuredQuery } = parsed.data.structuredAggregationQuery;
   if (aggregations.length > MAX_AGGREGATIONS) {

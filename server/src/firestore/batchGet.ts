@@ -5,7 +5,8 @@ import { nowTimestamp } from './document.js';
 import { documentName, parseDocumentName } from './names.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
 import { getAt, setAt } from './fieldsAtPath.js';
-import { describeZodError } from './querySchema.js';
+import { describeZodFailure } from '../service/zodFailure.js';
+import { requestBodyFault } from './querySchema.js';
 import { refuseUnservedReadOptions } from './readOptions.js';
 import { documentJson, type ReadContext } from './runQuery.js';
 import { encodeFields, type FsFields } from './values.js';
@@ -34,7 +35,8 @@ function project(fields: FsFields, paths: string[][]): FsFields {
 
 export function batchGetResponse(body: unknown, ctx: ReadContext): string {
   const parsed = batchGetRequestSchema.safeParse(body);
-  if (!parsed.success) bad(`Invalid batchGet request: ${describeZodError(parsed.error)}`);
+  if (!parsed.success)
+    bad(describeZodFailure(parsed.error, requestBodyFault('Invalid batchGet request')));
   const { documents, mask } = parsed.data;
   refuseUnservedReadOptions(parsed.data);
   const paths = mask?.fieldPaths?.map(parseFieldPath);

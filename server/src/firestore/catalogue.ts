@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findNodeAtLocation, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { z } from 'zod';
+import { describeZodFailure, type IssuePath } from '../service/zodFailure.js';
 import { withImageVersions } from './imageVersions.js';
 import { isValidId } from './names.js';
 import { parseTimestamp, type FsFields, type FsValue } from './values.js';
@@ -45,7 +46,7 @@ const entry = z.record(z.string(), json).superRefine((value, ctx) => {
         ctx.addIssue({
           code: 'custom',
           path: at,
-          message: `bad $timestamp: ${r.error.issues[0].message}`,
+          message: describeZodFailure(r.error, { label: 'bad $timestamp: ' }),
         });
       }
       return;
@@ -98,9 +99,8 @@ export function convertCatalogueFile(
   };
   const parsed = catalogueFile.safeParse(data);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const at = issue.path.filter((k) => typeof k !== 'symbol');
-    throw new CatalogueError(`${label}: at [${at.join('][')}]${where(at)}: ${issue.message}`);
+    const place = (at: IssuePath) => `at [${at.join('][')}]${where(at)}: `;
+    throw new CatalogueError(describeZodFailure(parsed.error, { label: `${label}: `, place }));
   }
   const ids = new Set<string>();
   return parsed.data.map((object, i) => {

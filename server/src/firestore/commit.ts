@@ -11,7 +11,8 @@ import { parseDocumentName } from './names.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
 import { deleteAt, getAt, setAt } from './fieldsAtPath.js';
-import { describeZodError } from './querySchema.js';
+import { describeZodFailure } from '../service/zodFailure.js';
+import { requestBodyFault } from './querySchema.js';
 import type { DocumentChangeSet, DocumentStore } from './store.js';
 import {
   applyTransforms,
@@ -178,7 +179,8 @@ export async function runCommit(
   admit?: (writes: number) => void,
 ): Promise<CommitResult> {
   const parsed = commitRequestSchema.safeParse(body);
-  if (!parsed.success) bad(`Invalid commit request: ${describeZodError(parsed.error)}`);
+  if (!parsed.success)
+    bad(describeZodFailure(parsed.error, requestBodyFault('Invalid commit request')));
   const { writes, transaction } = parsed.data;
   if (transaction !== undefined) bad('Transactions are not supported.');
   const planned = writes.map((write) => planWrite(write, project));

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { dottedPath, type FailureWording } from '../service/zodFailure.js';
 
 /** The wire shape of a `StructuredQuery` (values are checked later by the value codec). */
 const fieldReference = z.strictObject({ fieldPath: z.string() });
@@ -81,30 +82,12 @@ export const runQueryRequestSchema = z.strictObject({
   transaction: z.unknown().optional(),
 });
 
-type Issue = z.core.$ZodIssue;
-
-/** For a failed union, the issue of the branch that got furthest: it names the real fault. */
-function deepest(issue: Issue): Issue {
-  if (issue.code !== 'invalid_union' || issue.errors.length === 0) return issue;
-  let best: Issue = issue;
-  let bestDepth = -1;
-  for (const branch of issue.errors) {
-    for (const inner of branch) {
-      const candidate = deepest({ ...inner, path: [...issue.path, ...inner.path] } as Issue);
-      if (candidate.path.length > bestDepth) {
-        best = candidate;
-        bestDepth = candidate.path.length;
-      }
-    }
-  }
-  return best;
-}
-
-/** One line per problem, with the path of the offending key. */
-export function describeZodError(error: z.ZodError): string {
-  return error.issues
-    .slice(0, 3)
-    .map(deepest)
-    .map((issue) => `${issue.path.join('.') || '(body)'}: ${issue.message}`)
-    .join('; ');
+/** How a bad request body is worded: up to three problems, each after the path of its key. */
+export function requestBodyFault(label: string): FailureWording {
+  return {
+    label: `${label}: `,
+    most: 3,
+    deepestBranch: true,
+    place: (path) => `${dottedPath(path, '(body)')}: `,
+  };
 }

@@ -4,9 +4,10 @@ import type { Caller } from './caller.js';
 import { nowTimestamp, type StoredDocument } from './document.js';
 import { documentName } from './names.js';
 import { ApiError } from './errors.js';
+import { describeZodFailure } from '../service/zodFailure.js';
 import { planQuery, type QueryPlan } from './query.js';
 import {
-  describeZodError,
+  requestBodyFault,
   runQueryRequestSchema,
   type StructuredQueryWire,
 } from './querySchema.js';
@@ -45,7 +46,11 @@ export function documentJson(project: string, doc: StoredDocument, fieldsJson = 
 export function queryResponse(body: unknown, ctx: ReadContext): string {
   const parsed = runQueryRequestSchema.safeParse(body);
   if (!parsed.success) {
-    throw new ApiError(400, 'INVALID_ARGUMENT', `Invalid query: ${describeZodError(parsed.error)}`);
+    throw new ApiError(
+      400,
+      'INVALID_ARGUMENT',
+      describeZodFailure(parsed.error, requestBodyFault('Invalid query')),
+    );
   }
   refuseUnservedReadOptions(parsed.data);
   const { plan, docs } = runStructuredQuery(parsed.data.structuredQuery, ctx);

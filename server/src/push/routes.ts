@@ -6,6 +6,7 @@ import { bearerToken } from '../credentials/bearer.js';
 import { googleErrorBody } from '../service/errors.js';
 import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
+import { describeZodFailure, type IssuePath } from '../service/zodFailure.js';
 import { PushError } from './errors.js';
 import { PushRegistry, type RegistryOptions } from './registry.js';
 import { ackBody, eventId, sendMessageBody, topicName, type PushEvent } from './messages.js';
@@ -31,9 +32,9 @@ const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(res
 function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = issue.path.length > 0 ? ` (${issue.path.join('.')})` : '';
-  throw new PushError(400, `Invalid ${what}${where}: ${issue.message}`);
+  const place = (path: IssuePath) =>
+    `Invalid ${what}${path.length > 0 ? ` (${path.join('.')})` : ''}: `;
+  throw new PushError(400, describeZodFailure(result.error, { place }));
 }
 
 function bearer(request: FastifyRequest, what: string): string {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { describeZodFailure, dottedPath, type IssuePath } from '../service/zodFailure.js';
 import { SearchError } from './errors.js';
 import { MAX_QUERIES, MAX_QUERY_BYTES, MAX_TOTAL_QUERY_BYTES } from './limits.js';
 
@@ -40,10 +41,9 @@ const multipleSchema = z.looseObject({
   requests: z.array(z.unknown()).min(1).max(MAX_QUERIES),
 });
 
-function badRequest(error: z.ZodError): SearchError {
-  const issue = error.issues[0];
-  const path = issue.path.join('.') || 'body';
-  return new SearchError(400, `Invalid value for "${path}": ${issue.message}`);
+function badRequest(error: z.ZodError, within: IssuePath = []): SearchError {
+  const place = (path: IssuePath) => `Invalid value for "${dottedPath(path, 'body')}": `;
+  return new SearchError(400, describeZodFailure(error, { place, within }));
 }
 
 function encode(value: unknown): string {
@@ -75,11 +75,7 @@ export function parseMultipleQueries(body: unknown): QueryParams[] {
   if (!outer.success) throw badRequest(outer.error);
   const queries = outer.data.requests.map((item, i) => {
     const request = requestSchema.safeParse(item);
-    if (!request.success) {
-      const issue = request.error.issues[0];
-      const path = ['requests', i, ...issue.path].join('.');
-      throw new SearchError(400, `Invalid value for "${path}": ${issue.message}`);
-    }
+    if (!request.success) throw badRequest(request.error, ['requests', i]);
     return parseQueryParams(request.data.indexName, request.data);
   });
   const total = queries.reduce((sum, params) => sum + bytes(params.query), 0);

@@ -13,7 +13,8 @@ import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
 import type { SystemNavigation } from '../../platform/shell/shellNavigation';
 import type { DeepLink } from './deepLinks';
-import { NavigatorStore, isLive, type Layer } from './navigatorStore';
+import { NavigatorStore } from './navigatorStore';
+import { isLive, type Layer } from './layerStack';
 import { transitionSpecs, type TransitionSpec } from './transitions';
 
 export interface NavigatorApi {
