@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Component, Suspense } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { lazyPart } from './lazyPart';
 
@@ -42,3 +42,35 @@ describe('lazyPart', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('lazyPart rendered while its code cannot come', () => {
+  it('waits behind its fallback, never reaching the error boundary, and loads once the cloud answers again', async () => {
+    const { reachability } = await import('../../platform/network');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Part>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Part);
+    const part = lazyPart(load);
+    reachability.reportUnreachable();
+    render(<ErrorBoundary>{inSuspense(<part.Component name="c" />)}</ErrorBoundary>);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(screen.queryByText('crashed')).not.toBeInTheDocument();
+
+    await act(async () => reachability.reportReached());
+    expect(await screen.findByText('part c')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+class ErrorBoundary extends Component<{ children: React.ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>crashed</p> : this.props.children;
+  }
+}

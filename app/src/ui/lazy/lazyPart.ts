@@ -1,4 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { logFailure } from '../../lib/logFailure';
+import { reachability } from '../../platform/network';
 
 /**
  * A component kept out of the first load: its code arrives on `preload()` (started when the
@@ -18,7 +20,22 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     });
     return loading;
   };
-  const Lazy = lazy(preload);
+  // Rendered while its code cannot come (offline, with no copy kept), a part waits behind its
+  // fallback and loads once the cloud answers again: a rejected lazy load would throw to the
+  // error boundary and take the whole screen with it.
+  const arrive = (): Promise<{ default: ComponentType<P> }> =>
+    preload().catch((error: unknown) => {
+      logFailure(error);
+      return new Promise((resolve) => {
+        const stop = reachability.onBack(() => {
+          stop();
+          resolve(arrive());
+        });
+        // A module that would not load need not mean the network is gone: a probe tells.
+        reachability.check();
+      });
+    });
+  const Lazy = lazy(arrive);
   // React's lazy wrapper suspends on its first render even when the code is already there: the
   // fallback is committed and the part rendered again in a later task. Once the code has arrived,
   // a new instance renders the part at once; an instance keeps what it mounted with.
