@@ -2,14 +2,14 @@ import '@fontsource/exo/300.css';
 import '@fontsource/exo/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Init } from './app/Init';
-import { preconnectToStore } from './app/preconnect';
+import { Init } from './startup/Init';
+import { preconnectToStore } from './startup/preconnect';
 import { config } from './config';
 import { startFirstSectionFetch } from './home/firstSectionFetch';
-import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
+import { _firebaseMessagingBackgroundHandler } from './startup/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
-import { registerServiceWorker } from './app/serviceWorker';
+import { registerServiceWorker } from './startup/serviceWorker';
 import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
 
