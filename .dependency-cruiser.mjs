@@ -34,7 +34,12 @@ const serverFloors = [
   ['server/src/credentials/', 'server/src/storage/', 'server/src/service/'],
   ['server/src/web/'],
   ['server/src/firestore/'],
-  ['server/src/search/', 'server/src/context.ts', 'server/src/config.ts'],
+  [
+    'server/src/search/',
+    'server/src/firstScreen/',
+    'server/src/context.ts',
+    'server/src/config.ts',
+  ],
   ['server/src/functions/', 'server/src/deploy/'],
   ['server/src/push/'],
   ['server/src/http.ts', 'server/src/startupChecks.ts'],

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,57 @@ import { missingShellSetting } from './build/shellSettings';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 
-export default defineConfig(({ mode }) => {
+// `vite build --ssr` builds the server's renderer of the first screen into dist/ssr, after the
+// app's own build: one self-contained module (nothing left to resolve from node_modules, so a
+// copy of dist renders as well), outside the service worker's precache and the hosting.
+const firstScreenRenderer: UserConfig = {
+  plugins: [
+    react(),
+    // The server registers no service worker; the app's code asks for it only in a browser.
+    {
+      name: 'ohmarium:no-service-worker-on-the-server',
+      resolveId: (id) => (id === 'virtual:pwa-register' ? '\0pwa-register-on-the-server' : null),
+      load: (id) =>
+        id === '\0pwa-register-on-the-server'
+          ? 'export function registerSW() { throw new Error("No service worker on the server"); }'
+          : null,
+    },
+  ],
+  ssr: { noExternal: true, target: 'node' },
+  // React's production build, as in the browser: the same markup, no development-only text.
+  define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+  build: {
+    outDir: 'dist/ssr',
+    emptyOutDir: true,
+    copyPublicDir: false,
+    rollupOptions: {
+      output: {
+        entryFileNames: 'renderFirstScreen.mjs',
+        chunkFileNames: '[name]-[hash].mjs',
+      },
+    },
+  },
+};
+
+/**
+ * `shell.html`: the app's page with its loading screen, as built. The service worker opens screen
+ * addresses with it, and it stays the template of rendered first screens wherever index.html is
+ * replaced by one (the real project's hosting).
+ */
+const appShell: Plugin = {
+  name: 'ohmarium:app-shell',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    // The service worker's own build, run with the same plugins, writes no page.
+    const index = bundle['index.html'];
+    if (index?.type !== 'asset') return;
+    this.emitFile({ type: 'asset', fileName: 'shell.html', source: index.source });
+  },
+};
+
+export default defineConfig(({ mode, isSsrBuild }) => {
+  if (isSsrBuild) return firstScreenRenderer;
   // `vite build --mode shell`: the files the native shells carry (npm run shells).
   const shell = mode === 'shell';
   if (shell) {
@@ -24,6 +74,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      appShell,
       appIcons(fileURLToPath(new URL('public', import.meta.url))),
       VitePWA({
         strategies: 'injectManifest',
@@ -31,7 +82,12 @@ export default defineConfig(({ mode }) => {
         filename: 'sw.ts',
         // Registered from main.tsx, in production builds only.
         injectRegister: false,
-        injectManifest: { globPatterns: ['**/*.{js,css,html,svg,woff2}'] },
+        // index.html is left out: on the real project's hosting it is the rendered first screen,
+        // which the worker keeps apart (shell.html is the same page as built).
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+          globIgnores: ['index.html', 'ssr/**'],
+        },
         manifest: {
           id: '/',
           name: 'Ohmarium',

@@ -3,7 +3,9 @@
  * full opacity (Element Timing, or the end of the app's 300 ms fade-in when later), against a
  * static page with the same 12 images in a 3-column grid and no JavaScript, served by the same
  * local cloud. Cold: a new browser profile. Warm: the next visit, with the app's service worker
- * installed (the floor page has the browser's cache). Rounds alternate app and floor.
+ * installed (the floor page has the browser's cache). Rounds alternate app and floor. Each load's
+ * first contentful paint is given too: when the page first reaches the screen, the images and the
+ * app's fade-in aside.
  */
 import type { Browser } from '@playwright/test';
 import { phoneRounds } from './phone/phoneRounds.js';
@@ -11,6 +13,7 @@ import type { Kind } from './phone/rounds.js';
 import type { BenchCloud } from './phone/benchCloud.js';
 import {
   cpuSlowdown,
+  firstContentfulPaint,
   lastShown,
   navigationStart,
   phoneContext,
@@ -25,6 +28,9 @@ const goal = 1.5;
 interface Loads {
   cold: number;
   warm: number;
+  /** The same loads' first contentful paint: the page's first screen reaching the screen. */
+  coldFirstPaint: number;
+  warmFirstPaint: number;
 }
 
 async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Promise<Loads> {
@@ -36,7 +42,8 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
     const load = async () => {
       await page.goto(url);
       const start = await navigationStart(page);
-      return (await lastShown(page, thumbs)) - start;
+      const shown = (await lastShown(page, thumbs)) - start;
+      return { shown, firstPaint: await firstContentfulPaint(page) };
     };
     const cold = await load();
     if (kind === 'app') {
@@ -50,7 +57,12 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
       });
     }
     const warm = await load();
-    return { cold, warm };
+    return {
+      cold: cold.shown,
+      warm: warm.shown,
+      coldFirstPaint: cold.firstPaint,
+      warmFirstPaint: warm.firstPaint,
+    };
   } finally {
     await context.close();
   }
@@ -65,6 +77,19 @@ export async function benchFirstLoad(): Promise<string[]> {
   return [
     ratioLine('cold', pick('app', 'cold'), pick('floor', 'cold'), goal),
     ratioLine('warm', pick('app', 'warm'), pick('floor', 'warm'), goal),
+    // When each page first reaches the screen, before images and the app's 300 ms fade-in.
+    ratioLine(
+      'cold, first contentful paint',
+      pick('app', 'coldFirstPaint'),
+      pick('floor', 'coldFirstPaint'),
+      goal,
+    ),
+    ratioLine(
+      'warm, first contentful paint',
+      pick('app', 'warmFirstPaint'),
+      pick('floor', 'warmFirstPaint'),
+      goal,
+    ),
     rows('cold'),
     rows('warm'),
     `medians of ${rounds} alternating rounds; 390×844 at 3×, ${cpuSlowdown}× CPU throttling; ` +

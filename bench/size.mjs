@@ -1,5 +1,8 @@
 // Reports the gzipped JavaScript the home screen loads (the entry chunk and its static imports)
-// against what is loaded lazily. Run after `vite build` (`npm run size` does both).
+// against what is loaded lazily. Run after `vite build` (`npm run size` does both). The first
+// screen arrives as HTML and is painted before any of this runs: the budget bounds what the page
+// downloads, compiles and runs to hydrate that screen (the time until a tap is answered), not
+// its first paint. The server's renderer (dist/ssr) is no part of it.
 // `--out DIR` (or SIZE_OUT_DIR) reads a build made elsewhere, e.g.
 // `vite build --outDir /tmp/size-mine`, so measuring never overwrites app/dist while others test it.
 import { readFileSync } from 'node:fs';
@@ -44,7 +47,9 @@ console.table(rows);
 
 const sum = (loaded) => rows.filter((r) => r.loaded === loaded).reduce((t, r) => t + r.gzipKb, 0);
 const home = sum('home');
-console.log(`home screen JS: ${home.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
+console.log(
+  `home screen JS, which hydrates the rendered first screen: ${home.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`,
+);
 console.log(`lazily loaded JS: ${sum('lazy').toFixed(1)} KB gzipped`);
 let failed = false;
 if (home > BUDGET_KB) {

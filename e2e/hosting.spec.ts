@@ -2,7 +2,10 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeFirstScreen } from '../server/src/deploy/firstScreenFile';
 import { copyImages } from '../server/src/deploy/images';
+import type { RestDocument } from '../server/src/deploy/storeClient';
+import { FIRST_SECTION_QUERY } from '../server/src/firstScreen/firstSection';
 import { withCloudSources } from '../server/src/deploy/hostingConfig';
 import { sampleCatalogue } from './support/cloud';
 import { expect, test } from './support/fixtures';
@@ -64,7 +67,7 @@ function routes(): string[] {
 
 test.describe('the hosting configuration', () => {
   let publicDir: string;
-  test.beforeAll(() => {
+  test.beforeAll(async () => {
     // The upload's image step run into a copy of the build, as it runs into the build itself.
     publicDir = mkdtempSync(path.join(tmpdir(), 'ohmarium-hosting-'));
     cpSync(appDist, publicDir, { recursive: true });
@@ -73,6 +76,10 @@ test.describe('the hosting configuration', () => {
   test.afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
 
   test('answers every address the app uses as the local cloud does', async ({ cloud }) => {
+    // And its first-screen step, from the posts as the store hands them out.
+    const rows = (await cloud.runQuery(FIRST_SECTION_QUERY)) as Array<{ document?: RestDocument }>;
+    const posts = rows.flatMap((row) => (row.document ? [row.document] : []));
+    await writeFirstScreen(publicDir, posts, 'demo-ohmarium');
     const hosting = await serveHosting(hostingSection, publicDir);
     try {
       const checked = routes();

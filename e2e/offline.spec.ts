@@ -188,6 +188,16 @@ test('the counter bump offline fails quietly: nothing shown, nothing thrown', as
   page.on('pageerror', (error) => errors.push(error.message));
   await openUnderWorker(page, cloud);
   await expect(sectionBody(page).locator('[data-post-index]').first()).toBeVisible();
+  // The tiles come with the page; the app's own section query is what makes the page "seen".
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some(
+        (entry) =>
+          entry.name.endsWith('documents:runQuery') &&
+          (entry as PerformanceResourceTiming).responseEnd > 0,
+      ),
+  );
   await context.setOffline(true);
   await sectionBody(page).locator('[data-post-index]').first().click();
   const screen = page.locator('[data-route-path^="/post/"]');

@@ -15,7 +15,9 @@ test('the browser gets the app and the store answers compressed, and revalidates
   await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
   await firstQuery;
 
-  const entry = await page.locator('script[type="module"][src]').first().getAttribute('src');
+  // The app's module: the page's own script element, or the one the rendered page started.
+  const source = await page.locator('script[type="module"][src]').first().getAttribute('src');
+  const entry = new URL(source ?? '', cloud.url).pathname;
   const find = (pattern: RegExp) => responses.find((r) => pattern.test(new URL(r.url()).pathname));
   const shown = {
     document: find(/^\/$/),

@@ -125,7 +125,7 @@ test.describe('first launch', () => {
 });
 
 test.describe('the first section query', () => {
-  test('is sent once, and its answer fills the first grid after the loading screen', async ({
+  test('is sent once, and its answer fills the first grid, which the page arrives with', async ({
     page,
     cloud,
   }) => {
@@ -167,7 +167,9 @@ test.describe('the first section query', () => {
       .evaluateAll((tiles) => tiles.slice(0, 3).map((t) => t.getAttribute('data-post-index')));
     expect(firstTiles).toEqual(rows.map((r) => r.document.fields.index.integerValue));
     const screens = await page.evaluate(() => (window as unknown as { screens: string[] }).screens);
-    expect(screens.filter((screen) => screen !== 'blank')).toEqual(['loading', 'frame']);
+    // The server sent the first screen: no loading screen comes before it, nothing blanks it.
+    expect(screens).not.toContain('loading');
+    expect(screens.slice(screens.indexOf('frame'))).toEqual(['frame']);
   });
 
   test('waits beneath a deep link until the home screen is shown', async ({ page, cloud }) => {

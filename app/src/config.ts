@@ -150,8 +150,10 @@ export function parseConfig(
   };
 }
 
+// The server that renders the first screen has no page: nothing connects from there, so any
+// address does.
 export const config: AppConfig = parseConfig(
   import.meta.env,
-  globalThis.location.href,
+  globalThis.location?.href ?? 'http://localhost/',
   pageShell !== null,
 );

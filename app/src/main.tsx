@@ -1,11 +1,16 @@
 import '@fontsource/exo/300.css';
 import '@fontsource/exo/700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Init } from './startup/Init';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot, createStyleCache } from './startup/AppRoot';
 import { preconnectToStore } from './startup/preconnect';
+import { renderedFirstScreenOf } from './startup/renderedPage';
 import { config } from './config';
-import { startFirstSectionFetch } from './home/firstSectionFetch';
+import {
+  adoptRenderedAnswer,
+  startFirstSectionFetch,
+  watchRenderedThumbnails,
+} from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './startup/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
@@ -16,10 +21,16 @@ import { watchNetwork } from './platform/network';
 // Before the first request: what the requests meet says whether the app is offline.
 watchNetwork();
 
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+const path = window.location.pathname;
+const rendered = renderedFirstScreenOf(document, path);
+
 // The home screen's first query leaves now, beside React's start-up, when the home screen is
-// what opens; a deep link's screen covers it, and the home screen fetches once it is shown.
+// what opens; a deep link's screen covers it, and the home screen fetches once it is shown. A
+// page that holds the first screen has its thumbnails loading already.
 preconnectToStore(config);
-if (window.location.pathname === '/') startFirstSectionFetch();
+if (path === '/') startFirstSectionFetch({ preload: rendered === null });
 
 messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 
@@ -28,10 +39,18 @@ messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 // updates the files itself, where an old worker would go on serving its old copies.
 if (!pageShell) afterLoadWhenIdle(registerServiceWorker);
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <Init />
-  </StrictMode>,
-);
+const cache = createStyleCache();
+if (rendered) {
+  // React adopts the markup the page holds: the same tree, rendered from the same answer.
+  adoptRenderedAnswer(rendered.posts);
+  watchRenderedThumbnails(root.querySelectorAll('img'));
+  // As a transition, hydration yields to the browser every few milliseconds instead of holding
+  // the main thread in one long task; a tap meanwhile hydrates what it lands on first.
+  startTransition(() => {
+    hydrateRoot(root, <AppRoot cache={cache} rendered path={path} />, {
+      onRecoverableError: (error: unknown) => console.error(error),
+    });
+  });
+} else {
+  createRoot(root).render(<AppRoot cache={cache} rendered={false} path={path} />);
+}

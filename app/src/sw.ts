@@ -3,11 +3,13 @@ import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
+  matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core';
 import { z } from './lib/zod';
 import {
@@ -32,9 +34,45 @@ clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
-// Screen addresses (/post/12, /search, …) open the app shell; the cloud's own paths never do.
+// The home screen's address opens the last page rendered for it, with its first screen (the
+// grid there at once), and fetches the current one for the next time. A page is kept only when
+// this version's files are the ones it loads: a newer build's page waits for its own worker.
+// Without network and without a page kept, the shell opens.
+const firstScreenCacheName = 'ohmarium-first-screen';
+
+async function loadsThisVersion(response: Response): Promise<boolean> {
+  const page = await response.clone().text();
+  // The entry module: a module script, or the one a rendered page names for its script to start.
+  const entry =
+    /<(?:script type="module"[^>]*\ssrc|meta name="ohmarium-app-entry" content)="([^"]+)"/.exec(
+      page,
+    )?.[1];
+  return entry !== undefined && getCacheKeyForURL(entry) !== undefined;
+}
+
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(
+    new StaleWhileRevalidate({
+      cacheName: firstScreenCacheName,
+      plugins: [
+        {
+          cacheWillUpdate: async ({ response }) =>
+            response.ok && (await loadsThisVersion(response)) ? response : null,
+          handlerDidError: async () => matchPrecache('shell.html'),
+        },
+      ],
+    }),
+    { allowlist: [/^\/$/] },
+  ),
+);
+// A new version starts from its own page, never from one that loads the old version's files.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.delete(firstScreenCacheName));
+});
+
+// Other screen addresses (/post/12, /search, …) open the app shell; the cloud's own paths never do.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('shell.html'), {
     denylist: [/^\/v1\//, /^\/[^/]+\/us-central1\//, /^\/1\//, /^\/push\//, /^\/images\//],
   }),
 );

@@ -125,6 +125,16 @@ export async function lastShown(page: Page, urls: string[], options: ShownOption
   return (await handle.jsonValue()) as number;
 }
 
+/** The page's first contentful paint, in ms since its navigation started. */
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** When the page's navigation started, in ms since the epoch. */
 export function navigationStart(page: Page): Promise<number> {
   return page.evaluate(() => performance.timeOrigin);

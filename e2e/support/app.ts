@@ -7,10 +7,23 @@ export const deviceTokenKey = 'ohmarium.push.device';
 /** The localStorage prefix of the preference store. */
 export const preferencePrefix = 'ohmarium.pref.';
 
+/**
+ * Waits until the app runs in the page: past any loading screen, and its navigator started (it
+ * marks the history entry), which a first screen rendered on the server is not until React has
+ * taken it over.
+ */
+export async function waitForAppRunning(page: Page): Promise<void> {
+  await page.getByText('Loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return typeof state === 'object' && state !== null && 'ohmariumDepth' in state;
+  });
+}
+
 /** Opens the app served by `cloud` at `path` and waits until start-up has finished loading. */
 export async function openApp(page: Page, cloud: LocalCloud, path = '/'): Promise<void> {
   await page.goto(new URL(path, cloud.url).href);
-  await page.getByText('Loading').waitFor({ state: 'detached' });
+  await waitForAppRunning(page);
 }
 
 /**
@@ -24,7 +37,7 @@ export async function openUnderWorker(page: Page, cloud: LocalCloud, path = '/')
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
-  await page.getByText('Loading').waitFor({ state: 'detached' });
+  await waitForAppRunning(page);
 }
 
 export interface ConsoleLine {

@@ -19,9 +19,13 @@ import { IMAGES, IMMUTABLE, REVALIDATE } from './web/cacheRules.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { FileCache } from './web/fileCache.js';
+import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
+import { FirstScreenRenderer } from './firstScreen/renderer.js';
 
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
 const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
+/** The app's renderer of its first screen, built beside the app: the server's, not served. */
+const SERVER_ONLY = /^\/ssr(\/|$)/;
 
 export interface ServerOptions
   extends
@@ -64,9 +68,21 @@ export async function buildServer(
     watch: true,
     warn: (message) => app.log.warn(message),
   });
+  const firstScreens = new FirstScreenPages({
+    store: ctx.store,
+    project: ctx.project,
+    renderer: new FirstScreenRenderer(options.appDist),
+    template: () => appFiles.get('index.html'),
+  });
   app.addHook('onClose', async () => {
     images.close();
     appFiles.close();
+    firstScreens.close();
+  });
+  // The renderer is loaded and the home page rendered before the server listens, not while the
+  // first visitor waits; a failure is tried again (and logged) by that visitor's request.
+  app.addHook('onReady', async () => {
+    await firstScreens.page('/')?.catch(() => {});
   });
 
   app.get('/images/*', async (request, reply) => {
@@ -74,6 +90,12 @@ export async function buildServer(
     if (!file) return reply.code(404).send(notFound('No such image.'));
     return sendCached(request, reply, file, { 'Cache-Control': IMAGES });
   });
+
+  const renderedPage = async (request: FastifyRequest, urlPath: string) =>
+    (await firstScreens.page(urlPath)?.catch((error: unknown) => {
+      request.log.error({ err: error }, 'The first screen could not be rendered');
+      return null;
+    })) ?? null;
 
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
     const noResource = () =>
@@ -86,7 +108,10 @@ export async function buildServer(
     } catch {
       return noResource();
     }
-    if (NO_FALLBACK.test(decoded)) return noResource();
+    if (NO_FALLBACK.test(decoded) || SERVER_ONLY.test(decoded)) return noResource();
+    // The app's page by its file name is the home screen's page, as the hosting serves it.
+    const page = decoded === '/index.html' ? await renderedPage(request, '/') : null;
+    if (page) return sendCached(request, reply, page, { 'Cache-Control': 'no-cache' });
     // No built app: nothing resolves inside it and index.html is missing, so this ends in a 404.
     const file = appFiles.get(decoded);
     if (file) {
@@ -96,7 +121,10 @@ export async function buildServer(
     }
     const fileName = path.posix.extname(decoded) !== '' && !isAppScreen(decoded);
     if (fileName || !wantsHtml(request)) return noResource();
-    const index = appFiles.get('index.html');
+    // A screen address: the app's page with its first screen rendered; the plain page (the
+    // loading screen, then the app) when that cannot be rendered.
+    const rendered = await renderedPage(request, urlPath);
+    const index = rendered ?? appFiles.get('index.html');
     if (!index) return noResource();
     return sendCached(request, reply, index, { 'Cache-Control': REVALIDATE });
   });

@@ -6,7 +6,7 @@ import { fetchCategories, fetchSectionPosts } from '../data/reads';
 import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
-import { startFirstSectionFetch } from './firstSectionFetch';
+import { adoptRenderedAnswer, startFirstSectionFetch } from './firstSectionFetch';
 
 // The body's boundary to the store: every fetch is held until the test settles it.
 vi.mock('../data/reads', () => ({
@@ -126,6 +126,43 @@ describe('HomeBody', () => {
     await settle(postsFetches[0], [post(5)]);
     expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
     expect(tileNames()).toEqual(['Post 5']);
+  });
+
+  it('starts from the answer its first screen was rendered from, and still makes its query', async () => {
+    adoptRenderedAnswer([post(7), post(6)].map(Utils.getPost));
+    renderBody(0);
+    // The rendered tiles at once, before any answer: the markup the page holds.
+    expect(tileNames()).toEqual(['Post 7', 'Post 6']);
+    const rendered = screen.getByRole('button', { name: 'Post 7' });
+    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
+    await settle(postsFetches[0], [post(8), post(7), post(6)]);
+    expect(tileNames()).toEqual(['Post 8', 'Post 7', 'Post 6']);
+    // A tile of the same post in the same place is the same element.
+    expect(screen.getByRole('button', { name: 'Post 8' })).toBe(rendered);
+    // Used: a sort choice later is a query of its own.
+    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its own query failing as any failed fetch, in place of the rendered answer', async () => {
+    adoptRenderedAnswer([post(7)].map(Utils.getPost));
+    renderBody(0);
+    await act(async () => postsFetches[0].reject(new Error('The store refused')));
+    expect(tileNames()).toEqual([]);
+    expect(screen.getByText('The store refused')).toBeInTheDocument();
+  });
+
+  it('keeps the rendered answer shown while the cloud is out of reach', async () => {
+    adoptRenderedAnswer([post(7)].map(Utils.getPost));
+    renderBody(0);
+    await act(async () => postsFetches[0].reject(new TypeError('Failed to fetch')));
+    expect(tileNames()).toEqual(['Post 7']);
+  });
+
+  it('gives the rendered answer to the first section only', async () => {
+    adoptRenderedAnswer([post(7)].map(Utils.getPost));
+    renderBody(1);
+    expect(tileNames()).toEqual([]);
+    adoptRenderedAnswer(null);
   });
 
   it('shows an empty grid, without text, for an empty section', async () => {

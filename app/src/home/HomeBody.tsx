@@ -3,10 +3,11 @@ import type { Post } from '../data/post';
 import { fetchCategories } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
+import { isConnectionFailure } from '../platform/network';
 import { useRetryWhenBack } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
-import { firstSectionFetchUsed, sectionPostsFetch } from './firstSectionFetch';
+import { firstSectionFetchUsed, renderedAnswer, sectionPostsFetch } from './firstSectionFetch';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
 
 const postsOfflineText = 'No connection: this section loads when the network is back.';
@@ -46,9 +47,13 @@ interface CategoryPanels {
  */
 export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps) {
   const [showCategories, setShowCategories] = useState(false);
-  const [postsLoaded, setPostsLoaded] = useState(false);
+  // A first screen rendered from an answer starts from it (the markup the page holds) until the
+  // body's own query answers.
+  const [rendered] = useState(() => renderedAnswer(section));
+  const [postsLoaded, setPostsLoaded] = useState(rendered !== null);
+  const [answered, setAnswered] = useState(rendered === null);
   const [panels, setPanels] = useState<CategoryPanels | null>(null);
-  const [posts, setPosts] = useState<readonly Post[]>([]);
+  const [posts, setPosts] = useState<readonly Post[]>(rendered ?? []);
   const [sortOrder, setSortOrder] = useState<SortOrder>(defaultSortOrder);
   // Every sort choice asks for a fetch, even one that repeats the order or follows a failure.
   const [sortChoices, setSortChoices] = useState(0);
@@ -82,7 +87,7 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
     [],
   );
 
-  const needsPosts = active && !showCategories && !postsLoaded;
+  const needsPosts = active && !showCategories && (!postsLoaded || !answered);
   useEffect(() => {
     if (!needsPosts) return;
     // Cleared when the body leaves the fetching case: categories turned on while the fetch is
@@ -94,6 +99,7 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
         firstSectionFetchUsed(section);
         setPosts(fetched);
         setPostsLoaded(true);
+        setAnswered(true);
       },
       (error: unknown) => {
         if (!current) return;
@@ -147,12 +153,15 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
       <CenteredProgress />
     );
   }
-  if (postsLoaded) return <PostView posts={posts} shrinkWrap={false} />;
-  return postsFailure ? (
-    <ErrorText error={postsFailure.error} offline={postsOfflineText} />
-  ) : (
-    <CenteredProgress />
-  );
+  // A failed query shows as any failure does, also in place of the answer the first screen was
+  // rendered from; only the cloud out of reach leaves that answer shown (the offline line says
+  // so, and the query is made again when the cloud answers).
+  const keepsRendered =
+    postsLoaded && !answered && postsFailure !== null && isConnectionFailure(postsFailure.error);
+  if (postsFailure && !keepsRendered) {
+    return <ErrorText error={postsFailure.error} offline={postsOfflineText} />;
+  }
+  return postsLoaded ? <PostView posts={posts} shrinkWrap={false} /> : <CenteredProgress />;
 }
 
 /**

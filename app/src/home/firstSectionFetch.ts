@@ -14,13 +14,45 @@ interface EarlyFetch {
 
 let early: EarlyFetch | null = null;
 let thumbnailsSettled: Promise<void> = Promise.resolve();
+let rendered: readonly Post[] | null = null;
+
+/**
+ * The first section's answer the page's first screen was rendered from (on the server, or in the
+ * browser that hydrates it): the first section's body starts from it, so it renders the very
+ * markup the page holds, and still makes its own query.
+ */
+export function adoptRenderedAnswer(posts: readonly Post[] | null): void {
+  rendered = posts;
+}
+
+/** The rendered answer for `section`'s first render, if its first screen was rendered from one. */
+export function renderedAnswer(section: number): readonly Post[] | null {
+  return section === firstSection ? rendered : null;
+}
+
+/**
+ * With a rendered first screen the thumbnails are in the page already: what the first grid shows
+ * is on its way once they have loaded or failed.
+ */
+export function watchRenderedThumbnails(images: Iterable<HTMLImageElement>): void {
+  thumbnailsSettled = Promise.all(
+    Array.from(images, (image) =>
+      image.complete
+        ? undefined
+        : new Promise<void>((resolve) => {
+            image.addEventListener('load', () => resolve(), { once: true });
+            image.addEventListener('error', () => resolve(), { once: true });
+          }),
+    ),
+  ).then(() => undefined);
+}
 
 /**
  * Sends the first section's query as soon as the entry module runs, while React starts, so its
  * answer is on its way before the section body asks. The body gets this very request: one
  * request, the same query, as if it had sent it itself.
  */
-export function startFirstSectionFetch(): void {
+export function startFirstSectionFetch({ preload = true } = {}): void {
   if (early) return;
   const result = fetchSectionPosts(
     firstSection,
@@ -28,15 +60,17 @@ export function startFirstSectionFetch(): void {
     defaultSortOrder.descending,
   );
   // The thumbnails the first grid shows load as soon as the answer is there, while React still
-  // builds the frame. The body that takes the answer handles its failure.
-  thumbnailsSettled = result.then(
-    (posts) => {
-      const { innerWidth, innerHeight } = window;
-      const columns = SharedColumnsNumber.sharedColumnNumber;
-      return preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
-    },
-    () => {},
-  );
+  // builds the frame (unless the page holds them already). The body that takes the answer handles
+  // its failure.
+  if (preload)
+    thumbnailsSettled = result.then(
+      (posts) => {
+        const { innerWidth, innerHeight } = window;
+        const columns = SharedColumnsNumber.sharedColumnNumber;
+        return preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
+      },
+      () => {},
+    );
   early = { order: defaultSortOrder, result };
 }
 
@@ -60,7 +94,9 @@ export function sectionPostsFetch(section: number, order: SortOrder): Promise<Po
  * gets the same request.
  */
 export function firstSectionFetchUsed(section: number): void {
-  if (section === firstSection) early = null;
+  if (section !== firstSection) return;
+  early = null;
+  rendered = null;
 }
 
 /**

@@ -22,9 +22,19 @@ function startSubscriptionOnce(): void {
 
 type Status = 'pending' | 'failed' | 'ready';
 
+export interface InitProps {
+  /**
+   * Set where the page holds the app's first screen rendered on the server: the app is built at
+   * once, over that markup, while the cloud services start; there is no loading screen to show.
+   */
+  startReady?: boolean;
+  /** The address the app opened at (the requested one, on the server). */
+  startPath?: string;
+}
+
 /** The root view: the loading screen until the cloud services are up, then the app. */
-export function Init() {
-  const [status, setStatus] = useState<Status>('pending');
+export function Init({ startReady = false, startPath }: InitProps) {
+  const [status, setStatus] = useState<Status>(startReady ? 'ready' : 'pending');
   useEffect(() => {
     let mounted = true;
     initializeOnce().then(
@@ -33,17 +43,20 @@ export function Init() {
         startSubscriptionOnce();
         setStatus('ready');
       },
-      () => {
-        // Nothing is reported and nothing is retried: the screen stays blank.
-        if (mounted) setStatus('failed');
+      (error: unknown) => {
+        // Nothing is retried. A rendered first screen stays as it is (its reads fail where they
+        // are shown); else the screen stays blank.
+        if (!mounted) return;
+        if (startReady) console.error(error);
+        else setStatus('failed');
       },
     );
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [startReady]);
 
   if (status === 'failed') return null;
   if (status === 'pending') return <Load />;
-  return <MyApp />;
+  return <MyApp startPath={startPath} />;
 }

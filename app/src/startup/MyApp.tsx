@@ -22,8 +22,13 @@ function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
 }
 
+export interface MyAppProps {
+  /** The address the app opened at; the browser's when not given. */
+  startPath?: string;
+}
+
 /** The frame of the running app: title, theme, portrait lock and the navigator over the home screen. */
-export function MyApp() {
+export function MyApp({ startPath }: MyAppProps) {
   // One observer and one home route for the whole life of the app.
   const [routeObserver] = useState(() => new RouteObserver());
   const [home] = useState(() => pageRoute(<MyHomePage routeObserver={routeObserver} />, '/'));
@@ -45,6 +50,7 @@ export function MyApp() {
               links={links}
               wrapPage={withBoundary}
               system={systemNavigation}
+              startPath={startPath}
             />
           </PostScreensContext>
         </Box>

@@ -7,7 +7,7 @@ describe('CachedImage', () => {
   it('shows the placeholder until the image loads, then the image', () => {
     render(<CachedImage src="/images/a.png" alt="slide a" placeholder={<span>wait</span>} />);
     const img = screen.getByAltText('slide a');
-    expect(img).toHaveStyle({ opacity: '0', objectFit: 'scale-down' });
+    expect(img).toHaveStyle({ opacity: '0.01', objectFit: 'scale-down' });
     expect(screen.getByText('wait')).toBeInTheDocument();
     fireEvent.load(img);
     expect(img).toHaveStyle({ opacity: '1' });
@@ -76,7 +76,7 @@ describe('CachedImage', () => {
     );
     fireEvent.load(screen.getByAltText('c'));
     view.rerender(<CachedImage src="/images/d.png" alt="c" placeholder={<span>wait</span>} />);
-    expect(screen.getByAltText('c')).toHaveStyle({ opacity: '0' });
+    expect(screen.getByAltText('c')).toHaveStyle({ opacity: '0.01' });
     expect(screen.getByText('wait')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,12 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { reachability } from '../platform/network';
 import { Centred } from './async/views';
 import { useRetryWhenBack, type Failure } from './network/online';
@@ -27,11 +34,15 @@ export interface CachedImageProps {
 
 /** Set on the image element by its load event; the style sheet fades the image in from it. */
 const loadedAttribute = 'data-loaded';
+/** Set on the image element by the page's script when it failed before React ran. */
+const failedAttribute = 'data-failed';
 
 /**
  * The app's one image view: placeholder, error display, fade-in, scaled down to fit and centred.
  * The fade-in starts from the image's own load event, which marks the element: the transition is
- * the style sheet's, so a grid of loading images costs no React update per image.
+ * the style sheet's, so a grid of loading images costs no React update per image. In a page whose
+ * first screen was rendered on the server, a script of the page marks the loads that come before
+ * React runs (the same attribute), so their fade starts at their load too.
  */
 export function CachedImage({
   src,
@@ -52,6 +63,21 @@ export function CachedImage({
   const failure = failed?.src === src ? failed : null;
   useRetryWhenBack(failure, () => setFailed(null));
   const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
+  const image = useRef<HTMLImageElement>(null);
+  const onFailure = () => {
+    // An image says nothing of why it failed: a probe tells whether the cloud is there.
+    reachability.check();
+    setFailed({ src, error: undefined });
+  };
+  const onEarlyFailure = useEffectEvent(onFailure);
+  // An image of a page rendered on the server may have loaded or failed before React took it
+  // over, its events gone: the page's own script marked which (`data-loaded`, `data-failed`).
+  useEffect(() => {
+    const element = image.current;
+    if (!element || element.getAttribute('src') !== src) return;
+    if (element.hasAttribute(failedAttribute)) onEarlyFailure();
+    else if (element.hasAttribute(loadedAttribute)) loadedSources.add(src);
+  }, [src]);
   let seen = shown.seen;
   if (shown.src !== src) {
     seen = loadedSources.has(src);
@@ -80,6 +106,7 @@ export function CachedImage({
         component="img"
         // A new address gets a new element, which starts unmarked.
         key={src}
+        ref={image}
         src={src}
         alt={alt}
         {...timing}
@@ -88,11 +115,7 @@ export function CachedImage({
         decoding="async"
         {...{ [loadedAttribute]: seen ? '' : undefined }}
         onLoad={onLoad}
-        onError={() => {
-          // An image says nothing of why it failed: a probe tells whether the cloud is there.
-          reachability.check();
-          setFailed({ src, error: undefined });
-        }}
+        onError={onFailure}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -101,7 +124,10 @@ export function CachedImage({
           height: '100%',
           objectFit: 'scale-down',
           objectPosition: 'center',
-          opacity: 0,
+          // Invisible, but not 0: the browser takes an image at opacity 0 for unpainted, and
+          // reports its paint (Element Timing, the largest paint) only at a later repaint of
+          // the page, after its fade has run on the compositor.
+          opacity: 0.01,
           transition: seen ? 'none' : `opacity ${fadeInMs}ms ${fadeInCurve}`,
         }}
       />

@@ -1,7 +1,8 @@
 /**
  * The hosting part of firebase/firebase.json, generated (`npm run hosting:config`) so that the
- * real project's hosting answers as the local cloud does: screen addresses fall back to
- * index.html, hashed assets are cached for good and images for a day, everything else is revalidated, and
+ * real project's hosting answers as the local cloud does: the home address gets index.html and
+ * the other screen addresses screen.html, both rendered by `npm run upload`; hashed assets are
+ * cached for good and images for a day, everything else is revalidated, and
  * the app's security headers are the local cloud's, with the cloud services' hosts added to the
  * places the app connects to.
  */
@@ -111,8 +112,10 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
   if (csp) app[csp] = withCloudSources(app[csp]);
   return {
     public: '../app/dist',
-    ignore: ['**/.*', '**/*.br', '**/*.gz'],
-    rewrites: [{ regex: SCREEN_ADDRESS, destination: '/index.html' }],
+    // The first screen's renderer runs where the catalogue is published, never on the hosting.
+    ignore: ['**/.*', '**/*.br', '**/*.gz', 'ssr/**'],
+    // index.html is the home screen as published; the other screen addresses get screen.html.
+    rewrites: [{ regex: SCREEN_ADDRESS, destination: '/screen.html' }],
     // One rule per path: whether the service lets a later rule override an earlier one or not,
     // each path gets exactly these headers.
     headers: [

@@ -26,6 +26,7 @@ import { writeEditableCatalogue } from '../test/editableCatalogue.js';
 import { fixturePosts, storeSnapshot, tempDir } from '../test/fixtureCloud.js';
 import { localCloudConfig } from '../test/localCloud.js';
 import { SdkClients } from '../test/sdkClients.js';
+import { shownThumbs, STAND_IN_PAGE, writeStandInApp } from '../test/standInApp.js';
 import { runUpload, type UploadDeps } from './uploadCli.js';
 
 const PROJECT = 'demo-upload';
@@ -247,7 +248,7 @@ describe('npm run upload -- --project', () => {
     writeEditableCatalogue(catalogue, posts);
     const hosting = tempDir('ohmarium-dist-');
     roots.push(hosting);
-    fs.writeFileSync(path.join(hosting, 'index.html'), '<!doctype html>');
+    writeStandInApp(hosting);
     const asked: string[] = [];
     // Google credentials faked at their boundary; the local cloud stands in for the hosted store.
     const deps: UploadDeps = {
@@ -268,6 +269,12 @@ describe('npm run upload -- --project', () => {
     expect(fs.readFileSync(path.join(hosting, 'images/t1.svg'), 'utf8')).toBe(
       'image /images/t1.svg',
     );
+    // The home screen as published, from the store's first section (type 0, newest first); every
+    // other screen address gets the frame alone.
+    const page = (file: string) => fs.readFileSync(path.join(hosting, file), 'utf8');
+    expect(shownThumbs(page('index.html'))).toEqual(['t13', 't10', 't7', 't4', 't1']);
+    expect(page('screen.html')).toContain('<div id="root"><main>none</main></div>');
+    expect(page('shell.html')).toBe(STAND_IN_PAGE);
 
     // Views counted meanwhile; then the catalogue renames one post.
     const bump = await fetch(`${target.origin}/${PROJECT}/us-central1/incrementCounter`, {

@@ -16,6 +16,7 @@ import {
   type GoogleCredentials,
 } from './credentials.js';
 import { DeployError } from './deployError.js';
+import { FIRST_SCREEN_FILE, SCREEN_FILE, writeFirstScreen } from './firstScreenFile.js';
 import { checkImageAddresses, copyImages } from './images.js';
 import { checkReferences } from './catalogueReferences.js';
 import { commitBatches } from './commitBatches.js';
@@ -160,6 +161,34 @@ function copyImagesStep(io: ToolIo, { hosting, imagesDir, target, dryRun }: Imag
   );
 }
 
+interface FirstScreenStep {
+  store: StoreClient;
+  target: Target;
+  hosting: string | null;
+  dryRun: boolean;
+}
+
+/** The home screen as published: rendered from what the store now holds. */
+async function renderFirstScreenStep(
+  io: ToolIo,
+  { store, target, hosting, dryRun }: FirstScreenStep,
+): Promise<void> {
+  if (hosting === null) {
+    if (target.kind === 'local') io.out('First screen: the local cloud renders its own.');
+    return;
+  }
+  if (dryRun) {
+    io.out(
+      `First screen: would be rendered into ${path.join(hosting, FIRST_SCREEN_FILE)} and ${SCREEN_FILE}.`,
+    );
+    return;
+  }
+  const carried = await writeFirstScreen(hosting, await store.list('posts'), target.projectId);
+  io.out(
+    `First screen: rendered into ${path.join(hosting, FIRST_SCREEN_FILE)} (and ${SCREEN_FILE}) from the first section's ${carried} newest post(s); deploy the hosting to publish it.`,
+  );
+}
+
 export async function runUpload(
   argv: string[],
   io: ToolIo,
@@ -200,7 +229,13 @@ export async function runUpload(
         'Store: not written (--images-only); deploy the hosting, then upload again without --images-only.',
       );
     } else {
-      await writeStore(io, { store: storeFor(target, io, deps), target, files, dryRun });
+      const store = storeFor(target, io, deps);
+      await writeStore(io, { store, target, files, dryRun });
+      await renderFirstScreenStep(io, { store, target, hosting, dryRun });
+    }
+
+    if (hosting !== null && values['images-only']) {
+      io.out('First screen: not rendered (--images-only); the upload without it renders it.');
     }
     if (dryRun) io.out('Dry run: nothing was written.');
     return 0;

@@ -5,14 +5,16 @@
  */
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { PAGE_SCRIPT_SOURCE } from './pageScript.js';
 
 /**
  * The app's policy. Styles need 'unsafe-inline': MUI's emotion injects <style> elements at run
- * time and index.html holds the first-paint style; scripts come only from the app's own files.
+ * time and index.html holds the first-paint style; scripts come only from the app's own files,
+ * and the one inline script of a rendered first screen by its hash.
  */
 export const APP_CSP = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  scriptSrc: ["'self'", PAGE_SCRIPT_SOURCE],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],

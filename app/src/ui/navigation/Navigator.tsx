@@ -82,18 +82,21 @@ export interface NavigatorProps {
   wrapPage?: (page: ReactNode, route: Route) => ReactNode;
   /** A native shell's App Links and back key, which go through the stack as the browser's do. */
   system?: Promise<SystemNavigation>;
+  /** The address the app opened at; the browser's when not given (it is, on the server). */
+  startPath?: string;
 }
 
-export function Navigator({ home, observers, links, wrapPage, system }: NavigatorProps) {
+export function Navigator({ home, observers, links, wrapPage, system, startPath }: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers, links, system));
+  const [store] = useState(() => new NavigatorStore(home, observers, links, system, startPath));
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,
     pushReplacement: store.pushReplacement,
   }));
-  const layers = useSyncExternalStore(store.subscribe, store.getLayers);
-  const opening = useSyncExternalStore(store.subscribe, store.isOpening);
+  // The server renders the stack as it starts, and hydration starts from the same.
+  const layers = useSyncExternalStore(store.subscribe, store.getLayers, store.getLayers);
+  const opening = useSyncExternalStore(store.subscribe, store.isOpening, store.isOpening);
   useEffect(() => store.start(), [store]);
 
   const live = layers.filter(isLive);

@@ -22,16 +22,21 @@ export class NavigatorStore {
    */
   private opening: boolean;
 
+  /**
+   * `startPath` is the address the app was opened at: the browser's, or on the server that renders
+   * the first screen, the requested one.
+   */
   constructor(
     home: Route,
     observers: readonly RouteObserver[] = [],
     private readonly links: readonly DeepLink[] = [],
     /** A native shell's links and back key, once its code is there; absent in a browser. */
     private readonly system?: Promise<SystemNavigation>,
+    startPath: string = window.location.pathname,
   ) {
     this.layers = new LayerStack(home, observers, () => this.notify());
     // A shell always loads its first page; the link that launched it is known a moment later.
-    this.opening = window.location.pathname !== home.path || system !== undefined;
+    this.opening = startPath !== home.path || system !== undefined;
   }
 
   subscribe = (listener: () => void): (() => void) => {

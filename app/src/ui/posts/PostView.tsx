@@ -60,25 +60,39 @@ export function preloadScrollingGrid(): Promise<unknown> {
   return visibleRows.preload();
 }
 
+/**
+ * Rows built before the grid has measured itself: as many as a tall phone shows. The server
+ * renders the first screen with these, and the browser's first render must build the same.
+ */
+export const unmeasuredRows = 6;
+
 function ScrollingGrid({ posts, columns }: GridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(scrollRef);
   const rowHeight = width / columns;
+  const measured = rowHeight > 0;
   const rowCount = Math.ceil(posts.length / columns);
   const [painted, setPainted] = useState(false);
   useEffect(
-    () => (rowHeight > 0 && !painted ? whenIdle(() => setPainted(true)) : undefined),
-    [rowHeight, painted],
+    () => (measured && !painted ? whenIdle(() => setPainted(true)) : undefined),
+    [measured, painted],
   );
   // Before the scrolling code reports, the rows an unscrolled grid shows.
   const [reported, setReported] = useState<readonly [number, number] | null>(null);
   const onRows = useCallback((first: number, last: number) => setReported([first, last]), []);
-  const [first, last] =
-    reported ??
-    (rowHeight > 0 ? [0, Math.min(rowCount, Math.ceil(height / rowHeight)) - 1] : [0, -1]);
+  const [first, last] = reported ??
+    // Never fewer than were built unmeasured: those rows' tiles stay.
+    [
+      0,
+      Math.min(rowCount, Math.max(unmeasuredRows, measured ? Math.ceil(height / rowHeight) : 0)) -
+        1,
+    ];
   const rows: number[] = [];
   for (let row = first; row <= last && row < rowCount; row += 1) rows.push(row);
 
+  // Unmeasured (on the server, and in the render that hydrates its markup), the rows are laid out
+  // by their width alone; measured, in pixels. The same elements either way: the tiles drawn
+  // first stay.
   return (
     <div
       ref={scrollRef}
@@ -86,7 +100,15 @@ function ScrollingGrid({ posts, columns }: GridProps) {
       data-count={posts.length}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: rowCount * rowHeight }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          ...(measured || rowCount === 0
+            ? { height: rowCount * rowHeight }
+            : { aspectRatio: `${columns} / ${rowCount}` }),
+        }}
+      >
         {rows.map((row) => (
           <div
             key={row}
@@ -95,8 +117,9 @@ function ScrollingGrid({ posts, columns }: GridProps) {
               top: 0,
               left: 0,
               width: '100%',
-              height: rowHeight,
-              transform: `translateY(${row * rowHeight}px)`,
+              ...(measured
+                ? { height: rowHeight, transform: `translateY(${row * rowHeight}px)` }
+                : { aspectRatio: `${columns} / 1`, transform: `translateY(${row * 100}%)` }),
               display: 'grid',
               gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             }}

@@ -1,0 +1,51 @@
+import { z } from '../lib/zod';
+import { getPost } from './mapping';
+import type { Post } from './post';
+
+/**
+ * What a page whose first screen was rendered on the server carries for the client: whether it
+ * was rendered for the home screen's address (else for one whose screen covers the home screen,
+ * which is rendered alike for every such address), and the first section's answer it was
+ * rendered from (null when there was none: the home screen covered, or no answer).
+ */
+export interface RenderedFirstScreen {
+  home: boolean;
+  posts: Post[] | null;
+}
+
+/** The id of the page's JSON data block that carries it. */
+export const renderedFirstScreenId = 'ohmarium-first-screen';
+
+const carried = z.object({ home: z.boolean(), posts: z.nullable(z.array(z.unknown())) });
+
+export class RenderedFirstScreenError extends Error {
+  override name = 'RenderedFirstScreenError';
+}
+
+/** Reads the carried JSON; the posts go through the same mapping as the store's answers. */
+export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch (error) {
+    throw new RenderedFirstScreenError('The rendered first screen carries no valid JSON', {
+      cause: error,
+    });
+  }
+  const parsed = carried.safeParse(value);
+  if (!parsed.success) {
+    throw new RenderedFirstScreenError(
+      `The rendered first screen carries malformed data:\n${z.prettifyError(parsed.error)}`,
+    );
+  }
+  const { home, posts } = parsed.data;
+  return { home, posts: posts === null ? null : posts.map(getPost) };
+}
+
+/**
+ * The carried JSON for `rendered`, safe inside a `<script type="application/json">` element: no
+ * `<` can end the element or open a comment there.
+ */
+export function renderedFirstScreenJson(rendered: RenderedFirstScreen): string {
+  return JSON.stringify(rendered).replace(/</g, '\\u003c');
+}

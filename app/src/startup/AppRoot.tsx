@@ -1,0 +1,31 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { StrictMode } from 'react';
+import { Init } from './Init';
+
+/**
+ * The one style cache of a render. The browser's picks up the styles a server-rendered page
+ * holds (the same key), so hydration generates none of them again.
+ */
+export function createStyleCache(): EmotionCache {
+  return createCache({ key: 'css' });
+}
+
+export interface AppRootProps {
+  cache: EmotionCache;
+  /** Whether the page's first screen is (on the server: is being) rendered ahead of scripts. */
+  rendered: boolean;
+  /** The address the app opened at. */
+  path: string;
+}
+
+/** The whole tree, the same on the server that renders the first screen and in the browser. */
+export function AppRoot({ cache, rendered, path }: AppRootProps) {
+  return (
+    <CacheProvider value={cache}>
+      <StrictMode>
+        <Init startReady={rendered} startPath={path} />
+      </StrictMode>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,59 @@
+/**
+ * The server's entry (built by `vite build --ssr` into dist/ssr): the HTML of the app's first
+ * screen for an address, rendered from the same components the browser hydrates, its styles and
+ * the data the browser needs to start from the same tree.
+ */
+import createEmotionServer from '@emotion/server/create-instance';
+import { renderToString } from 'react-dom/server';
+import { getPost } from '../data/mapping';
+import type { Post } from '../data/post';
+import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
+import { adoptRenderedAnswer } from '../home/firstSectionFetch';
+import { AppRoot, createStyleCache } from './AppRoot';
+
+export interface FirstScreenRequest {
+  /** The address asked for, as the browser will read it (`location.pathname`). */
+  path: string;
+  /**
+   * The data of the first section's documents in the order its query gives them (type 0, newest
+   * first), as the store's client hands them out; null when there is no answer.
+   */
+  documents: readonly unknown[] | null;
+}
+
+export interface RenderedFirstScreenParts {
+  /** The markup that goes inside the page's `#root` element. */
+  html: string;
+  /** The `<style>` elements of that markup, for the page's head. */
+  styles: string;
+  /** The JSON for the page's data block (`renderedFirstScreenId`). */
+  data: string;
+}
+
+/** The answer the home screen renders from; a malformed one leaves it to the browser's query. */
+function answerFor(request: FirstScreenRequest): Post[] | null {
+  if (request.path !== '/' || request.documents === null) return null;
+  try {
+    return request.documents.map(getPost);
+  } catch {
+    return null;
+  }
+}
+
+export function renderFirstScreen(request: FirstScreenRequest): RenderedFirstScreenParts {
+  const posts = answerFor(request);
+  // Rendering is synchronous: the answer is the home screen's for exactly this render.
+  adoptRenderedAnswer(posts);
+  try {
+    const cache = createStyleCache();
+    const styles = createEmotionServer(cache);
+    const html = renderToString(<AppRoot cache={cache} rendered path={request.path} />);
+    return {
+      html,
+      styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)),
+      data: renderedFirstScreenJson({ home: request.path === '/', posts }),
+    };
+  } finally {
+    adoptRenderedAnswer(null);
+  }
+}

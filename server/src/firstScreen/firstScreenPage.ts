@@ -1,0 +1,69 @@
+/**
+ * The page of a rendered first screen: the app's own index.html with the rendered markup in
+ * place of its loading screen, and in its head the markup's styles, the page's script, the data
+ * the browser hydrates from, and the name of the app's entry module for the page's script to
+ * start (in place of the module script, which would load and run before the first screen is in).
+ */
+import { APP_ENTRY_NAME, PAGE_SCRIPT } from '../web/pageScript.js';
+
+/** What the app's renderer gives for one address. */
+export interface RenderedParts {
+  /** Elements for the head that React rendered with the markup (its title, image preloads). */
+  head: string;
+  html: string;
+  /** The markup's `<style>` elements. */
+  styles: string;
+  /** JSON, safe inside a script element (no `<`). */
+  data: string;
+}
+
+/** The id of the data block; the app reads it under the same name. */
+export const DATA_BLOCK_ID = 'ohmarium-first-screen';
+
+/**
+ * The app's element and its loading screen between the two markers: the markup replaces all of
+ * its content, whitespace included, as the browser hydrates exactly what React rendered.
+ */
+const ROOT = /(<div id="root">)\s*<!--loading-screen-->[\s\S]*?<!--\/loading-screen-->\s*(<\/div>)/;
+
+export class TemplateError extends Error {
+  override name = 'TemplateError';
+}
+
+export function firstScreenPage(template: string, parts: RenderedParts): string {
+  const headEnd = template.indexOf('</head>');
+  const root = ROOT.exec(template);
+  if (headEnd < 0 || root === null || root.index < headEnd) {
+    throw new TemplateError(
+      "The app's index.html has no #root element holding its loading screen between " +
+        '<!--loading-screen--> and <!--/loading-screen--> after its head',
+    );
+  }
+  if (parts.data.includes('<')) throw new TemplateError('The rendered data holds a "<"');
+  const entries = [...template.slice(0, headEnd).matchAll(ENTRY_SCRIPT)];
+  if (entries.length !== 1) {
+    throw new TemplateError(`The app's index.html has ${entries.length} module scripts, not one`);
+  }
+  const [entryScript, entrySource] = entries[0];
+  const entryAt = entries[0].index;
+  const head =
+    parts.head +
+    parts.styles +
+    `<script>${PAGE_SCRIPT}</script>` +
+    `<script type="application/json" id="${DATA_BLOCK_ID}">${parts.data}</script>`;
+  const preload = `<meta name="${APP_ENTRY_NAME}" content="${entrySource}">`;
+  return (
+    template.slice(0, entryAt) +
+    preload +
+    template.slice(entryAt + entryScript.length, headEnd) +
+    head +
+    template.slice(headEnd, root.index) +
+    root[1] +
+    parts.html +
+    root[2] +
+    template.slice(root.index + root[0].length)
+  );
+}
+
+/** The module script Vite writes into the page's head. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;

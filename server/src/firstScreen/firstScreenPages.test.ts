@@ -1,0 +1,86 @@
+/** The local cloud's rendered screen addresses, over a stand-in for the app's renderer. */
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../test/fixtureCloud.js';
+import { shownThumbs, STAND_IN_PAGE as template, writeStandInApp } from '../test/standInApp.js';
+import { RENDERER_FILE } from './renderer.js';
+
+let cloud: TestCloud;
+let dist: string;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  dist = path.join(cloud.root, 'dist');
+  writeStandInApp(dist);
+});
+afterAll(async () => cloud.stop());
+
+const get = (url: string) =>
+  cloud.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+
+describe('screen addresses', () => {
+  it('answer the home address with the first section, newest first, rendered into the page', async () => {
+    const home = await get('/');
+    expect(home.statusCode).toBe(200);
+    expect(home.headers['cache-control']).toBe('no-cache');
+    // Section 0 of the fixture: indexes 1, 4, 7, 10, 13, dated in that order.
+    expect(shownThumbs(home.body)).toEqual(['t13', 't10', 't7', 't4', 't1']);
+    // The title React wrote ahead of the markup went to the head.
+    expect(home.body.indexOf('<title>Ohmarium</title><script>')).toBeLessThan(
+      home.body.indexOf('</head>'),
+    );
+    const again = await cloud.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': String(home.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('render the frame without an answer for an address whose screen covers the home screen', async () => {
+    const post = await get('/post/12');
+    expect(post.body).toContain('<div id="root"><main>none</main></div>');
+    expect(post.body).toContain('{"path":"/post/12"}');
+  });
+
+  it('fall back to the plain page when a new renderer fails, and take it up once mended', async () => {
+    const renderer = path.join(dist, RENDERER_FILE);
+    const working = fs.readFileSync(renderer, 'utf8');
+    fs.writeFileSync(
+      renderer,
+      `export function renderFirstScreen() { throw new Error('broken build'); }`,
+    );
+    const failed = await get('/');
+    expect(failed.statusCode).toBe(200);
+    expect(failed.body).toBe(template);
+    fs.writeFileSync(renderer, working);
+    expect(shownThumbs((await get('/')).body)[0]).toBe('t13');
+  });
+
+  it('follow the store: a change to the posts renders the page again', async () => {
+    const before = await get('/');
+    const post = cloud.store.listPlain('posts').find((p) => p.data.index === 13);
+    expect(post).toBeDefined();
+    const response = await cloud.app.inject({
+      method: 'POST',
+      url: `/v1/projects/demo-test/databases/(default)/documents:commit`,
+      headers: { authorization: `Bearer ${cloud.adminKey}` },
+      payload: {
+        writes: [
+          {
+            update: {
+              name: `projects/demo-test/databases/(default)/documents/posts/${post!.id}`,
+              fields: { thumb: { stringValue: '/images/new.svg' } },
+            },
+            updateMask: { fieldPaths: ['thumb'] },
+          },
+        ],
+      },
+    });
+    expect(response.statusCode).toBe(200);
+    const after = await get('/');
+    expect(shownThumbs(after.body).slice(0, 2)).toEqual(['new', 't10']);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+  });
+});

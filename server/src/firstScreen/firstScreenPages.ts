@@ -1,0 +1,82 @@
+/**
+ * The local cloud's answers to screen addresses: the app's page with its first screen rendered
+ * from the store's current answer. A page is rendered once per build, store state and kind of
+ * address (the home screen, or an address whose screen covers it), then answered from memory with
+ * its compressed copies and validators, like the app's files.
+ */
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { DocumentStore } from '../firestore/store.js';
+import type { CachedFile } from '../web/fileCache.js';
+import { firstSectionDocuments } from './firstSection.js';
+import { firstScreenPage } from './firstScreenPage.js';
+import type { FirstScreenRenderer } from './renderer.js';
+
+export interface FirstScreenSources {
+  store: DocumentStore;
+  project: string;
+  renderer: FirstScreenRenderer;
+  /** The app's index.html as it is now; null while there is no built app. */
+  template: () => CachedFile | null;
+}
+
+function cachedPage(html: string): CachedFile {
+  const body = Buffer.from(html);
+  const tag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
+  return {
+    type: 'text/html; charset=utf-8',
+    lastModified: new Date().toUTCString(),
+    identity: { body, etag: `"${tag}"` },
+    encoded: {
+      br: {
+        body: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+        etag: `"${tag}-br"`,
+      },
+      gzip: { body: gzipSync(body, { level: 9 }), etag: `"${tag}-gzip"` },
+    },
+  };
+}
+
+export class FirstScreenPages {
+  private storeVersion = 0;
+  private readonly pages = new Map<string, { key: string; page: Promise<CachedFile> }>();
+  private readonly unsubscribe: () => void;
+
+  constructor(private readonly sources: FirstScreenSources) {
+    this.unsubscribe = sources.store.subscribe((change) => {
+      if (change.collection === 'posts') this.storeVersion += 1;
+    });
+  }
+
+  /**
+   * The page for a screen address (`path` as the browser will read it), or null when there is no
+   * built app. A renderer that fails rejects: the caller answers with the plain app page.
+   */
+  page(path: string): Promise<CachedFile> | null {
+    const template = this.sources.template();
+    if (template === null) return null;
+    const kind = path === '/' ? 'home' : 'covered';
+    const key = `${template.identity.etag} ${this.sources.renderer.stamp()} ${this.storeVersion}`;
+    const known = this.pages.get(kind);
+    if (known?.key === key) return known.page;
+    const page = this.render(template, path);
+    this.pages.set(kind, { key, page });
+    // A failure is not kept: the next request tries again.
+    page.catch(() => {
+      if (this.pages.get(kind)?.page === page) this.pages.delete(kind);
+    });
+    return page;
+  }
+
+  close(): void {
+    this.unsubscribe();
+  }
+
+  private async render(template: CachedFile, path: string): Promise<CachedFile> {
+    const { store, project, renderer } = this.sources;
+    const documents =
+      path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
+    const parts = await renderer.render({ path, documents });
+    return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts));
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * Test support: a built app reduced to what serving and publishing its first screen need — its
+ * page (index.html, and shell.html as the build writes it) and a renderer standing in for the
+ * app's, which writes the thumbnails of the documents it is given (or "none") and the address.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { RENDERER_FILE } from '../firstScreen/renderer.js';
+
+export const STAND_IN_PAGE = `<!doctype html><html><head><title>Ohmarium</title><script type="module" crossorigin src="/assets/index-1.js"></script></head><body><div id="root"><!--loading-screen--><p>Loading</p><!--/loading-screen--></div></body></html>`;
+
+const renderer = `export function renderFirstScreen({ path, documents }) {
+  const thumbs = documents === null ? 'none' : documents.map((d) => d.thumb).join(' ');
+  return { html: '<title>Ohmarium</title><main>' + thumbs + '</main>', styles: '', data: JSON.stringify({ path }) };
+}`;
+
+export function writeStandInApp(dist: string): void {
+  fs.mkdirSync(path.join(dist, 'ssr'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), STAND_IN_PAGE);
+  fs.writeFileSync(path.join(dist, 'shell.html'), STAND_IN_PAGE);
+  fs.writeFileSync(path.join(dist, RENDERER_FILE), renderer);
+}
+
+/** The names of the thumbnails the stand-in renderer wrote into `page`, in order. */
+export function shownThumbs(page: string): string[] {
+  const shown = /<div id="root"><main>([^<]*)<\/main><\/div>/.exec(page)?.[1] ?? '';
+  return shown
+    .split(' ')
+    .filter((thumb) => thumb !== '' && thumb !== 'none')
+    .map((thumb) => /\/images\/([^/?.]+)/.exec(thumb)?.[1] ?? thumb);
+}
