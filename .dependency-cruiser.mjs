@@ -25,7 +25,7 @@ const appFloors = [
   ],
   ['app/src/screens/'],
   ['app/src/home/'],
-  ['app/src/app/'],
+  ['app/src/startup/'],
   ['app/src/main.tsx', 'app/src/test/'],
 ];
 

@@ -2,19 +2,19 @@ import '@fontsource/exo/300.css';
 import '@fontsource/exo/700.css';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppRoot, createStyleCache } from './app/AppRoot';
-import { preconnectToStore } from './app/preconnect';
-import { renderedFirstScreenOf } from './app/renderedPage';
+import { AppRoot, createStyleCache } from './startup/AppRoot';
+import { preconnectToStore } from './startup/preconnect';
+import { renderedFirstScreenOf } from './startup/renderedPage';
 import { config } from './config';
 import {
   adoptRenderedAnswer,
   startFirstSectionFetch,
   watchRenderedThumbnails,
 } from './home/firstSectionFetch';
-import { _firebaseMessagingBackgroundHandler } from './app/backgroundHandler';
+import { _firebaseMessagingBackgroundHandler } from './startup/backgroundHandler';
 import { messaging } from './platform/messaging';
 import { afterLoadWhenIdle } from './lib/idle';
-import { registerServiceWorker } from './app/serviceWorker';
+import { registerServiceWorker } from './startup/serviceWorker';
 import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
 
