@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { captureConsole, preferencePrefix, recordRequests, tileIndexes } from './support/app';
+import {
+  captureConsole,
+  preferencePrefix,
+  recordRequests,
+  tileIndexes,
+  waitForAppRunning,
+} from './support/app';
 import type { LocalCloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { readRatings } from './support/ratings';
@@ -26,7 +32,8 @@ async function storedCounter(cloud: LocalCloud, index: number): Promise<number> 
 
 async function openThroughProxy(page: Page, proxy: TlsProxy): Promise<void> {
   await page.goto(proxy.url);
-  await page.getByText('Loading').waitFor({ state: 'detached' });
+  // The first screen arrives as HTML: its buttons answer once the app has taken it over.
+  await waitForAppRunning(page);
   await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
 }
 
