@@ -1,22 +1,11 @@
-import type { Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { sectionOf } from './support/storeRequests';
 import { openUnderWorker, recordRequests, waitForAppRunning } from './support/app';
 
 const runQuery = /documents:runQuery$/;
 const thumbnailRequests = /\/images\/thumbs\//;
 // The app's entry module: held back, the page is what the server sent and nothing more.
 const entryModule = /\/assets\/index-[^/]+\.js$/;
-
-/** The section a store query asks for, when it is a section query (`type == n`). */
-function sectionOf(request: Request): number | undefined {
-  const { structuredQuery } = request.postDataJSON() as {
-    structuredQuery?: {
-      where?: { fieldFilter?: { field: { fieldPath: string }; value: { integerValue?: string } } };
-    };
-  };
-  const filter = structuredQuery?.where?.fieldFilter;
-  return filter?.field.fieldPath === 'type' ? Number(filter.value.integerValue) : undefined;
-}
 
 type Row = { document: { fields: { thumb?: { stringValue: string } } } };
 

@@ -1,5 +1,5 @@
-import type { Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { sectionOf } from './support/storeRequests';
 import {
   captureConsole,
   openApp,
@@ -11,17 +11,6 @@ import { everythingSent } from './support/checkpoint';
 
 const topicCalls = /\/push\/v1\/devices\/self\/topics\//;
 const runQuery = /documents:runQuery$/;
-
-/** The section a store query asks for, when it is a section query (`type == n`). */
-function sectionOf(request: Request): number | undefined {
-  const { structuredQuery } = request.postDataJSON() as {
-    structuredQuery?: {
-      where?: { fieldFilter?: { field: { fieldPath: string }; value: { integerValue?: string } } };
-    };
-  };
-  const filter = structuredQuery?.where?.fieldFilter;
-  return filter?.field.fieldPath === 'type' ? Number(filter.value.integerValue) : undefined;
-}
 
 test.describe('first launch', () => {
   test('shows the home screen with its drawer and tabs', async ({ page, cloud }) => {
