@@ -1,6 +1,8 @@
 /**
  * Static floor pages: what a phone needs at least to show the same images, with no JavaScript.
- * Each image carries `elementtiming`, so the browser reports when it was painted.
+ * Each image carries `elementtiming`, so the browser reports when it was painted. The fade floor
+ * is the same grid whose images fade in over 300 ms from their own load, as the app's do, by the
+ * least a page can do for it: a few lines of script marking each load, and a transition.
  */
 
 const escape = (text: string) =>
@@ -12,15 +14,27 @@ export const floorCss = `html, body { margin: 0; background: #ffffff; }
 .grid a { display: block; aspect-ratio: 1 / 1; padding: 2px; box-sizing: border-box; }
 img { display: block; width: 100%; height: 100%; object-fit: scale-down; }
 .slide { width: 100%; aspect-ratio: 1 / 1; }
+/* Not 0: an image at opacity 0 counts as unpainted until a later repaint, as in the app. */
+.fade img { opacity: 0.01; transition: opacity 300ms ease-in-out; }
+.fade img[data-loaded] { opacity: 1; }
 `;
 
-const page = (title: string, body: string) => `<!doctype html>
+/**
+ * The fade floor's script, its own file as the CSP allows no inline script. Run before the body is
+ * parsed, it hears every image's load, which does not bubble, on its way down.
+ */
+export const fadeFloorScript = `document.addEventListener('load', function (event) {
+  if (event.target instanceof HTMLImageElement) event.target.setAttribute('data-loaded', '');
+}, true);
+`;
+
+const page = (title: string, body: string, head = '') => `<!doctype html>
 <html lang="en-US">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${escape(title)}</title>
-    <link rel="stylesheet" href="/bench-floor/floor.css" />
+    <link rel="stylesheet" href="/bench-floor/floor.css" />${head}
   </head>
   <body>
 ${body}
@@ -28,12 +42,18 @@ ${body}
 </html>
 `;
 
-export function gridFloorPage(tiles: ReadonlyArray<{ thumb: string; href: string }>): string {
+export function gridFloorPage(
+  tiles: ReadonlyArray<{ thumb: string; href: string }>,
+  { fade = false } = {},
+): string {
   const links = tiles.map(
     ({ thumb, href }) =>
       `      <a href="${escape(href)}"><img src="${escape(thumb)}" alt="" elementtiming="thumbnail" /></a>`,
   );
-  return page('Floor: grid', `    <div class="grid">\n${links.join('\n')}\n    </div>`);
+  const grid = `    <div class="grid${fade ? ' fade' : ''}">\n${links.join('\n')}\n    </div>`;
+  return fade
+    ? page('Floor: grid, fading in', grid, '\n    <script src="/bench-floor/fade.js"></script>')
+    : page('Floor: grid', grid);
 }
 
 export function slideFloorPage(slide: string): string {
