@@ -2,6 +2,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import { Init } from './Init';
+import { TakenOver } from './takenOver';
 
 /**
  * The one style cache of a render. The browser's picks up the styles a server-rendered page
@@ -25,6 +26,7 @@ export function AppRoot({ cache, rendered, path }: AppRootProps) {
     <CacheProvider value={cache}>
       <StrictMode>
         <Init startReady={rendered} startPath={path} />
+        <TakenOver />
       </StrictMode>
     </CacheProvider>
   );
