@@ -64,6 +64,7 @@ export interface HeaderRule {
 export interface HostingConfig {
   public: string;
   ignore: string[];
+  trailingSlash: boolean;
   rewrites: { regex: string; destination: string }[];
   headers: HeaderRule[];
 }
@@ -114,7 +115,11 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
     public: '../app/dist',
     // The first screen's renderer runs where the catalogue is published, never on the hosting.
     ignore: ['**/.*', '**/*.br', '**/*.gz', 'ssr/**'],
-    // index.html is the home screen as published; the other screen addresses get screen.html.
+    // A post's page is the folder of its address (post/12/index.html for /post/12), served at
+    // that address as it is written: no redirect to an address with a slash after it.
+    trailingSlash: false,
+    // index.html is the home screen as published, each post's folder its page; the other screen
+    // addresses get screen.html.
     rewrites: [{ regex: SCREEN_ADDRESS, destination: '/screen.html' }],
     // One rule per path: whether the service lets a later rule override an earlier one or not,
     // each path gets exactly these headers.
