@@ -8,6 +8,7 @@
  */
 
 import { IMAGES, IMMUTABLE, REVALIDATE } from '../web/cacheRules.js';
+import { JSON_TYPE } from '../web/staticFiles.js';
 
 /**
  * Where a build for a real project connects besides its own host: the document store, the
@@ -114,7 +115,9 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
   return {
     public: '../app/dist',
     // The first screen's renderer runs where the catalogue is published, never on the hosting.
-    ignore: ['**/.*', '**/*.br', '**/*.gz', 'ssr/**'],
+    // Of the dot folders only the build's manifest stays out: `.well-known/` holds the files
+    // with which the shells' stores verify the site's links.
+    ignore: ['.vite/**', '**/*.br', '**/*.gz', 'ssr/**'],
     // A post's page is the folder of its address (post/12/index.html for /post/12), served at
     // that address as it is written: no redirect to an address with a slash after it.
     trailingSlash: false,
@@ -125,10 +128,15 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
     // each path gets exactly these headers.
     headers: [
       {
-        regex: outside(['assets', 'images']),
+        regex: outside(['assets', 'images', '.well-known']),
         headers: entries({ ...app, 'Cache-Control': REVALIDATE }),
       },
       { regex: '^/assets/.*$', headers: entries({ ...app, 'Cache-Control': IMMUTABLE }) },
+      // Both link verification files are JSON; Apple's has no extension to say so.
+      {
+        regex: '^/\\.well-known/.*$',
+        headers: entries({ ...app, 'Cache-Control': REVALIDATE, 'Content-Type': JSON_TYPE }),
+      },
       {
         regex: '^/images/.*$',
         headers: entries({ ...security.images, 'Cache-Control': IMAGES }),
