@@ -8,16 +8,17 @@ import { clientKey } from '../service/clientAddress.js';
 import { FairTurns } from '../service/fairTurns.js';
 import { answerErrorsAs, registerService, type CloudService } from '../service/register.js';
 import { compressJsonAnswers } from './compression.js';
-import { allowDevOrigins } from './cors.js';
+import { allowCrossOrigins } from './cors.js';
 import { checkRequestOrigins, type OriginOptions } from './requestOrigin.js';
 import { securityHeaders } from './securityHeaders.js';
+import { crossOrigins } from './shellOrigins.js';
 
 export type FrameOptions = OriginOptions;
 
-/** Security headers, dev origins, the request-origin check, one error shape and fair turns. */
+/** Security headers, cross origins, the request-origin check, one error shape and fair turns. */
 export async function cloudFrame(app: FastifyInstance, options: FrameOptions): Promise<void> {
   await securityHeaders(app, '/images/');
-  allowDevOrigins(app, options.devOrigins);
+  allowCrossOrigins(app, crossOrigins(options));
   checkRequestOrigins(app, options);
   answerErrorsAs(app, googleErrorBody);
   const turns = new FairTurns();

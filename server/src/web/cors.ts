@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Same-origin by default; extra origins (the Vite dev server) are allowed only when configured.
- * No wildcard: the answer names the request's own allowed origin.
+ * Same-origin by default; extra origins (the Vite dev server, the native shells' pages) are
+ * allowed only when configured. No wildcard and no credentials: the answer names the request's
+ * own allowed origin, and the app's calls carry no cookies.
  */
-export function allowDevOrigins(app: FastifyInstance, origins: readonly string[]): void {
+export function allowCrossOrigins(app: FastifyInstance, origins: readonly string[]): void {
   if (origins.length === 0) return;
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
