@@ -11,14 +11,15 @@ import { compressJsonAnswers } from './compression.js';
 import { allowCrossOrigins } from './cors.js';
 import { checkRequestOrigins, type OriginOptions } from './requestOrigin.js';
 import { securityHeaders } from './securityHeaders.js';
-import { crossOrigins } from './shellOrigins.js';
+import { crossOrigins, SHELL_ORIGINS } from './shellOrigins.js';
 
 export type FrameOptions = OriginOptions;
 
 /** Security headers, cross origins, the request-origin check, one error shape and fair turns. */
 export async function cloudFrame(app: FastifyInstance, options: FrameOptions): Promise<void> {
   await securityHeaders(app, '/images/');
-  allowCrossOrigins(app, crossOrigins(options));
+  // Refused, a shell's page still learns which option would accept it.
+  allowCrossOrigins(app, crossOrigins(options), options.shellOrigins ? [] : SHELL_ORIGINS);
   checkRequestOrigins(app, options);
   answerErrorsAs(app, googleErrorBody);
   const turns = new FairTurns();

@@ -108,7 +108,7 @@ export function checkRequestOrigins(app: FastifyInstance, options: OriginOptions
   const names = serverNames(options);
   const checkHost = reachableFromNetwork(options);
   const allowed = crossOrigins(options);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const host = request.host;
     const hostname = hostnameOf(host);
     const known = hostname !== null && names.has(hostname);
@@ -124,6 +124,10 @@ export function checkRequestOrigins(app: FastifyInstance, options: OriginOptions
     if (origin === undefined || SAFE_METHODS.has(request.method)) return;
     const ownOrigin = known && sameOrigin(origin, `${request.protocol}://${host}`);
     if (!ownOrigin && !allowed.includes(origin)) {
+      // A shell's page may read this refusal, which names the option it needs (and nothing else).
+      if (isShellOrigin(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      }
       throw new ServiceError(
         403,
         `Writes from the origin ${origin} are not allowed${refusalHint(origin, request.protocol, options)}.`,

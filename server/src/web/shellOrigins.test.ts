@@ -1,8 +1,8 @@
 /**
  * The native shells' pages (--shell-origins): with the option each shell origin may write to the
- * store, call the function, register for push and search, its preflights answered by name; without
- * it, and for every other origin either way, a 403 that names what would accept it, no CORS
- * header, and nothing stored.
+ * store, call the function, register for push and search, its preflights answered by name. Without
+ * it a shell's write is refused with a 403 the page can read, naming the option; every other
+ * origin gets its 403 with no CORS header at all. A refusal stores nothing.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../search/config.js';
@@ -85,6 +85,8 @@ interface Case {
   accepted: boolean;
   /** The option a refusal names, or null where none would help. */
   hint: RegExp | null;
+  /** A refusal the page may read (its preflight passes, its 403 names the origin). */
+  readable?: boolean;
 }
 
 const CASES: Case[] = [
@@ -92,8 +94,20 @@ const CASES: Case[] = [
   { option: 'on', origin: IOS, accepted: true, hint: null },
   { option: 'on', origin: FOREIGN, accepted: false, hint: null },
   { option: 'on', origin: NEAR_MISS, accepted: false, hint: /--trust-proxy/ },
-  { option: 'off', origin: ANDROID, accepted: false, hint: /--shell-origins.*--trust-proxy/ },
-  { option: 'off', origin: IOS, accepted: false, hint: /native shell's page.*--shell-origins/ },
+  {
+    option: 'off',
+    origin: ANDROID,
+    accepted: false,
+    hint: /--shell-origins.*--trust-proxy/,
+    readable: true,
+  },
+  {
+    option: 'off',
+    origin: IOS,
+    accepted: false,
+    hint: /native shell's page.*--shell-origins/,
+    readable: true,
+  },
   { option: 'off', origin: FOREIGN, accepted: false, hint: null },
 ];
 
@@ -103,7 +117,7 @@ let run = 0;
 describe('requests from the native shells’ pages', () => {
   it.each(TABLE)(
     '--shell-origins $option, $origin: $endpoint.name',
-    async ({ option, origin, accepted, hint, endpoint }) => {
+    async ({ option, origin, accepted, hint, readable, endpoint }) => {
       const cloud = clouds[option];
       const before = storeSnapshot(cloud);
       const id = `shell-${++run}`;
@@ -123,7 +137,8 @@ describe('requests from the native shells’ pages', () => {
         return;
       }
       expect(res.statusCode).toBe(403);
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.headers['access-control-allow-origin']).toBe(readable ? origin : undefined);
+      expect(res.headers['access-control-allow-credentials']).toBeUndefined();
       const message = String(res.json().error?.message ?? res.json().message);
       expect(message).toContain(`Writes from the origin ${origin} are not allowed`);
       if (hint) expect(message).toMatch(hint);
@@ -135,7 +150,7 @@ describe('requests from the native shells’ pages', () => {
 
   it.each(TABLE)(
     '--shell-origins $option, $origin: the preflight of $endpoint.name',
-    async ({ option, origin, accepted, endpoint }) => {
+    async ({ option, origin, accepted, readable, endpoint }) => {
       const asked = Object.keys(endpoint.headers).join(', ');
       const res = await clouds[option].app.inject({
         method: 'OPTIONS',
@@ -146,7 +161,7 @@ describe('requests from the native shells’ pages', () => {
           'access-control-request-headers': asked,
         },
       });
-      if (!accepted) {
+      if (!accepted && !readable) {
         // Whatever the status, without this header the browser sends nothing after it.
         expect(res.headers['access-control-allow-origin']).toBeUndefined();
         return;
@@ -158,6 +173,26 @@ describe('requests from the native shells’ pages', () => {
       expect(res.headers['access-control-allow-credentials']).toBeUndefined();
     },
   );
+
+  it('lets a refused shell read no answer but its refusal: no read, no read’s preflight', async () => {
+    const preflight = await clouds.off.app.inject({
+      method: 'OPTIONS',
+      url: '/push/v1/devices/self/topics',
+      headers: {
+        origin: ANDROID,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const query = await clouds.off.app.inject({
+      method: 'GET',
+      url: '/images/t1.svg',
+      headers: { origin: ANDROID },
+    });
+    expect(query.statusCode).toBe(200);
+    expect(query.headers['access-control-allow-origin']).toBeUndefined();
+  });
 
   it('names a shell’s origin on its reads (an image) only when on', async () => {
     for (const [option, expected] of [
