@@ -42,7 +42,11 @@ async function measureLoads(browser: Browser, cloud: BenchCloud, kind: Kind): Pr
   const context = await phoneContext(browser);
   try {
     const page = await throttledPage(context);
-    const url = { app: cloud.url, floor: cloud.gridFloorUrl, fadeFloor: cloud.fadeFloorUrl }[kind];
+    const url = {
+      app: cloud.url,
+      floor: cloud.gridFloorUrl,
+      fadeFloor: cloud.fadingThumbnailsFloorUrl,
+    }[kind];
     const thumbs = cloud.posts.map((p) => p.thumb);
     const load = async () => {
       await page.goto(url);
