@@ -6,6 +6,8 @@ import { appIcons } from './build/appIcons';
 import { precompress } from './build/precompress';
 import { missingShellSetting } from './build/shellSettings';
 import { leaveOutUnusedLibraryCode } from './build/unusedLibraryCode';
+import { linkVerification, linkVerificationFiles } from './build/linkVerification';
+import shellConfig from './capacitor.config';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 
@@ -74,6 +76,14 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       process.exit(1);
     }
   }
+  const linkFiles = linkVerificationFiles({
+    appId: shellConfig.appId ?? '',
+    env: { ...loadEnv(mode, process.cwd(), ['ANDROID_', 'APPLE_']), ...process.env },
+  });
+  if (typeof linkFiles === 'string') {
+    console.error(linkFiles);
+    process.exit(1);
+  }
   return {
     plugins: [
       react(),
@@ -118,6 +128,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
           ],
         },
       }),
+      // The public site's App Link / Universal Link files; a shell carries none.
+      !shell && linkVerification(linkFiles),
       // Last: it compresses what the steps before it wrote, the service worker included. A shell
       // reads its files from the device and has no use for compressed copies.
       !shell && precompress(),

@@ -29,8 +29,11 @@ describe('the hosting configuration', () => {
     ['/image/x', 0, true],
     ['/assets', 0, true],
     ['/assets/index-abc.js', 1, false],
-    ['/images/thumbs/1.webp', 2, false],
-    ['/images/nested/deeper/slide.svg', 2, false],
+    ['/images/thumbs/1.webp', 3, false],
+    ['/images/nested/deeper/slide.svg', 3, false],
+    ['/.well-known/assetlinks.json', 2, false],
+    ['/.well-known/apple-app-site-association', 2, false],
+    ['/.well-knownx', 0, false],
   ])(
     '%s: exactly header rule %i applies; falls back to index.html: %s',
     async (route, rule, screen) => {

@@ -8,6 +8,7 @@
  */
 
 import { IMAGES, IMMUTABLE, REVALIDATE } from '../web/cacheRules.js';
+import { JSON_TYPE } from '../web/staticFiles.js';
 
 /**
  * Where a build for a real project connects besides its own host: the document store, the
@@ -113,17 +114,24 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
   return {
     public: '../app/dist',
     // The first screen's renderer runs where the catalogue is published, never on the hosting.
-    ignore: ['**/.*', '**/*.br', '**/*.gz', 'ssr/**'],
+    // Of the dot folders only the build's manifest stays out: `.well-known/` holds the files
+    // with which the shells' stores verify the site's links.
+    ignore: ['.vite/**', '**/*.br', '**/*.gz', 'ssr/**'],
     // index.html is the home screen as published; the other screen addresses get screen.html.
     rewrites: [{ regex: SCREEN_ADDRESS, destination: '/screen.html' }],
     // One rule per path: whether the service lets a later rule override an earlier one or not,
     // each path gets exactly these headers.
     headers: [
       {
-        regex: outside(['assets', 'images']),
+        regex: outside(['assets', 'images', '.well-known']),
         headers: entries({ ...app, 'Cache-Control': REVALIDATE }),
       },
       { regex: '^/assets/.*$', headers: entries({ ...app, 'Cache-Control': IMMUTABLE }) },
+      // Both link verification files are JSON; Apple's has no extension to say so.
+      {
+        regex: '^/\\.well-known/.*$',
+        headers: entries({ ...app, 'Cache-Control': REVALIDATE, 'Content-Type': JSON_TYPE }),
+      },
       {
         regex: '^/images/.*$',
         headers: entries({ ...security.images, 'Cache-Control': IMAGES }),

@@ -61,6 +61,17 @@ describe('precompressed app files', () => {
     expect(decoded(encoding, res.rawPayload).equals(script)).toBe(true);
   });
 
+  it.each([
+    ['apple-app-site-association', '{"applinks":{"details":[]}}'],
+    ['assetlinks.json', '[]'],
+  ])('serves the link verification file %s as JSON', async (name, content) => {
+    write(`.well-known/${name}`, content, false);
+    const res = await get(`/.well-known/${name}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body).toBe(content);
+  });
+
   it('sends a file without copies as it is, whatever the client accepts', async () => {
     const res = await get('/images/t1.svg', { 'accept-encoding': 'br, gzip' });
     expect(res.statusCode).toBe(200);

@@ -5,12 +5,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
+  '.json': JSON_TYPE,
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -26,8 +28,15 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** Files known by their whole name: Apple's link association is JSON without an extension. */
+const NAMED: Record<string, string> = { 'apple-app-site-association': JSON_TYPE };
+
 export function contentType(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    NAMED[path.basename(file)] ??
+    TYPES[path.extname(file).toLowerCase()] ??
+    'application/octet-stream'
+  );
 }
 
 /** The real path of `relative` inside `root`, or null when it is missing or would escape. */
