@@ -39,7 +39,10 @@ const firstScreenRenderer: UserConfig = {
     rollupOptions: {
       output: {
         entryFileNames: 'renderFirstScreen.mjs',
-        chunkFileNames: '[name]-[hash].mjs',
+        // One file: the server loads it under a new address for each build, and a chunk it
+        // imported (the post screen's) would import the entry again under its plain address, a
+        // second copy of React and of every module.
+        inlineDynamicImports: true,
       },
     },
   },
