@@ -151,35 +151,29 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {/* A boundary of its own: a page rendered on the server hydrates the frame and its bars
-          first, and then this in a later pass, two shorter tasks instead of one long one. The bar
-          under the top bar is in it with the bodies it drives: a tap there before it is hydrated
-          hydrates it first, bodies included, so the bodies are there to take the choice. */}
-      <Suspense fallback={null}>
-        <UnderTopBar
-          section={selected}
-          onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
-          onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {sectionTitles.map((title, section) => (
-            <Box
-              key={title}
-              role="region"
-              aria-label={title}
-              hidden={section !== selected}
-              sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
-            >
-              <HomeBody
-                ref={bodies[section]}
-                section={section}
-                active={awake[section]}
-                onFirstContent={onFirstContent}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Suspense>
+      <UnderTopBar
+        section={selected}
+        onSort={(text) => forEachBody((body) => body._setSortFilter(text))}
+        onToggle={(value) => forEachBody((body) => body._setCategoryView(value))}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {sectionTitles.map((title, section) => (
+          <Box
+            key={title}
+            role="region"
+            aria-label={title}
+            hidden={section !== selected}
+            sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+          >
+            <HomeBody
+              ref={bodies[section]}
+              section={section}
+              active={awake[section]}
+              onFirstContent={onFirstContent}
+            />
+          </Box>
+        ))}
+      </Box>
       {/* Beneath the grids, not above them: the line is decided after the first tiles have
           painted, and appearing there it shortens the grid from below instead of pushing every
           tile down under the user's finger. */}
