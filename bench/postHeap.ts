@@ -79,6 +79,12 @@ export async function benchPostHeap(): Promise<string[]> {
     await cdp.send('DOM.enable');
     await page.goto(cloud.url);
     await page.locator(`${grid} [data-post-index]`).first().waitFor();
+    // The tiles come with the page: a tap before the app has taken them over reaches no handler.
+    // The app's navigator marks the history entry once it runs.
+    await page.waitForFunction(() => {
+      const state: unknown = history.state;
+      return typeof state === 'object' && state !== null && 'ohmariumDepth' in state;
+    });
     const start = await count(page, cdp, 0);
     const counts: Count[] = [];
     const opened = new Set<string>();
