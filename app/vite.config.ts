@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { appIcons } from './build/appIcons';
 import { precompress } from './build/precompress';
 import { missingShellSetting } from './build/shellSettings';
+import { leaveOutUnusedLibraryCode } from './build/unusedLibraryCode';
 import { linkVerification, linkVerificationFiles } from './build/linkVerification';
 import shellConfig from './capacitor.config';
 
@@ -16,6 +17,8 @@ const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 const firstScreenRenderer: UserConfig = {
   plugins: [
     react(),
+    // The same app code as the browser's.
+    leaveOutUnusedLibraryCode(),
     // The server registers no service worker; the app's code asks for it only in a browser.
     {
       name: 'ohmarium:no-service-worker-on-the-server',
@@ -87,6 +90,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     plugins: [
       react(),
+      leaveOutUnusedLibraryCode(),
       appShell,
       appIcons(fileURLToPath(new URL('public', import.meta.url))),
       VitePWA({

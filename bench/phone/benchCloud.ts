@@ -38,6 +38,8 @@ export interface BenchCloud {
   slideFloorUrl(index: number): string;
   /** The same grid, each tile a link to its fading slide page. */
   fadingGridFloorUrl: string;
+  /** The grid whose thumbnails fade in over 300 ms from their own load, as the app's do. */
+  fadingThumbnailsFloorUrl: string;
   /** The slide page whose image fades in from its own load, as the app's slides do. */
   fadingSlideFloorUrl(index: number): string;
   close(): Promise<void>;
@@ -110,6 +112,13 @@ export async function startBenchCloud(count: number): Promise<BenchCloud> {
       path.join(floorDir, 'fading-grid.html'),
       gridFloorPage(posts.map((p) => ({ thumb: p.thumb, href: fadingSlidePath(p.index) }))),
     );
+    writeFileSync(
+      path.join(floorDir, 'fading-thumbnails.html'),
+      gridFloorPage(
+        posts.map((p) => ({ thumb: p.thumb, href: slidePath(p.index) })),
+        { fading: true },
+      ),
+    );
     for (const post of posts) {
       writeFileSync(path.join(appDist, slidePath(post.index)), slideFloorPage(post.firstSlide));
       writeFileSync(
@@ -129,6 +138,7 @@ export async function startBenchCloud(count: number): Promise<BenchCloud> {
       gridFloorUrl: new URL('/bench-floor/grid.html', started.url).href,
       slideFloorUrl: (index) => new URL(slidePath(index), started.url).href,
       fadingGridFloorUrl: new URL('/bench-floor/fading-grid.html', started.url).href,
+      fadingThumbnailsFloorUrl: new URL('/bench-floor/fading-thumbnails.html', started.url).href,
       fadingSlideFloorUrl: (index) => new URL(fadingSlidePath(index), started.url).href,
       close: async () => {
         await started.close();

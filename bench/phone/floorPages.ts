@@ -1,6 +1,6 @@
 /**
  * Static floor pages: what a phone needs at least to show the same images, with no JavaScript
- * (but for the fading slide page's one inline script). Each image carries `elementtiming`, so the
+ * (but for the fading pages' one inline script). Each image carries `elementtiming`, so the
  * browser reports when it was painted.
  */
 import { PAGE_SCRIPT } from '../../server/src/web/pageScript.js';
@@ -36,12 +36,23 @@ ${body}
 </html>
 `;
 
-export function gridFloorPage(tiles: ReadonlyArray<{ thumb: string; href: string }>): string {
+/**
+ * The grid of thumbnails, each a link. With `fading`, its thumbnails fade in over 300 ms from
+ * their own load as the app's do, by the same least means as the fading slide page; that page's
+ * script holds a click until an app takes the page over, so its links are not for tapping.
+ */
+export function gridFloorPage(
+  tiles: ReadonlyArray<{ thumb: string; href: string }>,
+  { fading = false } = {},
+): string {
   const links = tiles.map(
     ({ thumb, href }) =>
       `      <a href="${escape(href)}"><img src="${escape(thumb)}" alt="" elementtiming="thumbnail" /></a>`,
   );
-  return page('Floor: grid', `    <div class="grid">\n${links.join('\n')}\n    </div>`);
+  const grid = `    <div class="grid${fading ? ' fading' : ''}">\n${links.join('\n')}\n    </div>`;
+  return fading
+    ? page('Floor: fading grid', grid, `\n    <script>${PAGE_SCRIPT}</script>`)
+    : page('Floor: grid', grid);
 }
 
 export function slideFloorPage(slide: string): string {

@@ -1,7 +1,7 @@
 /** Options that open or believe more than the defaults: off by default, from flag or variable. */
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { asksForHelp, CLOUD_HELP, CLOUD_OPTIONS, ConfigError, parseConfig } from './config.js';
+import { CLOUD_HELP, CLOUD_OPTIONS, ConfigError, parseConfig } from './config.js';
 import { startupMessages } from './main.js';
 
 describe('--open-collections', () => {
@@ -138,13 +138,5 @@ describe('--help', () => {
       ].map((m) => m[1]),
     );
     for (const variable of variables) expect(CLOUD_HELP).toContain(variable);
-  });
-
-  it.each([
-    [['--help'], true],
-    [['--port', '0', '-h'], true],
-    [['--port', '0'], false],
-  ])('%j asks for help: %s', (argv, asked) => {
-    expect(asksForHelp(argv)).toBe(asked);
   });
 });

@@ -154,11 +154,6 @@ Each option may also be set by its environment variable.
 
 Details: docs/local-cloud.md`;
 
-/** \`--help\` or \`-h\` among the arguments: print CLOUD_HELP instead of starting. */
-export function asksForHelp(argv: readonly string[]): boolean {
-  return argv.some((arg) => arg === '--help' || arg === '-h');
-}
-
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): CloudConfig {
   let values;
   try {

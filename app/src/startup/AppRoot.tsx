@@ -3,6 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import type { Post } from '../data/post';
 import { Init } from './Init';
+import { TakenOver } from './takenOver';
 
 /**
  * The one style cache of a render. The browser's picks up the styles a server-rendered page
@@ -28,6 +29,7 @@ export function AppRoot({ cache, rendered, path, post }: AppRootProps) {
     <CacheProvider value={cache}>
       <StrictMode>
         <Init startReady={rendered} startPath={path} startPost={post} />
+        <TakenOver />
       </StrictMode>
     </CacheProvider>
   );

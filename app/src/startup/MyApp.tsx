@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
 import type { Post } from '../data/post';
@@ -9,7 +8,7 @@ import { deepLinks } from '../screens/routeTable';
 import { preloadFirstSlide } from '../post/slides/firstSlidePreload';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
-import { theme } from '../ui/theme/theme';
+import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 import { OfflineBanner } from '../ui/network/OfflineBanner';
 import { systemNavigation } from '../platform/shell';
 import { lockPortrait } from './orientation';
@@ -41,7 +40,7 @@ export function MyApp({ startPath, startPost }: MyAppProps) {
     lockPortrait();
   });
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider>
       <CssBaseline />
       <title>Ohmarium</title>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -61,6 +60,6 @@ export function MyApp({ startPath, startPost }: MyAppProps) {
         </Box>
       </Box>
       <UpdateSnackbar />
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
