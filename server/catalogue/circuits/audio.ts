@@ -105,10 +105,6 @@ export const lm386Amp = circuit({
     s.wire([g8, 20], u.pin('G8'));
     supply(s, vs, 60, p.VCC.value);
     s.wire([vs, 60], [vs, vt]);
-    s.wire([vs, 66], [280, 66]);
-    s.junction(vs, 66);
-    capacitor(s, [280, 66], [280, 130], p.C4, { polarised: true });
-    ground(s, 280, 130);
     const [gx, gy] = u.pin('GND');
     ground(s, gx, gy);
     const [ox, oy] = u.pin('OUT');

@@ -113,8 +113,11 @@ export const zenerShunt = circuit({
     diode(s, [150, 200], [150, 80], p.D1, { kind: 'zener', labelSide: -1 });
     resistor(s, [230, 80], [230, 200], p.RL);
     s.junction(230, 80);
-    s.wire([40, 200], [230, 200]);
+    terminal(s, 36, 200, '', 'left');
+    s.wire([40, 200], [260, 200]);
+    terminal(s, 264, 200, '', 'right');
     s.junction(150, 200);
+    s.junction(230, 200);
     terminal(s, 264, 80, 'out', 'right');
     ground(s, 110, 200);
   },

@@ -164,8 +164,7 @@ export const loadCellScale = circuit({
   title: 'Strain-gauge bridge into a 24-bit bridge ADC',
   values: { SG1: '350', SG2: '350', SG3: '350', SG4: '350', U1: 'HX711', U2: 'ATmega328P' },
   draw(s, p) {
-    s.rect(15, 30, 140, 240, true);
-    s.label(20, 22, 'load cell', 'start', 'key', 11);
+    s.label(85, 30, 'load cell', 'middle', 'key', 11);
     resistor(s, [40, 60], [40, 150], p.SG1, { labelSide: -1 });
     resistor(s, [40, 150], [40, 240], p.SG2, { labelSide: -1 });
     resistor(s, [130, 60], [130, 150], p.SG3);
@@ -189,7 +188,7 @@ export const loadCellScale = circuit({
     s.junction(85, 240);
     s.wire([85, 240], [85, 255], [180, 255], [180, y('E−')], adc.pin('E−'));
     s.junction(40, 150);
-    s.wire([40, 150], [25, 150], [25, 280], [195, 280], [195, y('A+')], adc.pin('A+'));
+    s.wire([40, 150], [-40, 150], [-40, 280], [195, 280], [195, y('A+')], adc.pin('A+'));
     const [ax] = adc.pin('DT');
     const mcu = chip(s, ax + 70, 90, p.U2, { left: ['PD2', 'PD3'] }, { height: 120 });
     s.wire(
