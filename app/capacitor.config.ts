@@ -31,7 +31,9 @@ const config: CapacitorConfig = {
       insetsHandling: 'css',
     },
     FirebaseMessaging: {
-      // Shown by the system while the app is in the foreground too (iOS).
+      // Shown by the system while the app is in the foreground too (iOS). Android has no such
+      // setting: there a foreground message goes to the plugin's event, not the tray
+      // (docs/stores.md, what only a device proves).
       presentationOptions: ['badge', 'sound', 'alert'],
     },
   },

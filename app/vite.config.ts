@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { appIcons } from './build/appIcons';
 import { precompress } from './build/precompress';
 import { missingShellSetting } from './build/shellSettings';
+import { leaveOutUnusedLibraryCode } from './build/unusedLibraryCode';
 import { linkVerification, linkVerificationFiles } from './build/linkVerification';
 import shellConfig from './capacitor.config';
 
@@ -16,6 +17,8 @@ const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 const firstScreenRenderer: UserConfig = {
   plugins: [
     react(),
+    // The same app code as the browser's.
+    leaveOutUnusedLibraryCode(),
     // The server registers no service worker; the app's code asks for it only in a browser.
     {
       name: 'ohmarium:no-service-worker-on-the-server',
@@ -36,7 +39,10 @@ const firstScreenRenderer: UserConfig = {
     rollupOptions: {
       output: {
         entryFileNames: 'renderFirstScreen.mjs',
-        chunkFileNames: '[name]-[hash].mjs',
+        // One file: the server loads it under a new address for each build, and a chunk it
+        // imported (the post screen's) would import the entry again under its plain address, a
+        // second copy of React and of every module.
+        inlineDynamicImports: true,
       },
     },
   },
@@ -84,6 +90,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   return {
     plugins: [
       react(),
+      leaveOutUnusedLibraryCode(),
       appShell,
       appIcons(fileURLToPath(new URL('public', import.meta.url))),
       VitePWA({

@@ -1,6 +1,8 @@
+import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { sectionOf } from './support/storeRequests';
 import { openUnderWorker, recordRequests, waitForAppRunning } from './support/app';
+import { shownPostScreen } from './support/postScreen';
 
 const runQuery = /documents:runQuery$/;
 const thumbnailRequests = /\/images\/thumbs\//;
@@ -8,6 +10,14 @@ const thumbnailRequests = /\/images\/thumbs\//;
 const entryModule = /\/assets\/index-[^/]+\.js$/;
 
 type Row = { document: { fields: { thumb?: { stringValue: string } } } };
+type PostRow = {
+  document: {
+    fields: {
+      name: { stringValue: string };
+      res_free: { arrayValue: { values: Array<{ stringValue: string }> } };
+    };
+  };
+};
 
 declare global {
   interface Window {
@@ -107,21 +117,140 @@ test.describe('the first screen as HTML', () => {
     }
   });
 
-  test('a deep link is sent the frame, and its screen still opens over it', async ({
+  // The app starts late by design, and a touch starts it at once: its code is held back here
+  // until after the tap, so the tap lands on the server's markup alone, whatever the timing.
+  for (const [how, activate] of [
+    ['a tap', (tile: Locator) => tile.tap()],
+    [
+      'the Enter key',
+      async (tile: Locator) => {
+        await tile.focus();
+        await tile.press('Enter');
+      },
+    ],
+  ] as const) {
+    test(`${how} on a thumbnail before the app runs opens its post once the app is there`, async ({
+      page,
+      cloud,
+    }) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const entryAsked = new Promise<void>((resolve) =>
+        page.route(entryModule, async (route) => {
+          resolve();
+          await released;
+          await route.continue();
+        }),
+      );
+      await page.goto(cloud.url, { waitUntil: 'commit' });
+      const grid = page.getByRole('region', { name: 'Main Circuits' });
+      const tile = grid.locator('[data-post-index]').nth(4);
+      await expect(tile.locator('img')).toHaveAttribute('data-loaded', '');
+      const index = Number(await tile.getAttribute('data-post-index'));
+
+      await activate(tile);
+      // The app's code is asked for, and none of it has run: no handler took the tap.
+      await entryAsked;
+      expect(await page.evaluate(() => history.state)).toBeNull();
+      await expect(page.locator('[data-route-path^="/post/"]')).toHaveCount(0);
+
+      release();
+      await expect(shownPostScreen(page, index)).toBeVisible();
+      await expect(page).toHaveURL(new URL(`/post/${index}`, cloud.url).href);
+      // Opened once: one step back is the home screen.
+      await expect(page.locator('[data-route-path^="/post/"]')).toHaveCount(1);
+      await page.goBack();
+      await expect(page.locator('[data-route-path^="/post/"]')).toHaveCount(0);
+      await expect(page).toHaveURL(cloud.url);
+    });
+  }
+
+  test("a post's address holds its first slide, which React adopts: one load, no second fade", async ({
     page,
     cloud,
   }) => {
+    const [row] = (await cloud.runQuery({
+      from: [{ collectionId: 'posts' }],
+      where: {
+        fieldFilter: { field: { fieldPath: 'index' }, op: 'EQUAL', value: { integerValue: '12' } },
+      },
+    })) as PostRow[];
+    const fields = row.document.fields;
+    const firstSlide = fields.res_free.arrayValue.values[0].stringValue;
+    const address = new URL('/post/12', cloud.url).href;
+
+    // The page as the server sends it: the post's heading and its first slide, no other slide.
     const sent = await (
-      await page.request.get(new URL('/post/12', cloud.url).href, {
-        headers: { accept: 'text/html' },
-      })
+      await page.request.get(address, { headers: { accept: 'text/html' } })
+    ).text();
+    expect(sent).toContain(`>${fields.name.stringValue}</h1>`);
+    const sentSlides = [...sent.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    expect(sentSlides).toEqual([firstSlide]);
+
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      window.fadesStarted = started;
+      document.addEventListener(
+        'transitionrun',
+        (event) => {
+          if (event.target instanceof HTMLImageElement && event.propertyName === 'opacity') {
+            started.push(event.target.getAttribute('src') ?? '');
+          }
+        },
+        true,
+      );
+    });
+    const slideLoads = recordRequests(page, /\/images\/slides\//);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(entryModule, async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.goto(address, { waitUntil: 'commit' });
+    // Before any of the app's code runs, the slide is drawn and marked loaded (its fade starts
+    // from there), on the post's screen.
+    const slides = page.getByRole('region', { name: 'Slides' });
+    await expect(slides.locator('img[data-loaded]')).toHaveCount(1);
+    await slides.locator('img').evaluate((image: HTMLImageElement) => (image.sentByServer = 1));
+
+    release();
+    await waitForAppRunning(page);
+    // The app has taken the screen over: what waited for the first slide comes.
+    await expect(page.getByRole('heading', { name: 'Related' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+    const first = slides.getByRole('group', { name: /^1 of / }).locator('img');
+    expect(await first.evaluate((image: HTMLImageElement) => image.sentByServer)).toBe(1);
+    const loads = slideLoads.filter((request) => {
+      const url = new URL(request.url());
+      return url.pathname + url.search === firstSlide;
+    });
+    expect(loads).toHaveLength(1);
+    // Faded in at most once: from its load, before the app ran (not at all when it was there
+    // at the page's first paint), never again when React took it over.
+    const fades = await page.evaluate(() => window.fadesStarted ?? []);
+    expect(fades.filter((src) => src === firstSlide).length).toBeLessThanOrEqual(1);
+    // The home screen is beneath it, as for any address the app opens.
+    await page.goBack();
+    await expect(
+      page.getByRole('region', { name: 'Main Circuits' }).locator('img').first(),
+    ).toBeVisible();
+  });
+
+  test('an address naming no post is sent the frame, and says there is no such post', async ({
+    page,
+    cloud,
+  }) => {
+    const address = new URL('/post/999999', cloud.url).href;
+    const sent = await (
+      await page.request.get(address, { headers: { accept: 'text/html' } })
     ).text();
     expect(sent).toContain('aria-label="Search"');
     expect(sent).not.toContain('<img ');
-    await page.goto(new URL('/post/12', cloud.url).href);
+    await page.goto(address);
     await waitForAppRunning(page);
-    await expect(page.locator('[data-route-path="/post/12"]')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Related' })).toBeVisible();
+    await expect(page.getByText('No post has the index 999999', { exact: true })).toBeVisible();
   });
 
   test.describe('under the service worker', () => {

@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { writeFirstScreen } from '../server/src/deploy/firstScreenFile';
 import { copyImages } from '../server/src/deploy/images';
 import type { RestDocument } from '../server/src/deploy/storeClient';
-import { FIRST_SECTION_QUERY } from '../server/src/firstScreen/firstSection';
 import { withCloudSources } from '../server/src/deploy/hostingConfig';
 import { sampleCatalogue } from './support/cloud';
 import { expect, test } from './support/fixtures';
@@ -77,7 +76,9 @@ test.describe('the hosting configuration', () => {
 
   test('answers every address the app uses as the local cloud does', async ({ cloud }) => {
     // And its first-screen step, from the posts as the store hands them out.
-    const rows = (await cloud.runQuery(FIRST_SECTION_QUERY)) as Array<{ document?: RestDocument }>;
+    const rows = (await cloud.runQuery({ from: [{ collectionId: 'posts' }] })) as Array<{
+      document?: RestDocument;
+    }>;
     const posts = rows.flatMap((row) => (row.document ? [row.document] : []));
     await writeFirstScreen(publicDir, posts, 'demo-ohmarium');
     const hosting = await serveHosting(hostingSection, publicDir);

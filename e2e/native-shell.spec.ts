@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp, preferencePrefix } from './support/app';
+import { openApp, preferencePrefix, waitForAppRunning } from './support/app';
+import type { LocalCloud } from './support/cloud';
 import { bridgeCalls, fireNative, nativeBridgeScript } from './support/nativeBridge';
+import {
+  ANDROID_SHELL_ORIGIN,
+  buildShell,
+  serveShellFiles,
+  type ShellBuild,
+} from './support/shellPage';
+import { TlsProxy } from './support/tlsProxy';
 
 // Allowed, so that "no worker inside a shell" is the app's doing, not the test browser's.
 test.use({ serviceWorkers: 'allow' });
@@ -15,6 +23,21 @@ const webStoredPreferences = (page: Page) =>
     (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
     preferencePrefix,
   );
+
+interface CounterDocument {
+  document?: { fields: { counter?: { integerValue: string } } };
+}
+
+/** The post's counter as the store holds it, asked of the local cloud directly. */
+async function storedCounter(cloud: LocalCloud, index: number): Promise<number> {
+  const [row] = (await cloud.runQuery({
+    from: [{ collectionId: 'posts' }],
+    where: {
+      fieldFilter: { field: { fieldPath: 'index' }, op: 'EQUAL', value: { integerValue: index } },
+    },
+  })) as CounterDocument[];
+  return Number(row.document?.fields.counter?.integerValue ?? 0);
+}
 
 /**
  * Opens the app, then lets the start-up's idle-time work fall due (the web build registers its
@@ -111,5 +134,120 @@ test.describe('inside a native shell', () => {
         page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
       )
       .toBe(1);
+  });
+});
+
+/**
+ * The shell's page at its own origin (https://localhost, as Android's WebView serves it) against
+ * the real local cloud, reached across origins through an https proxy, as a phone reaches the
+ * developer's machine: the browser holds every answer to CORS. (While the page's files are
+ * routed, Playwright answers the browser's preflights itself; the cloud's own preflight answers
+ * are checked by the server's tests.)
+ */
+test.describe('a shell built against the local cloud', () => {
+  let proxy: TlsProxy;
+  let build: ShellBuild | undefined;
+  // The proxy's certificate is made by the test: the browser accepts it, as a phone that trusts
+  // the developer's certificate does. The page's files come from no network address, the cloud
+  // from this machine's: the browser asks to reach the local network, and the user allows it.
+  test.use({
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+    permissions: ['local-network-access'],
+  });
+
+  test.beforeEach(async ({ page, cloud }) => {
+    proxy = new TlsProxy(cloud.url);
+    await proxy.start();
+    build = await buildShell(proxy.url);
+    await serveShellFiles(page, build);
+    await page.addInitScript(nativeBridgeScript);
+  });
+  test.afterEach(async () => {
+    await proxy.stop();
+    build?.dispose();
+  });
+
+  /** The shell's calls of one kind that reached the cloud. */
+  const shellPosts = (pattern: RegExp) =>
+    proxy.passed.filter(
+      (r) => r.origin === ANDROID_SHELL_ORIGIN && r.method === 'POST' && pattern.test(r.path),
+    );
+
+  async function openShell(page: Page): Promise<void> {
+    await page.goto(`${ANDROID_SHELL_ORIGIN}/`);
+    await waitForAppRunning(page);
+    expect(await page.evaluate(() => location.origin)).toBe(ANDROID_SHELL_ORIGIN);
+  }
+
+  test.describe('with --shell-origins', () => {
+    test.use({ cloudOptions: { args: ['--trust-proxy', '--shell-origins'] } });
+
+    test('home with its thumbnails, a post (its counter bumped) and a search', async ({
+      page,
+      cloud,
+    }) => {
+      const refused: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+      });
+      await openShell(page);
+
+      const firstTile = page
+        .getByRole('region', { name: 'Main Circuits' })
+        .locator('[data-post-index]')
+        .first();
+      await expect(firstTile).toBeVisible();
+      // The thumbnail comes from the local cloud: the shell's own files hold no images.
+      const thumb = firstTile.locator('img').first();
+      await expect
+        .poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const thumbAddress = await thumb.evaluate((img: HTMLImageElement) => img.currentSrc);
+      expect(new URL(thumbAddress).origin).toBe(new URL(proxy.url).origin);
+
+      const index = Number(await firstTile.getAttribute('data-post-index'));
+      const before = await storedCounter(cloud, index);
+      await firstTile.click();
+      await expect(top(page)).toHaveAttribute('data-route-path', `/post/${index}`);
+      await expect.poll(() => storedCounter(cloud, index)).toBe(before + 1);
+
+      await fireNative(page, 'App', 'backButton', { canGoBack: true });
+      await expect(top(page)).toHaveAttribute('data-route-path', '/');
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const search = page.locator('[data-route-path="/search"]');
+      const field = search.getByRole('textbox', { name: 'Search' });
+      await field.fill('amplifier');
+      await field.press('Enter');
+      const results = search.getByTestId('search-results');
+      await expect(results.locator('[data-post-index]').first()).toBeVisible();
+
+      // The store, the function and the search each answered the shell's origin by name.
+      for (const pattern of [/:runQuery$/, /\/incrementCounter$/, /^\/1\/indexes\/\*\/queries/]) {
+        const calls = shellPosts(pattern);
+        expect(calls.length, String(pattern)).toBeGreaterThan(0);
+        for (const call of calls) {
+          expect(call).toMatchObject({ status: 200, allowOrigin: ANDROID_SHELL_ORIGIN });
+        }
+      }
+      expect(refused).toEqual([]);
+    });
+  });
+
+  test.describe('without --shell-origins', () => {
+    test.use({ cloudOptions: { args: ['--trust-proxy'] } });
+
+    test('the home screen shows the refusal, which names the option', async ({ page }) => {
+      await openShell(page);
+      await expect(page.getByRole('region', { name: 'Main Circuits' })).toContainText(
+        "Writes from the origin https://localhost are not allowed (a native shell's page: start the local cloud with --shell-origins to accept it).",
+      );
+      const queries = shellPosts(/:runQuery$/);
+      expect(queries.length).toBeGreaterThan(0);
+      for (const query of queries) {
+        expect(query).toMatchObject({ status: 403, allowOrigin: ANDROID_SHELL_ORIGIN });
+      }
+      await expect(page.locator('[data-post-index]')).toHaveCount(0);
+    });
   });
 });

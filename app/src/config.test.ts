@@ -17,6 +17,7 @@ describe('parseConfig', () => {
       },
       vapidKey: undefined,
       appCheckSiteKey: undefined,
+      imagesOrigin: null,
     });
   });
 
@@ -56,6 +57,7 @@ describe('parseConfig', () => {
       },
       vapidKey: 'vapid',
       appCheckSiteKey: '6Lc-site_key',
+      imagesOrigin: null,
     });
   });
 
@@ -147,7 +149,26 @@ describe('parseConfig', () => {
       expect(parseConfig({}, 'http://127.0.0.1:8080/post/3', true)).toMatchObject({
         publicOrigin: 'http://127.0.0.1:8080',
         localCloud: { url: 'http://127.0.0.1:8080' },
+        imagesOrigin: null,
       });
+    });
+
+    // The shell's page holds the app's files only: images come from where they are hosted.
+    it.each<[string, string, Record<string, unknown>, string | null]>([
+      ['a cloud project (Android)', androidPage, shellBuild, 'https://ohmarium.com'],
+      ['a cloud project (iOS)', iosPage, shellBuild, 'https://ohmarium.com'],
+      [
+        'the local cloud',
+        iosPage,
+        {
+          VITE_PUBLIC_ORIGIN: 'https://ohmarium.com',
+          VITE_LOCAL_CLOUD_URL: 'https://192.168.1.20:8443/',
+        },
+        'https://192.168.1.20:8443',
+      ],
+      ['a page served from a real host', 'http://127.0.0.1:8080/', {}, null],
+    ])('asks for images at their host with %s', (_name, page, env, imagesOrigin) => {
+      expect(parseConfig(env, page, true).imagesOrigin).toBe(imagesOrigin);
     });
   });
 });

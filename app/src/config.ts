@@ -21,6 +21,12 @@ export interface AppConfig {
   readonly vapidKey: string | undefined;
   /** reCAPTCHA Enterprise site key for App Check on the cloud project; unset: no App Check. */
   readonly appCheckSiteKey: string | undefined;
+  /**
+   * Where the posts' images (stored as `/images/…`) are asked for, when not at the page's own
+   * origin: in a shell, whose page holds the app's files only, the local cloud or the public
+   * site that hosts them. Null where the page's origin serves them.
+   */
+  readonly imagesOrigin: string | null;
 }
 
 export class ConfigError extends Error {
@@ -147,7 +153,20 @@ export function parseConfig(
     },
     vapidKey: e.VITE_FIREBASE_VAPID_KEY,
     appCheckSiteKey: e.VITE_APPCHECK_SITE_KEY,
+    imagesOrigin: imagesOriginOf(served, firebase !== null, publicOrigin, localCloudUrl),
   };
+}
+
+/** The images' origin for a page that cannot serve them (see AppConfig.imagesOrigin). */
+function imagesOriginOf(
+  served: string | null,
+  cloudProject: boolean,
+  publicOrigin: string,
+  localCloudUrl: string | null,
+): string | null {
+  if (served !== null) return null;
+  const host = cloudProject ? publicOrigin : localCloudUrl;
+  return host === null ? null : new URL(host).origin;
 }
 
 // The server that renders the first screen has no page: nothing connects from there, so any

@@ -17,6 +17,8 @@ import { afterLoadWhenIdle } from './lib/idle';
 import { registerServiceWorker } from './startup/serviceWorker';
 import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
+import { preloadPostViewer } from './post/postRoute';
+import { logFailure } from './lib/logFailure';
 
 // Before the first request: what the requests meet says whether the app is offline.
 watchNetwork();
@@ -40,14 +42,17 @@ messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 if (!pageShell) afterLoadWhenIdle(registerServiceWorker);
 
 const cache = createStyleCache();
+const post = rendered?.post ?? undefined;
 if (rendered) {
   // React adopts the markup the page holds: the same tree, rendered from the same answer.
   adoptRenderedAnswer(rendered.posts);
   watchRenderedThumbnails(root.querySelectorAll('img'));
+  // A post's screen hydrates with its own code, which comes beside the entry's.
+  if (rendered.post) preloadPostViewer().catch(logFailure);
   // As a transition, hydration yields to the browser every few milliseconds instead of holding
   // the main thread in one long task; a tap meanwhile hydrates what it lands on first.
   startTransition(() => {
-    hydrateRoot(root, <AppRoot cache={cache} rendered path={path} />, {
+    hydrateRoot(root, <AppRoot cache={cache} rendered path={path} post={post} />, {
       onRecoverableError: (error: unknown) => console.error(error),
     });
   });

@@ -10,7 +10,7 @@ import { DEFAULT_APP_DIST, DEFAULT_CATALOGUE } from '../../server/src/config.js'
 import { startCloud, type RunningCloud } from '../../server/src/main.js';
 import { localCloudConfig } from '../../server/src/test/localCloud.js';
 import { firstSectionQuery } from '../sectionQuery.js';
-import { floorCss, gridFloorPage, slideFloorPage } from './floorPages.js';
+import { fadingSlideFloorPage, floorCss, gridFloorPage, slideFloorPage } from './floorPages.js';
 
 interface StoredValue {
   stringValue?: string;
@@ -36,6 +36,12 @@ export interface BenchCloud {
   /** The floor page with the first thumbnails in a 3-column grid, each a link to its slide page. */
   gridFloorUrl: string;
   slideFloorUrl(index: number): string;
+  /** The same grid, each tile a link to its fading slide page. */
+  fadingGridFloorUrl: string;
+  /** The grid whose thumbnails fade in over 300 ms from their own load, as the app's do. */
+  fadingThumbnailsFloorUrl: string;
+  /** The slide page whose image fades in from its own load, as the app's slides do. */
+  fadingSlideFloorUrl(index: number): string;
   close(): Promise<void>;
 }
 
@@ -97,12 +103,28 @@ export async function startBenchCloud(count: number): Promise<BenchCloud> {
     mkdirSync(floorDir);
     writeFileSync(path.join(floorDir, 'floor.css'), floorCss);
     const slidePath = (index: number) => `/bench-floor/slide-${index}.html`;
+    const fadingSlidePath = (index: number) => `/bench-floor/fading-slide-${index}.html`;
     writeFileSync(
       path.join(floorDir, 'grid.html'),
       gridFloorPage(posts.map((p) => ({ thumb: p.thumb, href: slidePath(p.index) }))),
     );
+    writeFileSync(
+      path.join(floorDir, 'fading-grid.html'),
+      gridFloorPage(posts.map((p) => ({ thumb: p.thumb, href: fadingSlidePath(p.index) }))),
+    );
+    writeFileSync(
+      path.join(floorDir, 'fading-thumbnails.html'),
+      gridFloorPage(
+        posts.map((p) => ({ thumb: p.thumb, href: slidePath(p.index) })),
+        { fading: true },
+      ),
+    );
     for (const post of posts) {
       writeFileSync(path.join(appDist, slidePath(post.index)), slideFloorPage(post.firstSlide));
+      writeFileSync(
+        path.join(appDist, fadingSlidePath(post.index)),
+        fadingSlideFloorPage(post.firstSlide),
+      );
     }
     cloud = await startCloud(localCloudConfig(folders));
     const started = cloud;
@@ -115,6 +137,9 @@ export async function startBenchCloud(count: number): Promise<BenchCloud> {
       })),
       gridFloorUrl: new URL('/bench-floor/grid.html', started.url).href,
       slideFloorUrl: (index) => new URL(slidePath(index), started.url).href,
+      fadingGridFloorUrl: new URL('/bench-floor/fading-grid.html', started.url).href,
+      fadingThumbnailsFloorUrl: new URL('/bench-floor/fading-thumbnails.html', started.url).href,
+      fadingSlideFloorUrl: (index) => new URL(fadingSlidePath(index), started.url).href,
       close: async () => {
         await started.close();
         rmSync(root, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 /**
  * A phone in Debian's Chromium: 390×844 at 3×, touch, 4× CPU throttling, and a probe that records
- * when images are painted (Element Timing), when their fade-in ends (`transitionend` on opacity),
+ * when images are painted (Element Timing), when their fade-in ends (`transitionend` on opacity,
+ * or `animationend` on the image),
  * when a screen's entrance ends (`animationend` on a navigator layer) and when a tap began.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -58,7 +59,10 @@ function installProbe(): void {
     'animationend',
     (event) => {
       const target = event.target;
-      if (target instanceof HTMLElement && target.dataset.phase === 'entering') {
+      // A floor page's image fades in by an animation.
+      if (target instanceof HTMLImageElement) {
+        probe.faded.push({ url: target.currentSrc || target.src, t: event.timeStamp });
+      } else if (target instanceof HTMLElement && target.dataset.phase === 'entering') {
         probe.entered.push({ path: target.dataset.routePath ?? '', t: event.timeStamp });
       }
     },

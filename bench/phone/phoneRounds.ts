@@ -5,19 +5,21 @@ import { alternatingRounds, type Kind } from './rounds.js';
 
 /**
  * A bench cloud showing `thumbnails` posts and one Chromium for all rounds: the app and its floor
- * measured in turn, `rounds` times; both closed afterwards, also when a round fails.
+ * (or the `kinds` given) measured in turn, `rounds` times; both closed afterwards, also when a
+ * round fails.
  */
-export async function phoneRounds<T>(
+export async function phoneRounds<T, K extends string = Kind>(
   thumbnails: number,
   rounds: number,
-  measure: (browser: Browser, cloud: BenchCloud, kind: Kind) => Promise<T>,
-): Promise<Record<Kind, T[]>> {
+  measure: (browser: Browser, cloud: BenchCloud, kind: K) => Promise<T>,
+  kinds?: readonly K[],
+): Promise<Record<K, T[]>> {
   const cloud = await startBenchCloud(thumbnails);
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
     const open = browser;
-    return await alternatingRounds(rounds, (kind) => measure(open, cloud, kind));
+    return await alternatingRounds(rounds, (kind: K) => measure(open, cloud, kind), kinds);
   } finally {
     await browser?.close();
     await cloud.close();

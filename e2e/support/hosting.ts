@@ -1,8 +1,9 @@
 /**
  * A static host that follows the hosting service's documented order over a firebase.json
- * `hosting` section: an existing file first (a folder's index.html for its address), then the
- * first matching rewrite, else 404; the header rule whose pattern matches the requested path (not
- * the rewritten one) gives the headers.
+ * `hosting` section: an existing file first (a folder's index.html for its address written
+ * without a slash after it, as `trailingSlash: false` has it), then the first matching rewrite,
+ * else 404; the header rule whose pattern matches the requested path (not the rewritten one) gives
+ * the headers.
  */
 import { createServer, type Server } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
@@ -11,6 +12,7 @@ import path from 'node:path';
 
 export interface HostingSection {
   public: string;
+  trailingSlash?: boolean;
   rewrites?: { regex?: string; source?: string; destination: string }[];
   headers?: { regex?: string; source?: string; headers: { key: string; value: string }[] }[];
 }
@@ -55,6 +57,10 @@ export interface Hosting {
 
 export async function serveHosting(section: HostingSection, publicDir: string): Promise<Hosting> {
   const root = path.resolve(publicDir);
+  if (section.trailingSlash !== false) {
+    // With any other setting the service redirects a folder's address first: not followed here.
+    throw new Error('This host follows "trailingSlash": false only');
+  }
   const rewrites = (section.rewrites ?? []).map((r) => ({ test: pattern(r), to: r.destination }));
   const headerRules = (section.headers ?? []).map((r) => ({ test: pattern(r), set: r.headers }));
   const server: Server = createServer((request, response) => {

@@ -9,9 +9,20 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
+/** A request as the proxy passed it on, and the upstream's answer to it. */
+export interface ProxiedRequest {
+  method: string;
+  path: string;
+  origin: string | undefined;
+  status: number;
+  allowOrigin: string | undefined;
+}
+
 export class TlsProxy {
   private server: https.Server | undefined;
   url = '';
+  /** What reached the local cloud through the proxy: what a browser sent over the network. */
+  readonly passed: ProxiedRequest[] = [];
 
   constructor(private readonly upstream: string) {}
 
@@ -47,6 +58,14 @@ export class TlsProxy {
           },
         },
         (answer) => {
+          const allowOrigin = answer.headers['access-control-allow-origin'];
+          this.passed.push({
+            method: req.method ?? '',
+            path: req.url ?? '',
+            origin: req.headers.origin,
+            status: answer.statusCode ?? 502,
+            allowOrigin: typeof allowOrigin === 'string' ? allowOrigin : undefined,
+          });
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
         },

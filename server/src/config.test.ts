@@ -1,6 +1,7 @@
-/** The open-collections setting: off by default, from the flag or the environment, checked. */
+/** Options that open or believe more than the defaults: off by default, from flag or variable. */
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, parseConfig } from './config.js';
+import { CLOUD_HELP, CLOUD_OPTIONS, ConfigError, parseConfig } from './config.js';
 import { startupMessages } from './main.js';
 
 describe('--open-collections', () => {
@@ -91,4 +92,51 @@ describe('--trust-proxy and --allowed-host', () => {
       );
     },
   );
+});
+
+describe('--shell-origins', () => {
+  it.each<[string[], NodeJS.ProcessEnv, boolean]>([
+    [[], {}, false],
+    [['--shell-origins'], {}, true],
+    [[], { OHMARIUM_SHELL_ORIGINS: '1' }, true],
+    [[], { OHMARIUM_SHELL_ORIGINS: '0' }, false],
+  ])('%j %j → %s', (argv, env, on) => {
+    const config = parseConfig(argv, env);
+    expect(config.shellOrigins).toBe(on);
+    const line = startupMessages(config, 'http://127.0.0.1:1/').find((l) =>
+      l.includes('--shell-origins'),
+    );
+    if (!on) {
+      expect(line).toBeUndefined();
+      return;
+    }
+    expect(line).toContain(
+      "accepts the native shells' pages https://localhost and capacitor://localhost cross-origin and for writes",
+    );
+    // Without a proxy in front no shell reaches it: the line says so.
+    expect(line).toMatch(/over https only, through an HTTPS proxy started with --trust-proxy/);
+  });
+
+  it('says behind a proxy that the shells come through it', () => {
+    const lines = startupMessages(
+      parseConfig(['--shell-origins', '--trust-proxy'], {}),
+      'http://127.0.0.1:1/',
+    );
+    const line = lines.find((l) => l.includes('--shell-origins'));
+    expect(line).toMatch(/a shell reaches it through the HTTPS proxy$/);
+  });
+});
+
+describe('--help', () => {
+  it('describes every option the command line takes, with its variable', () => {
+    for (const name of Object.keys(CLOUD_OPTIONS)) expect(CLOUD_HELP).toContain(`--${name}`);
+    const variables = new Set(
+      [
+        ...fs
+          .readFileSync(new URL('./config.ts', import.meta.url), 'utf8')
+          .matchAll(/env\.(OHMARIUM_\w+)/g),
+      ].map((m) => m[1]),
+    );
+    for (const variable of variables) expect(CLOUD_HELP).toContain(variable);
+  });
 });

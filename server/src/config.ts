@@ -1,7 +1,7 @@
 /** The local cloud's options: command line first, then OHMARIUM_* environment variables. */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { z } from 'zod';
 import { describeZodFailure } from './service/zodFailure.js';
 import { collectionsOpenedBy } from './firestore/access.js';
@@ -37,6 +37,11 @@ export interface CloudConfig {
   trustProxy: boolean;
   /** Further names the server answers to, besides the machine's own (a proxy's public name). */
   allowedHosts: string[];
+  /**
+   * The native shells' pages (`https://localhost`, `capacitor://localhost`) may call the services
+   * cross-origin, for a shell built against this local cloud. Off unless given.
+   */
+  shellOrigins: boolean;
 }
 
 export class ConfigError extends Error {
@@ -101,25 +106,60 @@ const hostList = z
   )
   .pipe(z.array(hostName));
 
+/** The command line's options; CLOUD_HELP describes each. */
+export const CLOUD_OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  catalogue: { type: 'string' },
+  reset: { type: 'boolean' },
+  project: { type: 'string' },
+  'app-dist': { type: 'string' },
+  'dev-origin': { type: 'string' },
+  'create-limit': { type: 'string' },
+  'open-collections': { type: 'string' },
+  'trust-proxy': { type: 'boolean' },
+  'allowed-host': { type: 'string', multiple: true },
+  'shell-origins': { type: 'boolean' },
+} as const satisfies NonNullable<ParseArgsConfig['options']>;
+
+/** What `--help` prints: every option, its variable and its default (docs/local-cloud.md). */
+export const CLOUD_HELP = `Usage: npm run serve -- [options]   (npm start builds the app first)
+
+The local cloud: the document store, the callable function, search and push, with the built app.
+Each option may also be set by its environment variable.
+
+  --port N                  OHMARIUM_PORT              port (default 5080); 0 picks a free one
+  --host H                  OHMARIUM_HOST              address to bind (default 127.0.0.1)
+  --data DIR                OHMARIUM_DATA              database and keys (default ./data)
+  --catalogue DIR           OHMARIUM_CATALOGUE         catalogue to seed from (default server/catalogue)
+  --reset                   OHMARIUM_RESET=1           reseed posts and categories (ratings are kept)
+  --project ID              OHMARIUM_PROJECT           cloud project id (default demo-ohmarium)
+  --app-dist DIR            OHMARIUM_APP_DIST          built app to serve (default app/dist)
+  --dev-origin URLS         OHMARIUM_DEV_ORIGIN        comma-separated origins (Vite's dev server)
+                                                       allowed cross-origin and for writes
+  --create-limit N          OHMARIUM_CREATE_LIMIT      anonymous creates per client a minute (default ${DEFAULT_CREATE_LIMIT})
+  --open-collections PREFIX OHMARIUM_OPEN_COLLECTIONS  collections starting with PREFIX open to
+                                                       anonymous reads and writes (off)
+  --trust-proxy             OHMARIUM_TRUST_PROXY=1     behind an HTTPS reverse proxy: believe its
+                                                       X-Forwarded-Proto, -Host and -For (off)
+  --allowed-host NAME       OHMARIUM_ALLOWED_HOSTS     a further name this server answers to
+                                                       (repeatable; commas in the variable)
+  --shell-origins           OHMARIUM_SHELL_ORIGINS=1   accept the native shells' pages,
+                                                       https://localhost (Android) and
+                                                       capacitor://localhost (iOS), cross-origin
+                                                       and for writes (off); a shell reaches the
+                                                       cloud over https only (docs/stores.md)
+  -h, --help                                           this text
+
+Details: docs/local-cloud.md`;
+
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): CloudConfig {
   let values;
   try {
     ({ values } = parseArgs({
       args: argv,
-      options: {
-        port: { type: 'string' },
-        host: { type: 'string' },
-        data: { type: 'string' },
-        catalogue: { type: 'string' },
-        reset: { type: 'boolean' },
-        project: { type: 'string' },
-        'app-dist': { type: 'string' },
-        'dev-origin': { type: 'string' },
-        'create-limit': { type: 'string' },
-        'open-collections': { type: 'string' },
-        'trust-proxy': { type: 'boolean' },
-        'allowed-host': { type: 'string', multiple: true },
-      },
+      options: CLOUD_OPTIONS,
       strict: true,
       allowPositionals: false,
     }));
@@ -164,5 +204,6 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       hostList,
       values['allowed-host'] ?? (env.OHMARIUM_ALLOWED_HOSTS ? [env.OHMARIUM_ALLOWED_HOSTS] : []),
     ),
+    shellOrigins: values['shell-origins'] ?? env.OHMARIUM_SHELL_ORIGINS === '1',
   };
 }

@@ -18,6 +18,7 @@ import { sendCached } from './web/cachedReply.js';
 import { IMAGES, IMMUTABLE, REVALIDATE } from './web/cacheRules.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { isAppScreen, withRoutablePath } from './web/appScreens.js';
+import { crossOrigins } from './web/shellOrigins.js';
 import { FileCache } from './web/fileCache.js';
 import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
 import { FirstScreenRenderer } from './firstScreen/renderer.js';
@@ -30,7 +31,7 @@ const SERVER_ONLY = /^\/ssr(\/|$)/;
 export interface ServerOptions
   extends
     Pick<CloudConfig, 'catalogueDir' | 'appDist' | 'devOrigins' | 'host' | 'openCollections'>,
-    Partial<Pick<CloudConfig, 'trustProxy' | 'allowedHosts'>> {
+    Partial<Pick<CloudConfig, 'trustProxy' | 'allowedHosts' | 'shellOrigins'>> {
   logger?: boolean;
 }
 
@@ -59,7 +60,7 @@ export async function buildServer(
   await registerCompressed(app, ctx, firestoreService(options.openCollections));
   await registerService(app, ctx, functionsService);
   await registerService(app, ctx, pushService());
-  await registerCompressed(app, ctx, searchService(searchConfigFromEnv(options.devOrigins)));
+  await registerCompressed(app, ctx, searchService(searchConfigFromEnv(crossOrigins(options))));
 
   // Catalogue images never change under their address, so they need no watching.
   const images = new FileCache(path.join(options.catalogueDir, 'images'));

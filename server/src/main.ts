@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { ConfigError, parseConfig, type CloudConfig } from './config.js';
+import { CLOUD_HELP, ConfigError, parseConfig, type CloudConfig } from './config.js';
+import { asksForHelp } from './deploy/toolCli.js';
 import type { CloudContext } from './context.js';
 import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
 import { APP_COLLECTIONS } from './firestore/access.js';
@@ -12,6 +13,7 @@ import { buildServer } from './http.js';
 import { resolveAdminKey } from './credentials/adminKey.js';
 import { DATABASE_FILE, openDatabase } from './storage/database.js';
 import { acceptedNames } from './web/requestOrigin.js';
+import { SHELL_ORIGINS } from './web/shellOrigins.js';
 import {
   ensureAppBuilt,
   ensureDataDirWritable,
@@ -79,6 +81,15 @@ export function startupMessages(config: CloudConfig, url: string): string[] {
       'Ohmarium local cloud: behind a proxy (--trust-proxy): its X-Forwarded-Proto, -Host and -For are believed; let only the proxy reach this port',
     );
   }
+  if (config.shellOrigins) {
+    // Without a TLS proxy in front, no shell can reach it: its page may call https only.
+    const reach = config.trustProxy
+      ? 'through the HTTPS proxy'
+      : 'over https only, through an HTTPS proxy started with --trust-proxy (docs/stores.md)';
+    lines.push(
+      `Ohmarium local cloud: accepts the native shells' pages ${SHELL_ORIGINS.join(' and ')} cross-origin and for writes (--shell-origins); a shell reaches it ${reach}`,
+    );
+  }
   const names = acceptedNames(config);
   if (names !== undefined) {
     lines.push(`Ohmarium local cloud: answers to the names ${[...names].join(', ')}`);
@@ -98,8 +109,13 @@ async function checkBeforeStart(config: CloudConfig): Promise<void> {
 async function main(): Promise<void> {
   let cloud: RunningCloud;
   let config: CloudConfig;
+  const argv = process.argv.slice(2);
+  if (asksForHelp(argv)) {
+    console.log(CLOUD_HELP);
+    return;
+  }
   try {
-    config = parseConfig(process.argv.slice(2));
+    config = parseConfig(argv);
     await checkBeforeStart(config);
     cloud = await startCloud(config);
   } catch (error) {

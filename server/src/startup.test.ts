@@ -28,15 +28,20 @@ afterAll(async () => {
   fs.rmSync(root, { recursive: true, force: true });
 });
 
-function run(script: string, args: string[]): Promise<{ code: number | null; err: string }> {
+function run(
+  script: string,
+  args: string[],
+): Promise<{ code: number | null; out: string; err: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: repo,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, OHMARIUM_PORT: undefined, OHMARIUM_DATA: undefined },
   });
+  let out = '';
   let err = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, err })));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
 }
 
 function badCatalogue(name: string, posts: string): string {
@@ -110,6 +115,24 @@ describe('start-up errors', () => {
     ]);
     expect(result.code).toBe(1);
     expectOneLine(result.err, message);
+    expect(fs.existsSync(dataDir)).toBe(false);
+  });
+
+  it('--help prints the options and starts nothing, whatever else is given', async () => {
+    const dataDir = path.join(root, 'data-help');
+    const result = await run('server/src/main.ts', [
+      '--port',
+      String(busyPort),
+      '--data',
+      dataDir,
+      '--help',
+    ]);
+    expect(result.code).toBe(0);
+    expect(result.err).toBe('');
+    expect(result.out).toMatch(/^Usage: npm run serve -- \[options\]/);
+    expect(result.out).toMatch(
+      /--shell-origins +OHMARIUM_SHELL_ORIGINS=1 +accept the native shells' pages/,
+    );
     expect(fs.existsSync(dataDir)).toBe(false);
   });
 

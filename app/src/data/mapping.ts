@@ -1,5 +1,6 @@
 import { optional, z } from '../lib/zod';
 import type { Outcome } from '../lib/outcome';
+import { imageAddress } from './imageAddress';
 import type { Post } from './post';
 
 export class PostMappingError extends Error {
@@ -34,9 +35,9 @@ export function getPost(data: unknown): Post {
   }
   const d = parsed.data;
   const post: Post = {
-    thumb: d.thumb,
-    res_free: d.res_free,
-    res_pro: d.res_pro ?? [],
+    thumb: d.thumb === undefined ? undefined : imageAddress(d.thumb),
+    res_free: d.res_free.map((address) => imageAddress(address)),
+    res_pro: (d.res_pro ?? []).map((address) => imageAddress(address)),
     index: d.index,
     type: d.type,
     subtype: d.subtype ?? 0,

@@ -5,18 +5,24 @@ import type { Post } from './post';
 /**
  * What a page whose first screen was rendered on the server carries for the client: whether it
  * was rendered for the home screen's address (else for one whose screen covers the home screen,
- * which is rendered alike for every such address), and the first section's answer it was
- * rendered from (null when there was none: the home screen covered, or no answer).
+ * which is rendered alike for every such address but a post's), the first section's answer it
+ * was rendered from (null when there was none: the home screen covered, or no answer), and the
+ * post whose screen it shows (a post's address naming a post that exists; else null).
  */
 export interface RenderedFirstScreen {
   home: boolean;
   posts: Post[] | null;
+  post: Post | null;
 }
 
 /** The id of the page's JSON data block that carries it. */
 export const renderedFirstScreenId = 'ohmarium-first-screen';
 
-const carried = z.object({ home: z.boolean(), posts: z.nullable(z.array(z.unknown())) });
+const carried = z.object({
+  home: z.boolean(),
+  posts: z.nullable(z.array(z.unknown())),
+  post: z.optional(z.nullable(z.unknown())),
+});
 
 export class RenderedFirstScreenError extends Error {
   override name = 'RenderedFirstScreenError';
@@ -38,8 +44,12 @@ export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
       `The rendered first screen carries malformed data:\n${z.prettifyError(parsed.error)}`,
     );
   }
-  const { home, posts } = parsed.data;
-  return { home, posts: posts === null ? null : posts.map(getPost) };
+  const { home, posts, post } = parsed.data;
+  return {
+    home,
+    posts: posts === null ? null : posts.map(getPost),
+    post: post === undefined || post === null ? null : getPost(post),
+  };
 }
 
 /**

@@ -23,6 +23,26 @@ afterEach(() => {
 });
 
 describe('FirstSlideShown', () => {
+  // A page rendered on the server: its script marked the slide before the app watched it.
+  it.each([
+    ['loaded, its fade over', 'data-loaded', 0, true],
+    ['failed', 'data-failed', 0, true],
+    ['loaded, its fade still running', 'data-loaded', 1, false],
+    ['not loaded yet', null, 0, false],
+  ])(
+    'watching a slide already %s (marked %s, %i fades running): shown at once: %s',
+    (_case, mark, running, at) => {
+      const { slot, image } = slotWithImage(true);
+      if (mark) image.setAttribute(mark, '');
+      image.getAnimations = () => Array.from({ length: running }) as Animation[];
+      const shown = new FirstSlideShown(true);
+      shown.watch(slot);
+      expect(shown.isShown()).toBe(at);
+      transitionEnd(image, 'opacity');
+      expect(shown.isShown()).toBe(true);
+    },
+  );
+
   it('is shown at once for a post without slides', () => {
     expect(new FirstSlideShown(false).isShown()).toBe(true);
   });

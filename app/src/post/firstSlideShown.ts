@@ -63,6 +63,12 @@ export class FirstSlideShown {
     ];
     // Load and error do not bubble, but they pass every ancestor on their way down.
     for (const [type, listener] of listeners) slot.addEventListener(type, listener, true);
+    // A slide of a page rendered on the server may have loaded (marked by the page's script)
+    // before the app took it over: its load is gone, and its fade may have run too.
+    for (const image of slot.querySelectorAll('img')) {
+      const loaded = image.hasAttribute('data-loaded') && !fading(image);
+      if (loaded || image.hasAttribute('data-failed')) this.markShown();
+    }
     const timer = setTimeout(() => this.markShown(), longestWaitMs);
     this.watching += 1;
     return () => {
@@ -84,11 +90,17 @@ export class FirstSlideShown {
   }
 }
 
+/** Whether the image's fade-in is running now. */
+function fading(image: HTMLImageElement): boolean {
+  return typeof image.getAnimations === 'function' && image.getAnimations().length > 0;
+}
+
 function fades(image: HTMLImageElement): boolean {
   const style = getComputedStyle(image);
   return style.transitionProperty !== 'none' && parseFloat(style.transitionDuration) > 0;
 }
 
 export function useFirstSlideShown(signal: FirstSlideShown): boolean {
-  return useSyncExternalStore(signal.subscribe, signal.isShown);
+  // The server renders the screen as it starts, before any slide has been shown.
+  return useSyncExternalStore(signal.subscribe, signal.isShown, signal.isShown);
 }

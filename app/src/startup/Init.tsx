@@ -3,6 +3,7 @@ import { initializeDefaultApp } from '../platform/firebaseApp';
 import { Load } from './Load';
 import { MyApp } from './MyApp';
 import { logFailure } from '../lib/logFailure';
+import type { Post } from '../data/post';
 
 // Module-level so that re-renders (and StrictMode's double effects) start each step only once.
 let initialization: Promise<unknown> | undefined;
@@ -30,10 +31,12 @@ export interface InitProps {
   startReady?: boolean;
   /** The address the app opened at (the requested one, on the server). */
   startPath?: string;
+  /** The post that address opens, where the page was rendered with its screen. */
+  startPost?: Post;
 }
 
 /** The root view: the loading screen until the cloud services are up, then the app. */
-export function Init({ startReady = false, startPath }: InitProps) {
+export function Init({ startReady = false, startPath, startPost }: InitProps) {
   const [status, setStatus] = useState<Status>(startReady ? 'ready' : 'pending');
   useEffect(() => {
     let mounted = true;
@@ -58,5 +61,5 @@ export function Init({ startReady = false, startPath }: InitProps) {
 
   if (status === 'failed') return null;
   if (status === 'pending') return <Load />;
-  return <MyApp startPath={startPath} />;
+  return <MyApp startPath={startPath} startPost={startPost} />;
 }

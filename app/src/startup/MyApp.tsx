@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
+import type { Post } from '../data/post';
 import { postRoute } from '../post/postRoute';
 import { deepLinks } from '../screens/routeTable';
 import { preloadFirstSlide } from '../post/slides/firstSlidePreload';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
-import { theme } from '../ui/theme/theme';
+import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 import { OfflineBanner } from '../ui/network/OfflineBanner';
 import { systemNavigation } from '../platform/shell';
 import { lockPortrait } from './orientation';
@@ -25,19 +25,22 @@ function withBoundary(page: ReactNode, route: Route) {
 export interface MyAppProps {
   /** The address the app opened at; the browser's when not given. */
   startPath?: string;
+  /** The post that address opens, where its screen was rendered on the server with it. */
+  startPost?: Post;
 }
 
 /** The frame of the running app: title, theme, portrait lock and the navigator over the home screen. */
-export function MyApp({ startPath }: MyAppProps) {
+export function MyApp({ startPath, startPost }: MyAppProps) {
   // One observer and one home route for the whole life of the app.
   const [routeObserver] = useState(() => new RouteObserver());
   const [home] = useState(() => pageRoute(<MyHomePage routeObserver={routeObserver} />, '/'));
   const [links] = useState(() => deepLinks(routeObserver));
+  const [startRoute] = useState(() => (startPost ? postRoute(startPost) : undefined));
   useEffect(() => {
     lockPortrait();
   });
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider>
       <CssBaseline />
       <title>Ohmarium</title>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -51,11 +54,12 @@ export function MyApp({ startPath }: MyAppProps) {
               wrapPage={withBoundary}
               system={systemNavigation}
               startPath={startPath}
+              startRoute={startRoute}
             />
           </PostScreensContext>
         </Box>
       </Box>
       <UpdateSnackbar />
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -9,6 +9,7 @@ import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
+import { postPath, preloadPostViewer } from '../post/postRoute';
 import { AppRoot, createStyleCache } from './AppRoot';
 
 export interface FirstScreenRequest {
@@ -19,6 +20,11 @@ export interface FirstScreenRequest {
    * first), as the store's client hands them out; null when there is no answer.
    */
   documents: readonly unknown[] | null;
+  /**
+   * The data of the post a post's address names, as the store's client hands it out; null for
+   * any other address, or when no post has that index.
+   */
+  post?: unknown;
 }
 
 export interface RenderedFirstScreenParts {
@@ -40,18 +46,36 @@ function answerFor(request: FirstScreenRequest): Post[] | null {
   }
 }
 
-export function renderFirstScreen(request: FirstScreenRequest): RenderedFirstScreenParts {
+/** The post whose screen the address shows; one that is malformed, or not this address's, none. */
+function postFor(request: FirstScreenRequest): Post | null {
+  if (request.post === undefined || request.post === null) return null;
+  try {
+    const post = getPost(request.post);
+    return postPath(post) === request.path ? post : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function renderFirstScreen(
+  request: FirstScreenRequest,
+): Promise<RenderedFirstScreenParts> {
   const posts = answerFor(request);
+  const post = postFor(request);
+  // The post screen's code is rendered in place, not its loading fallback.
+  if (post) await preloadPostViewer();
   // Rendering is synchronous: the answer is the home screen's for exactly this render.
   adoptRenderedAnswer(posts);
   try {
     const cache = createStyleCache();
     const styles = createEmotionServer(cache);
-    const html = renderToString(<AppRoot cache={cache} rendered path={request.path} />);
+    const html = renderToString(
+      <AppRoot cache={cache} rendered path={request.path} post={post ?? undefined} />,
+    );
     return {
       html,
       styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)),
-      data: renderedFirstScreenJson({ home: request.path === '/', posts }),
+      data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
     };
   } finally {
     adoptRenderedAnswer(null);

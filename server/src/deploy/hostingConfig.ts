@@ -65,6 +65,7 @@ export interface HeaderRule {
 export interface HostingConfig {
   public: string;
   ignore: string[];
+  trailingSlash: boolean;
   rewrites: { regex: string; destination: string }[];
   headers: HeaderRule[];
 }
@@ -117,7 +118,11 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
     // Of the dot folders only the build's manifest stays out: `.well-known/` holds the files
     // with which the shells' stores verify the site's links.
     ignore: ['.vite/**', '**/*.br', '**/*.gz', 'ssr/**'],
-    // index.html is the home screen as published; the other screen addresses get screen.html.
+    // A post's page is the folder of its address (post/12/index.html for /post/12), served at
+    // that address as it is written: no redirect to an address with a slash after it.
+    trailingSlash: false,
+    // index.html is the home screen as published, each post's folder its page; the other screen
+    // addresses get screen.html.
     rewrites: [{ regex: SCREEN_ADDRESS, destination: '/screen.html' }],
     // One rule per path: whether the service lets a later rule override an earlier one or not,
     // each path gets exactly these headers.

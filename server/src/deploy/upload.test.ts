@@ -270,10 +270,19 @@ describe('npm run upload -- --project', () => {
       'image /images/t1.svg',
     );
     // The home screen as published, from the store's first section (type 0, newest first); every
-    // other screen address gets the frame alone.
+    // other screen address but a post's gets the frame alone.
     const page = (file: string) => fs.readFileSync(path.join(hosting, file), 'utf8');
     expect(shownThumbs(page('index.html'))).toEqual(['t13', 't10', 't7', 't4', 't1']);
     expect(page('screen.html')).toContain('<div id="root"><main>none</main></div>');
+    expect(page('screen.html')).toContain('"post":null');
+    // Each post's screen, in the folder of its address.
+    expect(
+      fs
+        .readdirSync(path.join(hosting, 'post'))
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    expect(page('post/12/index.html')).toContain('{"path":"/post/12","post":12}');
     expect(page('shell.html')).toBe(STAND_IN_PAGE);
 
     // Views counted meanwhile; then the catalogue renames one post.

@@ -38,10 +38,24 @@ describe('screen addresses', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  it('render the frame without an answer for an address whose screen covers the home screen', async () => {
+  it("render a post's address with that post, each post's page its own", async () => {
     const post = await get('/post/12');
     expect(post.body).toContain('<div id="root"><main>none</main></div>');
-    expect(post.body).toContain('{"path":"/post/12"}');
+    expect(post.body).toContain('{"path":"/post/12","post":12}');
+    expect((await get('/post/3')).body).toContain('{"path":"/post/3","post":3}');
+    expect((await get('/post/12')).headers.etag).toBe(post.headers.etag);
+  });
+
+  it('render the frame alike, with no post, for every other address whose screen covers the home screen', async () => {
+    const missing = await get('/post/99');
+    expect(missing.body).toContain('<div id="root"><main>none</main></div>');
+    expect(missing.body).toContain('{"path":"/post/99","post":null}');
+    // The app's way of writing an index only: these name no post the page could show.
+    for (const address of ['/post/012', '/post/12/1', '/post/1e1', '/post/x', '/search']) {
+      const page = await get(address);
+      expect(page.statusCode).toBe(200);
+      expect(page.headers.etag).toBe(missing.headers.etag);
+    }
   });
 
   it('fall back to the plain page when a new renderer fails, and take it up once mended', async () => {

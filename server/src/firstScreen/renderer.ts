@@ -14,9 +14,9 @@ export interface FirstScreenRequest {
   path: string;
   /** The first section's documents' data, in its query's order; null without an answer. */
   documents: readonly unknown[] | null;
+  /** The data of the post a post's address names; null for another address, or no such post. */
+  post?: Record<string, unknown> | null;
 }
-
-export type RenderFirstScreen = (request: FirstScreenRequest) => RenderedParts;
 
 const renderedSchema = z.object({ html: z.string(), styles: z.string(), data: z.string() });
 const moduleSchema = z.object({ renderFirstScreen: z.function() });
@@ -52,7 +52,8 @@ export class FirstScreenRenderer {
 
   async render(request: FirstScreenRequest): Promise<RenderedParts> {
     const render = await this.load();
-    const parsed = renderedSchema.safeParse(render(request));
+    // The renderer answers at once, or once the code of the screen it renders has loaded.
+    const parsed = renderedSchema.safeParse(await render(request));
     if (!parsed.success) throw new RendererError('The app renderer gave no page parts');
     return { ...splitHead(parsed.data.html), styles: parsed.data.styles, data: parsed.data.data };
   }

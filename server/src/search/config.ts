@@ -7,7 +7,7 @@ export interface SearchConfig {
   searchKey: string;
   /** Key that may write; absent means no request may write. */
   adminKey?: string;
-  /** Browser origins (besides the app's own) allowed to call the service, e.g. the Vite dev server. */
+  /** Browser origins (besides the app's own) allowed to call the service: dev origins, shells' pages. */
   allowedOrigins: string[];
 }
 
@@ -24,7 +24,7 @@ const envSchema = z.object({
 
 /**
  * Reads the keys from the environment (an empty variable counts as unset); the allowed origins are
- * the local cloud's dev origins, read once with its other options.
+ * the local cloud's cross origins (dev origins, the shells' pages), read once with its other options.
  */
 export function searchConfigFromEnv(
   allowedOrigins: string[] = [],

@@ -1,7 +1,8 @@
 /**
  * Test support: a built app reduced to what serving and publishing its first screen need — its
  * page (index.html, and shell.html as the build writes it) and a renderer standing in for the
- * app's, which writes the thumbnails of the documents it is given (or "none") and the address.
+ * app's, which writes the thumbnails of the documents it is given (or "none"), and in its data the
+ * address and the index of the post it is given (or null).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,9 +10,10 @@ import { RENDERER_FILE } from '../firstScreen/renderer.js';
 
 export const STAND_IN_PAGE = `<!doctype html><html><head><title>Ohmarium</title><script type="module" crossorigin src="/assets/index-1.js"></script></head><body><div id="root"><!--loading-screen--><p>Loading</p><!--/loading-screen--></div></body></html>`;
 
-const renderer = `export function renderFirstScreen({ path, documents }) {
+const renderer = `export async function renderFirstScreen({ path, documents, post }) {
   const thumbs = documents === null ? 'none' : documents.map((d) => d.thumb).join(' ');
-  return { html: '<title>Ohmarium</title><main>' + thumbs + '</main>', styles: '', data: JSON.stringify({ path }) };
+  const data = JSON.stringify({ path, post: post ? post.index : null });
+  return { html: '<title>Ohmarium</title><main>' + thumbs + '</main>', styles: '', data };
 }`;
 
 export function writeStandInApp(dist: string): void {

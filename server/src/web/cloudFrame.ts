@@ -8,16 +8,18 @@ import { clientKey } from '../service/clientAddress.js';
 import { FairTurns } from '../service/fairTurns.js';
 import { answerErrorsAs, registerService, type CloudService } from '../service/register.js';
 import { compressJsonAnswers } from './compression.js';
-import { allowDevOrigins } from './cors.js';
+import { allowCrossOrigins } from './cors.js';
 import { checkRequestOrigins, type OriginOptions } from './requestOrigin.js';
 import { securityHeaders } from './securityHeaders.js';
+import { crossOrigins, SHELL_ORIGINS } from './shellOrigins.js';
 
 export type FrameOptions = OriginOptions;
 
-/** Security headers, dev origins, the request-origin check, one error shape and fair turns. */
+/** Security headers, cross origins, the request-origin check, one error shape and fair turns. */
 export async function cloudFrame(app: FastifyInstance, options: FrameOptions): Promise<void> {
   await securityHeaders(app, '/images/');
-  allowDevOrigins(app, options.devOrigins);
+  // Refused, a shell's page still learns which option would accept it.
+  allowCrossOrigins(app, crossOrigins(options), options.shellOrigins ? [] : SHELL_ORIGINS);
   checkRequestOrigins(app, options);
   answerErrorsAs(app, googleErrorBody);
   const turns = new FairTurns();

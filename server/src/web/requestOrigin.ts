@@ -1,7 +1,7 @@
 /**
  * Who may talk to the local cloud from a browser. Writes (any method but GET, HEAD and OPTIONS)
  * that carry an Origin are accepted only from the app's own origin (served under one of this
- * server's names) or a configured dev origin: the store's protocol posts text/plain, so no CORS
+ * server's names), a configured dev origin or, when asked for, a native shell's page: the store's protocol posts text/plain, so no CORS
  * preflight would stop a foreign page. When the server is reachable from the network (bound
  * beyond loopback, or behind a proxy), the Host of every request must be one of its names, which
  * defeats DNS rebinding. Behind a trusted proxy, its X-Forwarded-Proto and -Host say what the
@@ -11,14 +11,19 @@ import { isIP } from 'node:net';
 import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../service/errors.js';
+import {
+  crossOrigins,
+  isShellOrigin,
+  SHELL_ORIGINS_OPTION,
+  type CrossOriginOptions,
+} from './shellOrigins.js';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
 
-export interface OriginOptions {
+export interface OriginOptions extends CrossOriginOptions {
   /** The address the server is bound to. */
   host: string;
-  devOrigins: readonly string[];
   /** Names accepted besides the machine's own (`--allowed-host`). */
   allowedHosts?: readonly string[];
   /** X-Forwarded-* are believed (`--trust-proxy`). */
@@ -82,11 +87,28 @@ export function acceptedNames(options: OriginOptions): Set<string> | undefined {
   return reachableFromNetwork(options) ? serverNames(options) : undefined;
 }
 
+/** What would let a refused origin in, where one of our own options would. */
+function refusalHint(origin: string, protocol: string, options: OriginOptions): string {
+  const shell = isShellOrigin(origin)
+    ? `a native shell's page: start the local cloud with ${SHELL_ORIGINS_OPTION} to accept it`
+    : null;
+  // https://localhost may also be the app itself, behind a proxy on this machine.
+  const proxy =
+    !options.trustProxy && origin.startsWith('https:') && protocol === 'http'
+      ? 'this server was reached over plain http: behind an HTTPS proxy, start it with --trust-proxy'
+      : null;
+  if (shell && proxy) {
+    return ` (${shell}; the app behind an HTTPS proxy on this machine: start it with --trust-proxy)`;
+  }
+  const hint = shell ?? proxy;
+  return hint === null ? '' : ` (${hint})`;
+}
+
 export function checkRequestOrigins(app: FastifyInstance, options: OriginOptions): void {
   const names = serverNames(options);
   const checkHost = reachableFromNetwork(options);
-  const { devOrigins } = options;
-  app.addHook('onRequest', async (request) => {
+  const allowed = crossOrigins(options);
+  app.addHook('onRequest', async (request, reply) => {
     const host = request.host;
     const hostname = hostnameOf(host);
     const known = hostname !== null && names.has(hostname);
@@ -101,13 +123,15 @@ export function checkRequestOrigins(app: FastifyInstance, options: OriginOptions
     const origin = request.headers.origin;
     if (origin === undefined || SAFE_METHODS.has(request.method)) return;
     const ownOrigin = known && sameOrigin(origin, `${request.protocol}://${host}`);
-    if (!ownOrigin && !devOrigins.includes(origin)) {
-      const behindProxy =
-        !options.trustProxy && origin.startsWith('https:') && request.protocol === 'http';
-      const hint = behindProxy
-        ? ' (this server was reached over plain http: behind an HTTPS proxy, start it with --trust-proxy)'
-        : '';
-      throw new ServiceError(403, `Writes from the origin ${origin} are not allowed${hint}.`);
+    if (!ownOrigin && !allowed.includes(origin)) {
+      // A shell's page may read this refusal, which names the option it needs (and nothing else).
+      if (isShellOrigin(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      }
+      throw new ServiceError(
+        403,
+        `Writes from the origin ${origin} are not allowed${refusalHint(origin, request.protocol, options)}.`,
+      );
     }
   });
 }

@@ -84,11 +84,23 @@ export interface NavigatorProps {
   system?: Promise<SystemNavigation>;
   /** The address the app opened at; the browser's when not given (it is, on the server). */
   startPath?: string;
+  /** The screen that address opens, where it is known at once (see `NavigatorStore`). */
+  startRoute?: Route;
 }
 
-export function Navigator({ home, observers, links, wrapPage, system, startPath }: NavigatorProps) {
+export function Navigator({
+  home,
+  observers,
+  links,
+  wrapPage,
+  system,
+  startPath,
+  startRoute,
+}: NavigatorProps) {
   // Created once: the stack outlives every re-render of the frame.
-  const [store] = useState(() => new NavigatorStore(home, observers, links, system, startPath));
+  const [store] = useState(
+    () => new NavigatorStore(home, observers, links, system, startPath, startRoute),
+  );
   const [api] = useState<NavigatorApi>(() => ({
     push: store.push,
     pop: store.pop,

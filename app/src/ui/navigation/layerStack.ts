@@ -47,8 +47,11 @@ export class LayerStack {
     home: Route,
     private readonly observers: readonly RouteObserver[],
     private readonly changed: () => void,
+    /** A screen already shown over the home screen as the app starts (a rendered deep link). */
+    start?: Route,
   ) {
     this.layers = [{ key: 0, route: home, phase: 'shown' }];
+    if (start) this.layers.push({ key: this.nextKey++, route: start, phase: 'shown' });
   }
 
   getLayers = (): readonly Layer[] => this.layers;

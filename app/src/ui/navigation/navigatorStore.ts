@@ -33,10 +33,15 @@ export class NavigatorStore {
     /** A native shell's links and back key, once its code is there; absent in a browser. */
     private readonly system?: Promise<SystemNavigation>,
     startPath: string = window.location.pathname,
+    /**
+     * The screen the starting address opens, where it is known as the app starts (its page was
+     * rendered on the server with it): it is on the stack at once, shown, and no link is opened.
+     */
+    private readonly startRoute?: Route,
   ) {
-    this.layers = new LayerStack(home, observers, () => this.notify());
+    this.layers = new LayerStack(home, observers, () => this.notify(), startRoute);
     // A shell always loads its first page; the link that launched it is known a moment later.
-    this.opening = startPath !== home.path || system !== undefined;
+    this.opening = startRoute === undefined && (startPath !== home.path || system !== undefined);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -119,7 +124,8 @@ export class NavigatorStore {
     const path = launched ?? window.location.pathname;
     const root = this.layers.homePath();
     this.history.startAt(root);
-    if (path !== root) await this.openPath(path);
+    if (this.startRoute) this.history.pushScreen(this.startRoute.path);
+    else if (path !== root) await this.openPath(path);
     this.finishOpening();
   }
 
