@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { startBenchCloud } from './phone/benchCloud.js';
-import { launchChromium, phoneContext } from './phone/phonePage.js';
+import { appRunning, launchChromium, phoneContext } from './phone/phonePage.js';
 
 const posts = Number(process.env.BENCH_HEAP_POSTS ?? 20);
 const checkpoints = new Set([1, 5, 10, posts]);
@@ -79,6 +79,7 @@ export async function benchPostHeap(): Promise<string[]> {
     await cdp.send('DOM.enable');
     await page.goto(cloud.url);
     await page.locator(`${grid} [data-post-index]`).first().waitFor();
+    await appRunning(page);
     const start = await count(page, cdp, 0);
     const counts: Count[] = [];
     const opened = new Set<string>();

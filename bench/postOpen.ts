@@ -13,6 +13,7 @@ import type { Kind } from './phone/rounds.js';
 import type { BenchCloud, ShownPost } from './phone/benchCloud.js';
 import { slideFadeInMs } from './phone/floorPages.js';
 import {
+  appRunning,
   cpuSlowdown,
   lastShown,
   lastTap,
@@ -64,6 +65,8 @@ async function measureSide(browser: Browser, cloud: BenchCloud, side: Side): Pro
     const thumbs = cloud.posts.map((p) => p.thumb);
     await page.goto(side.grid);
     await lastShown(page, thumbs);
+    // The tiles come with the page: the user taps once the app has taken them over.
+    if (side.kind === 'app') await appRunning(page);
     await settle(page);
     const [postA, postB] = cloud.posts;
     const first = await openOnce(page, side, postA);

@@ -11,13 +11,15 @@ const appDir = fileURLToPath(new URL('..', import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), 'unused-library-code-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-// What the app and the toolkit do with the two libraries: a theme made with a palette, and the
-// styling library's own module (which imports hoist-non-react-statics for its side effects).
+// What the app and the toolkit do with the libraries: a theme made with a palette, a styled
+// element, and the styling library's own module (which imports hoist-non-react-statics for its
+// side effects).
 const entry = `
-import { createTheme } from '@mui/material/styles';
+import { createTheme, styled } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 export const theme = createTheme({ palette: { mode: 'light', primary: { main: '#2196f3' } } });
 export const makeCssVariablesTheme = () => createTheme({ cssVariables: true });
+export const Frame = styled('div')({ color: 'red' });
 export const spin = keyframes({ to: { transform: "rotate(360deg)" } });
 `;
 
@@ -28,7 +30,11 @@ const entryPlugin: Plugin = {
 };
 
 let bundle = '';
-let built: { theme: { palette: { primary: { main: string } } }; makeCssVariablesTheme(): unknown };
+let built: {
+  theme: { palette: { primary: { main: string } } };
+  makeCssVariablesTheme(): unknown;
+  Frame: { __emotion_base?: unknown };
+};
 
 beforeAll(async () => {
   await build({
@@ -58,6 +64,11 @@ describe('leaveOutUnusedLibraryCode', () => {
     expect(bundle).not.toContain('generateStyleSheets');
     // Whoever turns CSS variables on is told why they are missing and where to change it.
     expect(() => built.makeCssVariablesTheme()).toThrow(cssVariablesThemeError);
+  });
+
+  it('gives the toolkit the styling library’s base styled, without its ready factory per tag', () => {
+    expect(built.Frame.__emotion_base).toBe('div');
+    expect(bundle).not.toMatch(/["'`]marquee["'`]/);
   });
 
   it('leaves out a module only imported for side effects that it does not have', () => {

@@ -28,10 +28,22 @@ export const cssVariablesThemeStub = `export default function createThemeWithVar
  */
 const sideEffectFree = [/\/node_modules\/hoist-non-react-statics\//];
 
+/**
+ * The styling library's `styled` comes with a ready factory for each of 135 HTML and SVG tags
+ * (`styled.div`), all made as it loads; the toolkit only ever calls `styled(tag, options)`, which
+ * is the library's base `styled` without them.
+ */
+const toolkitStyledEngine = /\/@mui\/styled-engine\//;
+
 export function leaveOutUnusedLibraryCode(): Plugin {
   return {
     name: 'ohmarium:leave-out-unused-library-code',
     enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@emotion/styled' || importer === undefined) return null;
+      if (!toolkitStyledEngine.test(importer)) return null;
+      return this.resolve('@emotion/styled/base', importer, { skipSelf: true });
+    },
     load(id) {
       return cssVariablesThemeMaker.test(id) ? cssVariablesThemeStub : null;
     },

@@ -55,15 +55,25 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
     // React adopts the markup the page holds: the same tree, rendered from the same answer.
     adoptRenderedAnswer(rendered.posts);
     watchRenderedThumbnails(root.querySelectorAll('img'));
-    // A post's screen hydrates with its own code, which comes beside the entry's.
-    if (rendered.post) preloadPostViewer().catch(logFailure);
     // As a transition, hydration yields to the browser every few milliseconds instead of holding
     // the main thread in one long task; a tap meanwhile hydrates what it lands on first.
-    startTransition(() => {
-      hydrateRoot(root, <AppRoot cache={cache} rendered path={path} post={post} />, {
-        onRecoverableError: (error: unknown) => console.error(error),
+    const hydrate = () =>
+      startTransition(() => {
+        hydrateRoot(root, <AppRoot cache={cache} rendered path={path} post={post} />, {
+          onRecoverableError: (error: unknown) => console.error(error),
+        });
       });
-    });
+    // A post's screen hydrates with its own code: once it is here, the app takes over the whole
+    // screen at once, and a tap the page's script held reaches a screen with its handlers. Code
+    // that cannot come waits behind the screen's markup, which stays as it is.
+    if (post) {
+      preloadPostViewer().then(hydrate, (error: unknown) => {
+        logFailure(error);
+        hydrate();
+      });
+    } else {
+      hydrate();
+    }
   } else {
     createRoot(root).render(<AppRoot cache={cache} rendered={false} path={path} />);
   }

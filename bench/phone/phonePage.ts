@@ -129,6 +129,21 @@ export async function lastShown(page: Page, urls: string[], options: ShownOption
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Waits until the app runs in the page (its navigator marks the history entry): the tiles of a
+ * rendered first screen are there before it, and a tap on them then would reach no handler.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const state: unknown = history.state;
+      return typeof state === 'object' && state !== null && 'ohmariumDepth' in state;
+    },
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
+}
+
 /** The page's first contentful paint, in ms since its navigation started. */
 export async function firstContentfulPaint(page: Page): Promise<number> {
   const handle = await page.waitForFunction(

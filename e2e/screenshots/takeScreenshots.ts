@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { waitForAppRunning } from '../support/app';
 import { LocalCloud } from '../support/cloud';
 
 const outDir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
@@ -55,13 +56,21 @@ const shots: Shot[] = [
   {
     name: 'favourites',
     reach: async (page) => {
+      // Launches 2 and 3 of this fresh phone; the third asks for a rating, answered as a user would.
       for (const index of [12, 3]) {
         await page.goto(new URL(`/post/${index}`, page.url()).href);
+        await waitForAppRunning(page);
+        if (index === 3) {
+          const rating = page.getByRole('dialog', { name: /How would you rate/ });
+          await rating.getByRole('button', { name: 'Not now' }).click();
+          await rating.waitFor({ state: 'detached' });
+        }
         await page.getByRole('button', { name: 'Add to favourites' }).click();
         await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
       }
       await page.goto(new URL('/', page.url()).href);
-      await page.getByText('Loading').waitFor({ state: 'detached' });
+      // The first screen arrives as HTML: its buttons answer once the app has taken it over.
+      await waitForAppRunning(page);
       await openFromDrawer(page, 'Favourites');
     },
   },
@@ -99,7 +108,7 @@ async function main(): Promise<void> {
       });
       const page = await context.newPage();
       await page.goto(cloud.url);
-      await page.getByText('Loading').waitFor({ state: 'detached' });
+      await waitForAppRunning(page);
       await shot.reach(page);
       await settle(page);
       const file = path.join(outDir, `${shot.name}.png`);

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   buildSampleCatalogue,
+  drawingOf,
   generatePosts,
   imageJobs,
   renderSlide,
@@ -15,15 +16,18 @@ import {
   zoomAddress,
   type PostDoc,
 } from './generate.js';
-import { FRAGMENTS } from './fragments.js';
+import { CIRCUITS, KINDS, type Kind } from './circuits/index.js';
+import { drawCircuit } from './circuits/drawCircuit.js';
+import { ENTRIES } from './content.js';
 import { formatJson } from './json.js';
-import { missingGlyphs, textWidth, wrapText } from './lettering.js';
+import { missingGlyphs, textWidth, wrapText } from './drawing/lettering.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const committedPosts = JSON.parse(readFileSync(join(HERE, 'posts.json'), 'utf8')) as PostDoc[];
 const { posts, categories } = buildSampleCatalogue();
 const byIndex = new Map(posts.map((p) => [p.index, p]));
 const slidesOf = (p: PostDoc) => [...p.res_free, ...(p.res_pro ?? [])];
+const kindOf = (p: PostDoc): Kind => ENTRIES[p.index - 1].drawing.kind;
 
 const temps: string[] = [];
 const tempDir = () => {
@@ -211,9 +215,11 @@ describe('lettering', () => {
   it('has a glyph for every character the drawings write', () => {
     const texts = [
       ...posts.map((p) => p.name),
-      ...Object.values(FRAGMENTS).map((f) => f.title),
-      // Part values and pin names beyond ASCII: micro, an overbar, the minus sign; the ellipsis.
-      '1µ S\u0304 − …',
+      ...Object.values(CIRCUITS).map((c) => c.title),
+      // Every label of every drawing: part values, pin and terminal names.
+      ...posts.flatMap((p) => drawCircuit(drawingOf(p)).texts()),
+      // The ellipsis of a name cut short.
+      '…',
     ];
     for (const text of texts) {
       expect(missingGlyphs(text, 700), text).toEqual([]);
@@ -240,16 +246,17 @@ describe('lettering', () => {
 });
 
 describe('schematic images', () => {
-  const post = byIndex.get(30)!;
+  const doc = byIndex.get(30)!;
+  const post = drawingOf(doc);
 
   it('draws well-formed SVG of bounded size', () => {
     // Text is drawn as outlines, so the drawings need no fonts; they stay a few tens of KB.
-    for (const p of posts.slice(0, 12)) {
+    for (const p of posts.slice(0, 12).map(drawingOf)) {
       const thumb = renderThumb(p);
       assertWellFormed(thumb, 'svg');
       expect(thumb).not.toContain('<text');
       expect(thumb.length).toBeLessThan(64_000);
-      for (let n = 1; n <= slidesOf(p).length; n++) {
+      for (let n = 1; n <= 6; n++) {
         const slide = renderSlide(p, n);
         assertWellFormed(slide, 'svg');
         expect(slide).not.toContain('<text');
@@ -259,7 +266,7 @@ describe('schematic images', () => {
   });
 
   it('escapes text that XML would misread', () => {
-    const svg = renderSlide({ index: 1, name: 'R & C <filter> "quoted"', tags: [] }, 1);
+    const svg = renderSlide({ kind: 'rcLowPass', name: 'R & C <filter> "quoted"' }, 1);
     assertWellFormed(svg, 'svg');
     expect(svg).toContain('R &amp; C &lt;filter&gt; &quot;quoted&quot;');
   });
@@ -274,12 +281,111 @@ describe('schematic images', () => {
   });
 
   it('draws a different slide at every position and the same one on every run', () => {
-    const slides = slidesOf(post).map((_, i) => renderSlide(post, i + 1));
+    const slides = slidesOf(doc).map((_, i) => renderSlide(post, i + 1));
     expect(new Set(slides).size).toBe(slides.length);
     expect(renderSlide(post, 2)).toBe(slides[1]);
-    expect(renderThumb(post)).not.toBe(renderThumb(byIndex.get(31)!));
+    expect(renderThumb(post)).not.toBe(renderThumb(drawingOf(byIndex.get(31)!)));
     // The name is part of the thumbnail: the same drawing under another name looks different.
     expect(renderThumb({ ...post, name: 'Another name' })).not.toBe(renderThumb(post));
+  });
+});
+
+/** Drawings that more than one kind draws: each such drawing with the kinds that draw it. */
+function drawingsSharedByKinds(drawn: readonly { kind: string; geometry: string }[]): string[][] {
+  const kinds = new Map<string, Set<string>>();
+  for (const { kind, geometry } of drawn)
+    kinds.set(geometry, (kinds.get(geometry) ?? new Set()).add(kind));
+  return [...kinds.values()].filter((set) => set.size > 1).map((set) => [...set].sort());
+}
+
+describe('circuit drawings', () => {
+  // A post's drawing without its text: the circuit itself, whatever its values say.
+  const drawn = posts.map((p) => ({
+    index: p.index,
+    kind: kindOf(p),
+    geometry: drawCircuit(drawingOf(p)).geometry(),
+  }));
+
+  it('never draws posts of different kinds alike', () => {
+    expect(drawingsSharedByKinds(drawn)).toEqual([]);
+    // The check itself: a post drawn as another kind's circuit is caught.
+    const latch = drawn.find((d) => d.kind === 'srLatch')!;
+    const mislabelled = [...drawn, { kind: 'cmosInverter', geometry: latch.geometry }];
+    expect(drawingsSharedByKinds(mislabelled)).toEqual([['cmosInverter', 'srLatch']]);
+  });
+
+  it('draws every kind for some post, and shares a kind only where the circuit is one', () => {
+    expect(new Set(drawn.map((d) => d.kind))).toEqual(new Set(KINDS));
+    expect(KINDS.length).toBeGreaterThanOrEqual(50);
+    const shared = KINDS.map((kind) => posts.filter((p) => kindOf(p) === kind).map((p) => p.name))
+      .filter((names) => names.length > 1)
+      .sort();
+    expect(shared).toEqual([
+      ['Common-emitter amplifier', 'Transistor biasing in depth'],
+      ['LM7805 fixed regulator', 'Thermal design of regulators'],
+      ['Non-inverting op-amp amplifier', 'Noise in amplifiers'],
+      ['Zener diodes in depth', 'Zener shunt regulator'],
+    ]);
+    // Each with values of its own.
+    for (const names of shared) {
+      const thumbs = names.map((name) =>
+        renderThumb({ ...drawingOf({ index: 0, name }), name: '' }),
+      );
+      expect(new Set(thumbs).size, names.join(' / ')).toBe(names.length);
+    }
+  });
+
+  it.each([
+    ['CMOS inverter', ['p-channel MOSFET', 'n-channel MOSFET']],
+    ['Schmitt trigger inverter', ['Schmitt inverter', 'push button', 'capacitor']],
+    ['D flip-flop frequency divider', ['IC']],
+    ['NAND gate SR latch', ['NAND gate', 'NAND gate']],
+    ['555 astable oscillator', ['IC', 'resistor', 'resistor', 'electrolytic capacitor']],
+    ['Wheatstone bridge', ['resistor', 'resistor', 'resistor', 'resistor', 'meter']],
+    ['H-bridge motor driver', ['p-channel MOSFET', 'n-channel MOSFET', 'DC motor']],
+  ])('draws %j with the parts its circuit has', (name, whats) => {
+    const post = posts.find((p) => p.name === name)!;
+    const parts = drawCircuit(drawingOf(post))
+      .parts()
+      .map((part) => part.what);
+    for (const what of new Set(whats))
+      expect(parts.filter((p) => p === what).length, what).toBeGreaterThanOrEqual(
+        whats.filter((w) => w === what).length,
+      );
+  });
+
+  it('names the part number in the drawing where the name says one', () => {
+    for (const p of posts) {
+      const number = /\b(LM\d+|ULN\d+|555|74HC\d+)\b/.exec(p.name)?.[1];
+      if (!number) continue;
+      const texts = drawCircuit(drawingOf(p)).texts().join(' ');
+      expect(texts, p.name).toContain(number);
+    }
+  });
+
+  it('shows the post\u2019s own circuit in its thumbnail and slides, each slide different', () => {
+    for (const p of posts) {
+      const drawing = drawingOf(p);
+      const pieces = drawCircuit(drawing).pieces();
+      const shows = (svg: string) => pieces.every((piece) => svg.includes(piece));
+      expect(shows(renderThumb(drawing)), p.name).toBe(true);
+      const slides = slidesOf(p).map((_, i) => renderSlide(drawing, i + 1));
+      expect(new Set(slides).size, p.name).toBe(slides.length);
+      // The second slide is the circuit's parts list; every other one draws the circuit.
+      slides.forEach((slide, i) => {
+        if (i !== 1) expect(shows(slide), `${p.name} slide ${i + 1}`).toBe(true);
+      });
+    }
+    // A drawing of another circuit does not pass for this one.
+    const latch = drawCircuit({ kind: 'srLatch' }).pieces();
+    const inverter = renderThumb({ kind: 'cmosInverter', name: 'CMOS inverter' });
+    expect(latch.every((piece) => inverter.includes(piece))).toBe(false);
+  });
+
+  it('refuses a value for a part the circuit does not have', () => {
+    expect(() => drawCircuit({ kind: 'voltageDivider', values: { R9: '1k' } })).toThrow(
+      /voltageDivider circuit has no part R9/,
+    );
   });
 });
 
@@ -318,7 +424,9 @@ describe('synthetic catalogues', () => {
     delete svgPost.res_pro;
     await writeCatalogue(dir, { posts: [svgPost], categories }, { images: true });
     expect(listFiles(join(dir, 'images'))).toEqual(['slides/t1-1.svg', 'thumbs/t1.svg']);
-    expect(readFileSync(join(dir, 'images/thumbs/t1.svg'), 'utf8')).toBe(renderThumb(svgPost));
+    expect(readFileSync(join(dir, 'images/thumbs/t1.svg'), 'utf8')).toBe(
+      renderThumb(drawingOf(svgPost)),
+    );
   });
 
   it('writes JSON alone when asked for no images', async () => {

@@ -6,10 +6,12 @@ import { CATEGORIES, ENTRIES, type Entry } from './content.js';
 import { formatJson } from './json.js';
 import { seededRandom, seedOf } from './prng.js';
 import { SLIDE_SIZE, THUMB_SIZE, toWebp, ZOOM_SIZE } from './raster.js';
-import { renderSlide, renderThumb, type Drawable } from './render.js';
+import { drawingOf } from './postDrawing.js';
+import { renderSlide, renderThumb } from './render.js';
 import type { Catalogue, PostDoc } from './types.js';
 
 export { renderSlide, renderThumb } from './render.js';
+export { drawingOf } from './postDrawing.js';
 export type { Catalogue, CategoryDoc, PostDoc, Timestamp } from './types.js';
 
 const DAY = 86_400_000;
@@ -161,7 +163,7 @@ export function imageJobs(posts: readonly PostDoc[]): ImageJob[] {
   const add = (address: string, render: ImageJob['render']) =>
     jobs.set(address, { file: address.slice(1), render });
   for (const post of posts) {
-    const drawable: Drawable = { index: post.index, name: post.name, tags: post.tags };
+    const drawable = drawingOf(post);
     const slides = [...post.res_free, ...(post.res_pro ?? [])];
     for (const address of [post.thumb, ...slides]) {
       if (jobs.has(address)) continue;

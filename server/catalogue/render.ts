@@ -1,22 +1,31 @@
-import { FRAGMENTS, fragmentForTags, type FragmentName } from './fragments.js';
-import { textPath, wrapText } from './lettering.js';
-import { seededRandom, seedOf } from './prng.js';
-import { escapeXml, Sheet } from './sheet.js';
+import { drawCircuit, titleOf, valuesOf, type Drawing } from './circuits/drawCircuit.js';
+import { fitInto, type Frame } from './drawing/layout.js';
+import { GlyphText, textPath, textWidth, wrapText } from './drawing/lettering.js';
+import { escapeXml, type Sheet } from './drawing/sheet.js';
 
 /** What the drawings are made from: the same post always gives the same files. */
-export type Drawable = { index: number; name: string; tags: readonly string[] };
+export type Drawable = Drawing & { name: string };
 
 const INK = '#10243a';
+const ACCENT = '#d1495b';
+const SUBTLE = '#3d5a80';
 const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
 
-function drawFragment(name: FragmentName, seed: number): string {
-  const sheet = new Sheet();
-  FRAGMENTS[name].draw(sheet, seededRandom(seed));
-  return sheet.toSvg(INK);
+/** The circuit placed in a frame, its strokes `stroke` wide in the image's units. */
+function placed(
+  sheet: Sheet,
+  frame: Frame,
+  maxScale: number,
+  stroke: number,
+  svg: (width: number) => string,
+) {
+  const { transform, scale } = fitInto(sheet.bounds(), frame, maxScale);
+  return `<g transform="${transform}">${svg(stroke / scale)}</g>`;
 }
 
 /** The thumbnail's name band: below the drawing, light enough for the Focus gradient. */
 const BAND = { x: 6, y: 244, width: 288, height: 50, padding: 8 };
+const THUMB_FRAME: Frame = { x: 10, y: 8, width: 280, height: 228 };
 
 function nameBand(name: string): string {
   const { size, lines } = wrapText(name, BAND.width - 2 * BAND.padding, [22, 19, 16], 2);
@@ -39,53 +48,101 @@ function nameBand(name: string): string {
 
 /**
  * Square thumbnail without a background, so the tile's own background shows through; the
- * post's name is drawn into it, as a real catalogue's thumbnails carry theirs.
+ * post's name is drawn into it, as a real catalogue's thumbnails carry theirs. Part values are
+ * left out: at a tile's size they would be specks; chip and terminal names stay.
  */
 export function renderThumb(post: Drawable): string {
-  const fragment = fragmentForTags(post.tags, post.index);
+  const sheet = drawCircuit(post);
   return (
     `<svg ${SVG_NS} viewBox="0 0 300 300" width="300" height="300">` +
     `<title>${escapeXml(post.name)}</title>` +
-    `<g transform="translate(30 0) scale(0.8)">${drawFragment(fragment, seedOf(post.index, 0))}</g>` +
+    placed(sheet, THUMB_FRAME, 1.25, 2.6, (stroke) =>
+      sheet.toSvg({ ink: INK, stroke, labels: 'key' }),
+    ) +
     nameBand(post.name) +
     `</svg>\n`
   );
-}
-
-/** The fragment that slide n (1-based) of a post shows: the main one first, then others. */
-export function slideFragment(post: Drawable, n: number): FragmentName {
-  const main = fragmentForTags(post.tags, post.index);
-  if (n <= 1) return main;
-  const others = (Object.keys(FRAGMENTS) as FragmentName[]).filter((name) => name !== main);
-  const r = seededRandom(seedOf(post.index, 7));
-  for (let i = others.length - 1; i > 0; i--) {
-    const j = r.int(0, i);
-    [others[i], others[j]] = [others[j], others[i]];
-  }
-  return others[(n - 2) % others.length];
 }
 
 /** The slide's 40-unit grid as plain lines: a pattern fill renders several times slower. */
 const GRID =
   Array.from({ length: 29 }, (_, i) => `M${(i + 1) * 40} 0V900`).join('') +
   Array.from({ length: 22 }, (_, i) => `M0 ${(i + 1) * 40}H1200`).join('');
+const SLIDE_FRAME: Frame = { x: 80, y: 160, width: 1040, height: 700 };
 
-function slideTitle(name: string): string {
+/** The post's name and what the slide shows, centred over it. */
+function slideHeading(name: string, subtitle: string): string {
+  const text = new GlyphText('t');
   const { size, lines } = wrapText(name, 1120, [44, 38, 32], 1);
-  return textPath(lines[0], 600, 70, size, { anchor: 'middle', weight: 700 });
+  text.write(lines[0], 600 - textWidth(lines[0], size, 700) / 2, 70, size, INK, 700);
+  const sub = wrapText(subtitle, 1120, [28, 24], 1, 400);
+  text.write(sub.lines[0], 600 - textWidth(sub.lines[0], sub.size) / 2, 120, sub.size, SUBTLE);
+  return text.toSvg();
 }
 
-/** A 1200×900 slide on a light grid with a title and one circuit fragment. */
+export type SlideContent =
+  | { show: 'schematic' }
+  | { show: 'parts' }
+  | { show: 'part'; ref: string; value: string; what: string };
+
+/**
+ * What slide n (1-based) of a post shows, always of the post's own circuit: the schematic, then
+ * its parts list, then one part after another picked out in the schematic.
+ */
+export function slideContent(post: Drawable, n: number): SlideContent {
+  if (n <= 1) return { show: 'schematic' };
+  if (n === 2) return { show: 'parts' };
+  const parts = drawCircuit(post).parts();
+  const values = valuesOf(post);
+  const { ref, what } = parts[(n - 3) % parts.length];
+  return { show: 'part', ref, what, value: values[ref] ?? '' };
+}
+
+/** The parts as a table: reference, value, what it is; two columns when they are many. */
+function partsTable(post: Drawable): string {
+  const values = valuesOf(post);
+  const rows = drawCircuit(post).parts();
+  const perColumn = rows.length > 8 ? Math.ceil(rows.length / 2) : rows.length;
+  const columns = rows.length > 8 ? [100, 640] : [260];
+  const lineHeight = Math.min(64, 620 / perColumn);
+  const text = new GlyphText('g');
+  rows.forEach(({ ref, what }, i) => {
+    const x = columns[Math.floor(i / perColumn)];
+    const y = 230 + (i % perColumn) * lineHeight;
+    text.write(ref, x, y, 30, ACCENT, 700);
+    text.write(`${values[ref] ?? ''}  ${what}`.trim(), x + 120, y, 30, INK);
+  });
+  return text.toSvg();
+}
+
+/** A 1200×900 slide on a light grid with the post's name and a view of its circuit. */
 export function renderSlide(post: Drawable, n: number): string {
-  const fragment = slideFragment(post, n);
+  const content = slideContent(post, n);
+  const subtitle =
+    content.show === 'schematic'
+      ? titleOf(post.kind)
+      : content.show === 'parts'
+        ? 'Parts'
+        : `${content.ref}: ${content.value} ${content.what}`.replace(/\s+/g, ' ');
+  const sheet = drawCircuit(post);
+  const body =
+    content.show === 'parts'
+      ? partsTable(post)
+      : placed(sheet, SLIDE_FRAME, 3, 4.5, (stroke) =>
+          sheet.toSvg({
+            ink: INK,
+            stroke,
+            labels: 'all',
+            highlight: content.show === 'part' ? { ref: content.ref, colour: ACCENT } : undefined,
+          }),
+        );
   return (
     `<svg ${SVG_NS} viewBox="0 0 1200 900" width="1200" height="900">` +
     `<rect width="1200" height="900" fill="#ffffff"/>` +
     `<path d="${GRID}" fill="none" stroke="#e4eaf2" stroke-width="1.5"/>` +
     `<title>${escapeXml(post.name)}</title>` +
-    `<path fill="${INK}" d="${slideTitle(post.name)}"/>` +
-    `<path fill="#3d5a80" d="${textPath(`${n}. ${FRAGMENTS[fragment].title}`, 600, 120, 28, { anchor: 'middle' })}"/>` +
-    `<g transform="translate(262 170) scale(2.25)">${drawFragment(fragment, seedOf(post.index, n))}</g>` +
+    slideHeading(post.name, `${n}. ${subtitle}`) +
+    body +
     `</svg>\n`
   );
 }

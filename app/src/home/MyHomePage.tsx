@@ -26,7 +26,7 @@ import type { DrawerEntry } from './HomeDrawer';
 import { sortMenuList } from './SortMenu';
 import { whenIdle } from '../lib/idle';
 import { lazyPart } from '../ui/lazy/lazyPart';
-import { preloadPostViewer } from '../post/postRoute';
+import { PostViewerWarmUp, preloadPostViewer } from '../post/postRoute';
 import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { UnderTopBar } from './UnderTopBar';
 import { messaging } from '../platform/messaging';
@@ -47,6 +47,9 @@ const homeDrawer = lazyPart(() => import('./HomeDrawer').then((m) => m.HomeDrawe
 const notificationInvitation = lazyPart(() =>
   import('./NotificationInvitation').then((m) => m.NotificationInvitation),
 );
+
+/** How long the hidden post screen is kept, at least: long enough for React to build it. */
+const postWarmUpMs = 1000;
 
 /** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
 export function MyHomePage({ routeObserver }: MyHomePageProps) {
@@ -108,7 +111,11 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         cancel = whenIdle(() => {
           setAwake((now) => (now.every(Boolean) ? now : now.map(() => true)));
           preloadScrollingGrid().catch(logFailure);
-          preloadPostViewer().catch(logFailure);
+          preloadPostViewer()
+            .then(() => {
+              if (current) setWarmUp('building');
+            })
+            .catch(logFailure);
           homeDrawer.preload().catch(logFailure);
           sortMenuList.preload().catch(logFailure);
         });
@@ -118,6 +125,21 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
       cancel();
     };
   }, [firstGridShown]);
+
+  // The post screen is built once, hidden, when the browser is idle after the first grid, then
+  // let go: the first tap on a tile then costs what a later one does.
+  const [warmUp, setWarmUp] = useState<'waiting' | 'building' | 'done'>('waiting');
+  useEffect(() => {
+    if (warmUp !== 'building') return;
+    let cancel = () => {};
+    const timer = setTimeout(() => {
+      cancel = whenIdle(() => setWarmUp('done'));
+    }, postWarmUpMs);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [warmUp]);
 
   const _onItemTapped = (section: number) => setSelected(section);
 
@@ -181,6 +203,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         <notificationInvitation.Component />
       </Suspense>
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />
+      {warmUp === 'building' && <PostViewerWarmUp />}
       {drawerOpened && (
         <Suspense fallback={null}>
           <homeDrawer.Component

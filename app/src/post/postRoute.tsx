@@ -8,6 +8,7 @@ import { useLatest } from '../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { TitledScreen } from '../ui/TitledScreen';
 import { preloadFirstSlide } from './slides/firstSlidePreload';
+import { PostScreenWarmUp } from './PostScreenWarmUp';
 import { logFailure } from '../lib/logFailure';
 
 // The post screen brings the carousel with it: not in the home screen's first load, but fetched
@@ -16,6 +17,11 @@ const postViewer = lazyPart(() => import('./PostViewer').then((m) => m.PostViewe
 
 export function preloadPostViewer(): Promise<unknown> {
   return postViewer.preload();
+}
+
+/** The post screen built once, hidden, ahead of the first tap (see `PostScreenWarmUp`). */
+export function PostViewerWarmUp() {
+  return <PostScreenWarmUp Screen={postViewer.Component} />;
 }
 
 export function postPath(post: Post): string {

@@ -82,3 +82,42 @@ function greedyLines(text: string, width: number, size: number, weight: Weight):
   }
   return lines;
 }
+
+/**
+ * Text for slides that write a lot of it (a parts list): each glyph's outline is defined once
+ * and placed wherever it recurs, so the drawing stays small however many lines it has.
+ */
+export class GlyphText {
+  private readonly defs = new Map<string, string>();
+  private readonly uses: string[] = [];
+
+  constructor(private readonly prefix: string) {}
+
+  /** `text` with its baseline at y, starting at x, filled with `fill`. */
+  write(
+    text: string,
+    x: number,
+    y: number,
+    size: number,
+    fill: string,
+    weight: Weight = 400,
+  ): void {
+    const f = font(weight);
+    let placed = '';
+    f.forEachGlyph(text, x, y, size, {}, (glyph, gx, gy) => {
+      const id = `${this.prefix}${weight}-${size}-${glyph.index}`;
+      if (!this.defs.has(id)) {
+        const d = glyph.getPath(0, 0, size).toPathData(1);
+        if (d === '') return;
+        this.defs.set(id, d);
+      }
+      placed += `<use href="#${id}" x="${Math.round(gx * 10) / 10}" y="${Math.round(gy * 10) / 10}"/>`;
+    });
+    this.uses.push(`<g fill="${fill}">${placed}</g>`);
+  }
+
+  toSvg(): string {
+    const defs = [...this.defs].map(([id, d]) => `<path id="${id}" d="${d}"/>`).join('');
+    return `<defs>${defs}</defs>${this.uses.join('')}`;
+  }
+}
