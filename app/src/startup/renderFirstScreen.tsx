@@ -10,7 +10,11 @@ import type { Post } from '../data/post';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
 import { postPath, preloadPostViewer } from '../post/postRoute';
+import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot, createStyleCache } from './AppRoot';
+
+/** React's mark of a boundary the server could not finish, left to the browser to render. */
+export const CLIENT_RENDERED_BOUNDARY = '<!--$!-->';
 
 export interface FirstScreenRequest {
   /** The address asked for, as the browser will read it (`location.pathname`). */
@@ -64,20 +68,32 @@ export async function renderFirstScreen(
   const post = postFor(request);
   // The post screen's code is rendered in place, not its loading fallback.
   if (post) await preloadPostViewer();
-  // Rendering is synchronous: the answer is the home screen's for exactly this render.
-  adoptRenderedAnswer(posts);
-  try {
-    const cache = createStyleCache();
-    const styles = createEmotionServer(cache);
-    const html = renderToString(
-      <AppRoot cache={cache} rendered path={request.path} post={post ?? undefined} />,
-    );
-    return {
-      html,
-      styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)),
-      data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
-    };
-  } finally {
-    adoptRenderedAnswer(null);
+  const render = () => {
+    // Rendering is synchronous: the answer is the home screen's for exactly this render.
+    adoptRenderedAnswer(posts);
+    try {
+      const cache = createStyleCache();
+      const styles = createEmotionServer(cache);
+      const html = renderToString(
+        <AppRoot cache={cache} rendered path={request.path} post={post ?? undefined} />,
+      );
+      return { html, styles };
+    } finally {
+      adoptRenderedAnswer(null);
+    }
+  };
+  // A lazily loaded part whose code has not arrived in this process leaves its boundary to the
+  // browser, which renders it anew and reports the server's failure: rendered again once the
+  // code is here, the page holds the part as the browser will hydrate it.
+  let rendered = render();
+  for (let pass = 1; rendered.html.includes(CLIENT_RENDERED_BOUNDARY) && pass < 3; pass += 1) {
+    await partsArrived();
+    rendered = render();
   }
+  const { html, styles } = rendered;
+  return {
+    html,
+    styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)),
+    data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
+  };
 }

@@ -2,6 +2,14 @@ import { createElement, lazy, useState, type ComponentType } from 'react';
 import { logFailure } from '../../lib/logFailure';
 import { reachability } from '../../platform/network';
 
+/** Parts whose code is on its way. */
+const arriving = new Set<Promise<unknown>>();
+
+/** Settles once every part's code asked for so far has arrived or failed. */
+export async function partsArrived(): Promise<void> {
+  await Promise.allSettled([...arriving]);
+}
+
 /**
  * A component kept out of the first load: its code arrives on `preload()` (started when the
  * browser is idle after the first paint) or on first render, whichever comes first.
@@ -10,10 +18,14 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
   const preload = () => {
-    loading ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    });
+    if (loading === null) {
+      loading = load().then((component) => {
+        loaded = component;
+        return { default: component };
+      });
+      const settled = loading.finally(() => arriving.delete(settled)).catch(() => undefined);
+      arriving.add(settled);
+    }
     // A failed load is tried again by the next preload or render.
     loading.catch(() => {
       loading = null;

@@ -1,0 +1,27 @@
+// @vitest-environment node
+// As on the server: no window, and no lazily loaded part of the app fetched before the render.
+import { CLIENT_RENDERED_BOUNDARY, renderFirstScreen } from './renderFirstScreen';
+
+const posts = Array.from({ length: 18 }, (_, i) => ({
+  index: 100 - i,
+  type: 0,
+  name: `Circuit ${100 - i}`,
+  thumb: `/images/thumbs/${100 - i}.webp`,
+  res_free: [`/images/slides/${100 - i}-1.webp`],
+  tags: ['amplifier'],
+}));
+
+describe('renderFirstScreen', () => {
+  it.each([
+    ['the home screen', { path: '/', documents: posts }],
+    ['a post', { path: '/post/98', documents: null, post: posts[2] }],
+    ['another screen', { path: '/search', documents: null }],
+  ])(
+    'renders %s whole on a process’s first render, lazily loaded parts included',
+    async (_screen, request) => {
+      const { html } = await renderFirstScreen(request);
+      expect(html).not.toContain(CLIENT_RENDERED_BOUNDARY);
+      expect(html).toContain('<!--$-->');
+    },
+  );
+});
