@@ -16,3 +16,18 @@ export function afterLoadWhenIdle(work: () => void): void {
   }
   window.addEventListener('load', () => whenIdle(work), { once: true });
 }
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Ends the current task and resumes in a new one, so that input and frames waiting meanwhile are
+ * handled between the two: first in line again where the browser can say so (`scheduler.yield`),
+ * else after a zero timeout.
+ */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -124,11 +124,15 @@ function ScrollingGrid({ posts, columns }: GridProps) {
               gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             }}
           >
-            {posts.slice(row * columns, (row + 1) * columns).map((post, i) => (
-              <div key={i} style={{ minWidth: 0 }}>
-                <PostTile post={post} />
-              </div>
-            ))}
+            {/* A boundary per row: markup rendered on the server hydrates a row at a time, in
+                short tasks, rather than the whole grid in one. */}
+            <Suspense fallback={null}>
+              {posts.slice(row * columns, (row + 1) * columns).map((post, i) => (
+                <div key={i} style={{ minWidth: 0 }}>
+                  <PostTile post={post} />
+                </div>
+              ))}
+            </Suspense>
           </div>
         ))}
       </div>
