@@ -48,9 +48,6 @@ const notificationInvitation = lazyPart(() =>
   import('./NotificationInvitation').then((m) => m.NotificationInvitation),
 );
 
-/** How long the hidden post screen is kept, at least: long enough for React to build it. */
-const postWarmUpMs = 1000;
-
 /** The first screen: app bar, drawer, the bar under it, three live section bodies and the tabs. */
 export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const [selected, setSelected] = useState(0);
@@ -131,14 +128,9 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const [warmUp, setWarmUp] = useState<'waiting' | 'building' | 'done'>('waiting');
   useEffect(() => {
     if (warmUp !== 'building') return;
-    let cancel = () => {};
-    const timer = setTimeout(() => {
-      cancel = whenIdle(() => setWarmUp('done'));
-    }, postWarmUpMs);
-    return () => {
-      clearTimeout(timer);
-      cancel();
-    };
+    // React builds the hidden screen in tasks of its own, at low priority: the browser is idle
+    // again once it is built.
+    return whenIdle(() => setWarmUp('done'));
   }, [warmUp]);
 
   const _onItemTapped = (section: number) => setSelected(section);
