@@ -6,29 +6,14 @@ import {
   tileIndexes,
   waitForAppRunning,
 } from './support/app';
-import type { LocalCloud } from './support/cloud';
 import { expect, test } from './support/fixtures';
 import { readRatings } from './support/ratings';
+import { storedCounter } from './support/counters';
 import { TlsProxy } from './support/tlsProxy';
 
 // The certificate is made by the test: the browser is told to accept it, as a phone that
 // trusts the proxy's certificate would.
 test.use({ cloudOptions: { args: ['--trust-proxy'] }, ignoreHTTPSErrors: true });
-
-interface CounterDocument {
-  document?: { fields: { counter?: { integerValue: string } } };
-}
-
-/** The post's counter as the store holds it, asked of the local cloud directly. */
-async function storedCounter(cloud: LocalCloud, index: number): Promise<number> {
-  const [row] = (await cloud.runQuery({
-    from: [{ collectionId: 'posts' }],
-    where: {
-      fieldFilter: { field: { fieldPath: 'index' }, op: 'EQUAL', value: { integerValue: index } },
-    },
-  })) as CounterDocument[];
-  return Number(row.document?.fields.counter?.integerValue ?? 0);
-}
 
 async function openThroughProxy(page: Page, proxy: TlsProxy): Promise<void> {
   await page.goto(proxy.url);

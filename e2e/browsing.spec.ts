@@ -4,7 +4,8 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openApp, readPreference, recordRequests, tileIndexes } from './support/app';
 import { everythingSent } from './support/checkpoint';
-import { sampleCatalogue, type LocalCloud } from './support/cloud';
+import { sampleCatalogue } from './support/cloud';
+import { storedCounter } from './support/counters';
 import { boxOf, Touchscreen } from './support/touch';
 
 interface SamplePost {
@@ -68,17 +69,6 @@ const targets = (collection: string) => (request: Request) =>
   (request.postData() ?? '').includes(`"collectionId":"${collection}"`);
 
 const runQuery = /documents:runQuery$/;
-
-async function storedCounter(cloud: LocalCloud, index: number): Promise<number> {
-  const rows = (await cloud.runQuery({
-    from: [{ collectionId: 'posts' }],
-    where: {
-      fieldFilter: { field: { fieldPath: 'index' }, op: 'EQUAL', value: { integerValue: index } },
-    },
-  })) as { document?: { fields: { counter: { integerValue?: string; doubleValue?: number } } } }[];
-  const counter = rows[0]?.document?.fields.counter;
-  return Number(counter?.integerValue ?? counter?.doubleValue);
-}
 
 async function chooseSort(page: Page, choice: string) {
   await page.getByRole('combobox', { name: 'Sort' }).click();

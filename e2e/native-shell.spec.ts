@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openApp, preferencePrefix, waitForAppRunning } from './support/app';
-import type { LocalCloud } from './support/cloud';
 import { bridgeCalls, fireNative, nativeBridgeScript } from './support/nativeBridge';
 import {
   ANDROID_SHELL_ORIGIN,
@@ -9,6 +8,7 @@ import {
   serveShellFiles,
   type ShellBuild,
 } from './support/shellPage';
+import { storedCounter } from './support/counters';
 import { TlsProxy } from './support/tlsProxy';
 
 // Allowed, so that "no worker inside a shell" is the app's doing, not the test browser's.
@@ -23,21 +23,6 @@ const webStoredPreferences = (page: Page) =>
     (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
     preferencePrefix,
   );
-
-interface CounterDocument {
-  document?: { fields: { counter?: { integerValue: string } } };
-}
-
-/** The post's counter as the store holds it, asked of the local cloud directly. */
-async function storedCounter(cloud: LocalCloud, index: number): Promise<number> {
-  const [row] = (await cloud.runQuery({
-    from: [{ collectionId: 'posts' }],
-    where: {
-      fieldFilter: { field: { fieldPath: 'index' }, op: 'EQUAL', value: { integerValue: index } },
-    },
-  })) as CounterDocument[];
-  return Number(row.document?.fields.counter?.integerValue ?? 0);
-}
 
 /**
  * Opens the app, then lets the start-up's idle-time work fall due (the web build registers its
