@@ -64,19 +64,37 @@ export function CachedImage({
   useRetryWhenBack(failure, () => setFailed(null));
   const [placeholderGone, setPlaceholderGone] = useState<string | null>(null);
   const image = useRef<HTMLImageElement>(null);
+  const placeholderBox = useRef<HTMLDivElement>(null);
+  // The placeholder goes when its fade-out ends. An image that was already loaded when the
+  // placeholder's style was first worked out starts no fade-out, and so no end: two frames on
+  // (style has been worked out by then) a placeholder with no fade running goes at once.
+  const dropPlaceholderWithoutFade = (loaded: string) => {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const box = placeholderBox.current;
+        if (box && typeof box.getAnimations === 'function' && box.getAnimations().length === 0) {
+          setPlaceholderGone(loaded);
+        }
+      }),
+    );
+  };
   const onFailure = () => {
     // An image says nothing of why it failed: a probe tells whether the cloud is there.
     reachability.check();
     setFailed({ src, error: undefined });
   };
   const onEarlyFailure = useEffectEvent(onFailure);
+  const onEarlyLoad = useEffectEvent((loaded: string) => dropPlaceholderWithoutFade(loaded));
   // An image of a page rendered on the server may have loaded or failed before React took it
   // over, its events gone: the page's own script marked which (`data-loaded`, `data-failed`).
   useEffect(() => {
     const element = image.current;
     if (!element || element.getAttribute('src') !== src) return;
     if (element.hasAttribute(failedAttribute)) onEarlyFailure();
-    else if (element.hasAttribute(loadedAttribute)) loadedSources.add(src);
+    else if (element.hasAttribute(loadedAttribute)) {
+      loadedSources.add(src);
+      onEarlyLoad(src);
+    }
   }, [src]);
   let seen = shown.seen;
   if (shown.src !== src) {
@@ -90,6 +108,7 @@ export function CachedImage({
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     loadedSources.add(src);
     event.currentTarget.setAttribute(loadedAttribute, '');
+    dropPlaceholderWithoutFade(src);
   };
   const timing = elementTiming === undefined ? {} : { elementtiming: elementTiming };
   return (
@@ -133,6 +152,7 @@ export function CachedImage({
       />
       {placeholder !== undefined && !seen && placeholderGone !== src && (
         <Box
+          ref={placeholderBox}
           aria-hidden
           data-placeholder
           onTransitionEnd={(event) => {
