@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { detailWidth, readerPosts, readerTest, slideWidth } from './fixtures/readerCatalogue';
-import { openApp, recordRequests } from './support/app';
+import { openApp, recordRequests, waitForAppRunning } from './support/app';
 import { shownPostScreen } from './support/postScreen';
 import type { LocalCloud } from './support/cloud';
 import { expect } from './support/fixtures';
@@ -232,6 +232,12 @@ test.describe('zooming a slide', () => {
     const animations = await page.context().newCDPSession(page);
     await animations.send('Animation.enable');
     await animations.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    // The first slide arrives only once the app has taken the page over: an image loaded before
+    // its placeholder was first drawn has no fade to hold, and its placeholder goes at once.
+    await page.route(/\/images\/slides\/r1-1\.webp/, async (route) => {
+      await waitForAppRunning(page);
+      await route.continue();
+    });
     const { screen, slide, touch, settle } = await openReader(page, cloud, readerPosts.zoomed, 3);
     const placeholder = slide(1).locator('[data-placeholder]');
     await expect(placeholder).toHaveCount(1);
