@@ -1,5 +1,14 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { Post } from '../data/post';
+import { keepEqualPosts } from '../data/keepEqualPosts';
 import { fetchCategories } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
@@ -97,9 +106,13 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
       (fetched) => {
         if (!current) return;
         firstSectionFetchUsed(section);
-        setPosts(fetched);
-        setPostsLoaded(true);
-        setAnswered(true);
+        // A transition: the answer renders in short tasks, even while the grid the page's markup
+        // holds still hydrates (an urgent update would hydrate all its rows in one long task).
+        startTransition(() => {
+          setPosts((now) => keepEqualPosts(now, fetched));
+          setPostsLoaded(true);
+          setAnswered(true);
+        });
       },
       (error: unknown) => {
         if (!current) return;

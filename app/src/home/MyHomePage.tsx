@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import {
   useBackKeyCloses,
@@ -92,7 +92,9 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   const [awake, setAwake] = useState<readonly boolean[]>(() => sectionTitles.map(() => false));
   if (shown && !awake[selected]) setAwake(awake.map((on, section) => on || section === selected));
   const [firstGridShown, setFirstGridShown] = useState(false);
-  const onFirstContent = useCallback(() => setFirstGridShown(true), []);
+  // The home screen's own updates after start-up are transitions: rendered in short tasks, beside
+  // the hydration of the first grid and a tap on it, never as one long one.
+  const onFirstContent = useCallback(() => startTransition(() => setFirstGridShown(true)), []);
   useEffect(() => {
     if (!firstGridShown) return;
     // The rest waits until the first screen's thumbnails are in and their fade-in has run: the
@@ -106,11 +108,13 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
       .then(() => {
         if (!current) return;
         cancel = whenIdle(() => {
-          setAwake((now) => (now.every(Boolean) ? now : now.map(() => true)));
+          startTransition(() =>
+            setAwake((now) => (now.every(Boolean) ? now : now.map(() => true))),
+          );
           preloadScrollingGrid().catch(logFailure);
           preloadPostViewer()
             .then(() => {
-              if (current) setWarmUp('building');
+              if (current) startTransition(() => setWarmUp('building'));
             })
             .catch(logFailure);
           homeDrawer.preload().catch(logFailure);
@@ -130,7 +134,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     if (warmUp !== 'building') return;
     // React builds the hidden screen in tasks of its own, at low priority: the browser is idle
     // again once it is built.
-    return whenIdle(() => setWarmUp('done'));
+    return whenIdle(() => startTransition(() => setWarmUp('done')));
   }, [warmUp]);
 
   const _onItemTapped = (section: number) => setSelected(section);

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Post } from '../../data/post';
 import { whenIdle } from '../../lib/idle';
 import { lazyPart } from '../lazy/lazyPart';
@@ -74,7 +74,8 @@ function ScrollingGrid({ posts, columns }: GridProps) {
   const rowCount = Math.ceil(posts.length / columns);
   const [painted, setPainted] = useState(false);
   useEffect(
-    () => (measured && !painted ? whenIdle(() => setPainted(true)) : undefined),
+    () =>
+      measured && !painted ? whenIdle(() => startTransition(() => setPainted(true))) : undefined,
     [measured, painted],
   );
   // Before the scrolling code reports, the rows an unscrolled grid shows.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
 
 export interface ElementSize {
   width: number;
@@ -17,7 +17,11 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     const update = () => {
       const next = { width: element.clientWidth, height: element.clientHeight };
       if (next.width <= 0) return;
-      setSize((now) => (now.width === next.width && now.height === next.height ? now : next));
+      // As a transition: an update made while the grid's server-rendered rows still hydrate
+      // would otherwise make React hydrate them all at once, in one long task, to apply it.
+      startTransition(() =>
+        setSize((now) => (now.width === next.width && now.height === next.height ? now : next)),
+      );
     };
     update();
     if (typeof ResizeObserver === 'undefined') return;
