@@ -2,7 +2,8 @@ import '@fontsource/exo/300.css';
 import '@fontsource/exo/700.css';
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AppRoot, createStyleCache } from './startup/AppRoot';
+import { AppRoot } from './startup/AppRoot';
+import { createStyleCache } from './startup/renderedStyles';
 import { preconnectToStore } from './startup/preconnect';
 import { renderedFirstScreenOf } from './startup/renderedPage';
 import { config } from './config';
@@ -49,7 +50,7 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
   if (!pageShell) afterLoadWhenIdle(registerServiceWorker);
 
   await yieldToBrowser();
-  const cache = createStyleCache();
+  const cache = createStyleCache(document);
   const post = rendered?.post ?? undefined;
   if (rendered) {
     // React adopts the markup the page holds: the same tree, rendered from the same answer.

@@ -1,17 +1,9 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import type { Post } from '../data/post';
 import { Init } from './Init';
 import { TakenOver } from './takenOver';
-
-/**
- * The one style cache of a render. The browser's picks up the styles a server-rendered page
- * holds (the same key), so hydration generates none of them again.
- */
-export function createStyleCache(): EmotionCache {
-  return createCache({ key: 'css' });
-}
 
 export interface AppRootProps {
   cache: EmotionCache;

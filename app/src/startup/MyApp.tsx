@@ -14,12 +14,21 @@ import { systemNavigation } from '../platform/shell';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
+import { pageHasRenderedBaseline } from './renderedStyles';
 
 // Every tile and post link of the app opens this screen.
 const postScreens: PostScreens = { route: postRoute, prepare: preloadFirstSlide };
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
+}
+
+// A page rendered on the server holds the global rules already, where they stay: inserted again
+// at hydration, they would make the browser work out the whole page's style anew.
+const baselineInPage = typeof document !== 'undefined' && pageHasRenderedBaseline(document);
+
+function Baseline() {
+  return baselineInPage ? null : <CssBaseline />;
 }
 
 export interface MyAppProps {
@@ -41,7 +50,7 @@ export function MyApp({ startPath, startPost }: MyAppProps) {
   });
   return (
     <AppThemeProvider>
-      <CssBaseline />
+      <Baseline />
       <title>Ohmarium</title>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <OfflineBanner />

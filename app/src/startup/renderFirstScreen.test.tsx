@@ -24,4 +24,11 @@ describe('renderFirstScreen', () => {
       expect(html).toContain('<!--$-->');
     },
   );
+
+  it('gives the styles under attributes of its own, which the browser leaves where they are', async () => {
+    const { styles } = await renderFirstScreen({ path: '/', documents: posts });
+    expect(styles).toMatch(/^<style data-rendered-baseline="[^"]+">/);
+    expect(styles).toMatch(/<style data-rendered-css="css [^"]+">\.css-/);
+    expect(styles).not.toContain('data-emotion');
+  });
 });

@@ -4,6 +4,7 @@
  * the data the browser needs to start from the same tree.
  */
 import createEmotionServer from '@emotion/server/create-instance';
+import { createStyleCache, renderedStyleTags } from './renderedStyles';
 import { renderToString } from 'react-dom/server';
 import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
@@ -11,7 +12,7 @@ import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
-import { AppRoot, createStyleCache } from './AppRoot';
+import { AppRoot } from './AppRoot';
 
 /** React's mark of a boundary the server could not finish, left to the browser to render. */
 export const CLIENT_RENDERED_BOUNDARY = '<!--$!-->';
@@ -77,7 +78,7 @@ export async function renderFirstScreen(
       const html = renderToString(
         <AppRoot cache={cache} rendered path={request.path} post={post ?? undefined} />,
       );
-      return { html, styles };
+      return { html, styles, cacheKey: cache.key };
     } finally {
       adoptRenderedAnswer(null);
     }
@@ -90,10 +91,10 @@ export async function renderFirstScreen(
     await partsArrived();
     rendered = render();
   }
-  const { html, styles } = rendered;
+  const { html, styles, cacheKey } = rendered;
   return {
     html,
-    styles: styles.constructStyleTagsFromChunks(styles.extractCriticalToChunks(html)),
+    styles: renderedStyleTags(cacheKey, styles.extractCriticalToChunks(html).styles),
     data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
   };
 }
