@@ -30,13 +30,17 @@ describe('FirstSlideShown', () => {
     ['loaded, its fade still running', 'data-loaded', 1, false],
     ['not loaded yet', null, 0, false],
   ])(
-    'watching a slide already %s (marked %s, %i fades running): shown at once: %s',
+    'watching a slide already %s (marked %s, %i fades running): shown in the next task: %s',
     (_case, mark, running, at) => {
+      vi.useFakeTimers();
       const { slot, image } = slotWithImage(true);
       if (mark) image.setAttribute(mark, '');
       image.getAnimations = () => Array.from({ length: running }) as Animation[];
       const shown = new FirstSlideShown(true);
       shown.watch(slot);
+      // Not within the watching task, which is the commit that hydrates the screen.
+      expect(shown.isShown()).toBe(false);
+      vi.advanceTimersByTime(0);
       expect(shown.isShown()).toBe(at);
       transitionEnd(image, 'opacity');
       expect(shown.isShown()).toBe(true);

@@ -64,11 +64,14 @@ export class FirstSlideShown {
     // Load and error do not bubble, but they pass every ancestor on their way down.
     for (const [type, listener] of listeners) slot.addEventListener(type, listener, true);
     // A slide of a page rendered on the server may have loaded (marked by the page's script)
-    // before the app took it over: its load is gone, and its fade may have run too.
-    for (const image of slot.querySelectorAll('img')) {
-      const loaded = image.hasAttribute('data-loaded') && !fading(image);
-      if (loaded || image.hasAttribute('data-failed')) this.markShown();
-    }
+    // before the app took it over: its load is gone, and its fade may have run too. It counts as
+    // shown in a task of its own: what waits for the slide would otherwise render inside the
+    // commit that hydrates the screen, making one long task of both.
+    const early = [...slot.querySelectorAll('img')].some(
+      (image) =>
+        (image.hasAttribute('data-loaded') && !fading(image)) || image.hasAttribute('data-failed'),
+    );
+    if (early) setTimeout(() => this.markShown(), 0);
     const timer = setTimeout(() => this.markShown(), longestWaitMs);
     this.watching += 1;
     return () => {
