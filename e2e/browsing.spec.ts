@@ -6,6 +6,7 @@ import { openApp, readPreference, recordRequests, tileIndexes } from './support/
 import { everythingSent } from './support/checkpoint';
 import { sampleCatalogue } from './support/cloud';
 import { storedCounter } from './support/counters';
+import { shownPostScreen } from './support/postScreen';
 import { boxOf, Touchscreen } from './support/touch';
 
 interface SamplePost {
@@ -267,8 +268,9 @@ test.describe('the post screen', () => {
     await expect(page).toHaveURL(new RegExp(`/post/${index}$`));
     const back = page.getByRole('button', { name: 'Back' });
     await expect(back).toBeVisible();
-    // The carousel's slot is square, across the full width.
-    const slot = (await page.getByTestId('carousel-slot').boundingBox())!;
+    // The carousel's slot is square, across the full width. (The post screen's hidden warm-up,
+    // built once when the home screen was idle, may not have been let go yet: not that one.)
+    const slot = (await shownPostScreen(page, index).getByTestId('carousel-slot').boundingBox())!;
     expect(Math.abs(slot.width - slot.height)).toBeLessThan(1);
     expect(Math.abs(slot.width - page.viewportSize()!.width)).toBeLessThan(1);
 

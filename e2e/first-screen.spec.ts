@@ -271,5 +271,29 @@ test.describe('the first screen as HTML', () => {
       await expect(page.locator('#ohmarium-first-screen')).toHaveCount(1);
       await expect(page.getByText('Loading')).toHaveCount(0);
     });
+
+    test("a post's address opens the page rendered for it, and offline the one kept", async ({
+      page,
+      cloud,
+    }) => {
+      await openUnderWorker(page, cloud);
+      const opened = async (index: number) => {
+        const response = await page.goto(new URL(`/post/${index}`, cloud.url).href);
+        expect(response?.fromServiceWorker()).toBe(true);
+        await waitForAppRunning(page);
+        const sent = (await response?.text()) ?? '';
+        return [...sent.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
+      };
+      // The worker hands on the cloud's page: the post's screen with its first slide in it.
+      const [slide] = await opened(12);
+      expect(slide).toMatch(/^\/images\/slides\//);
+      await expect(shownPostScreen(page, 12)).toBeVisible();
+
+      await page.context().setOffline(true);
+      expect(await opened(12)).toEqual([slide]);
+      await expect(shownPostScreen(page, 12)).toBeVisible();
+      // A post never opened at its address: the shell, whose app reads what was kept.
+      expect(await opened(13)).toEqual([]);
+    });
   });
 });

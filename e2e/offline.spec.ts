@@ -135,7 +135,13 @@ test('every slide of an opened post reads offline, though only the first was sho
   await expect(screen.getByRole('status').filter({ hasText: 'Slide 1 of 6' })).toBeAttached();
 
   await context.setOffline(true);
+  // The page the worker kept for the post's address; the third launch, which asks for a rating
+  // over the post: the back key puts the prompt away.
   await openApp(page, cloud, `/post/${seen}`);
+  const prompt = page.getByRole('dialog', { name: /How would you rate/ });
+  await expect(prompt).toBeVisible();
+  await page.goBack();
+  await expect(prompt).toHaveCount(0);
   await expect(offlineLine(page)).toBeVisible();
   const touch = await Touchscreen.of(page);
   for (let n = 1; n <= slides.length; n++) {

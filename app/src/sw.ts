@@ -39,6 +39,7 @@ precacheAndRoute(self.__WB_MANIFEST);
 // this version's files are the ones it loads: a newer build's page waits for its own worker.
 // Without network and without a page kept, the shell opens.
 const firstScreenCacheName = 'ohmarium-first-screen';
+const postPagesCacheName = 'ohmarium-post-pages';
 
 async function loadsThisVersion(response: Response): Promise<boolean> {
   const page = await response.clone().text();
@@ -50,27 +51,47 @@ async function loadsThisVersion(response: Response): Promise<boolean> {
   return entry !== undefined && getCacheKeyForURL(entry) !== undefined;
 }
 
+const keptForThisVersion: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) =>
+    response.ok && (await loadsThisVersion(response)) ? response : null,
+  handlerDidError: async () => matchPrecache('shell.html'),
+};
+
 registerRoute(
   new NavigationRoute(
     new StaleWhileRevalidate({
       cacheName: firstScreenCacheName,
-      plugins: [
-        {
-          cacheWillUpdate: async ({ response }) =>
-            response.ok && (await loadsThisVersion(response)) ? response : null,
-          handlerDidError: async () => matchPrecache('shell.html'),
-        },
-      ],
+      plugins: [keptForThisVersion],
     }),
     { allowlist: [/^\/$/] },
   ),
 );
 // A new version starts from its own page, never from one that loads the old version's files.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.delete(firstScreenCacheName));
+  event.waitUntil(
+    Promise.all([caches.delete(firstScreenCacheName), caches.delete(postPagesCacheName)]),
+  );
 });
 
-// Other screen addresses (/post/12, /search, …) open the app shell; the cloud's own paths never do.
+// A post's address opens the page the cloud renders for it, its first slide there at once, while
+// the network answers in time, and keeps it (for this version's files only, as the home page):
+// offline, a post opened at its address opens from its page again. Without either, the shell
+// opens, which reads what answers were kept.
+registerRoute(
+  new NavigationRoute(
+    new NetworkFirst({
+      cacheName: postPagesCacheName,
+      networkTimeoutSeconds: 3,
+      plugins: [
+        keptForThisVersion,
+        new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true }),
+      ],
+    }),
+    { allowlist: [/^\/post\//] },
+  ),
+);
+
+// Other screen addresses (/search, …) open the app shell; the cloud's own paths never do.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('shell.html'), {
     denylist: [/^\/v1\//, /^\/[^/]+\/us-central1\//, /^\/1\//, /^\/push\//, /^\/images\//],
