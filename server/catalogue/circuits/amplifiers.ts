@@ -169,19 +169,25 @@ function headphone(s: Sheet, p: Part) {
   return out;
 }
 
+/** An op-amp inverting its input through R1, R2 feeding its output back; its + input is left open. */
+function invertingStage(s: Sheet, p: { U1: Part; R1: Part; R2: Part }) {
+  const u = opAmp(s, 170, 150, p.U1);
+  terminal(s, 36, 134, 'in', 'left');
+  resistor(s, [40, 134], [110, 134], p.R1);
+  s.wire([110, 134], u.minus);
+  s.junction(110, 134);
+  s.wire([110, 134], [110, 70]);
+  resistor(s, [110, 70], [230, 70], p.R2);
+  s.wire([230, 70], [230, 150]);
+  s.junction(230, 150);
+  return u;
+}
+
 export const invertingAmp = circuit({
   title: 'Inverting amplifier, gain −R2/R1',
   values: { U1: 'TL071', R1: '10k', R2: '100k' },
   draw(s, p) {
-    const u = opAmp(s, 170, 150, p.U1);
-    terminal(s, 36, 134, 'in', 'left');
-    resistor(s, [40, 134], [110, 134], p.R1);
-    s.wire([110, 134], u.minus);
-    s.junction(110, 134);
-    s.wire([110, 134], [110, 70]);
-    resistor(s, [110, 70], [230, 70], p.R2);
-    s.wire([230, 70], [230, 150]);
-    s.junction(230, 150);
+    const u = invertingStage(s, p);
     s.wire(u.plus, [120, 166], [120, 200]);
     ground(s, 120, 200);
     s.wire(u.out, [260, 150]);
@@ -318,15 +324,7 @@ export const offsetNull = circuit({
   title: 'Offset trimmed at the null pins',
   values: { U1: 'OP07', VR1: '20k', R1: '1k', R2: '100k', VCC: '+15V' },
   draw(s, p) {
-    const u = opAmp(s, 170, 150, p.U1);
-    terminal(s, 36, 134, 'in', 'left');
-    resistor(s, [40, 134], [110, 134], p.R1);
-    s.wire([110, 134], u.minus);
-    s.junction(110, 134);
-    s.wire([110, 134], [110, 70]);
-    resistor(s, [110, 70], [230, 70], p.R2);
-    s.wire([230, 70], [230, 150]);
-    s.junction(230, 150);
+    const u = invertingStage(s, p);
     s.wire(u.plus, [120, 166], [120, 190]);
     ground(s, 120, 190);
     s.wire(u.out, [270, 150]);
