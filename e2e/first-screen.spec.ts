@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { sectionOf } from './support/storeRequests';
 import { openUnderWorker, recordRequests, waitForAppRunning } from './support/app';
@@ -30,6 +30,23 @@ declare global {
   }
 }
 
+/** From the next load on, notes in `window.fadesStarted` each image whose fade-in starts. */
+async function recordFadeStarts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    window.fadesStarted = started;
+    document.addEventListener(
+      'transitionrun',
+      (event) => {
+        if (event.target instanceof HTMLImageElement && event.propertyName === 'opacity') {
+          started.push(event.target.getAttribute('src') ?? '');
+        }
+      },
+      true,
+    );
+  });
+}
+
 test.describe('the first screen as HTML', () => {
   test('holds the first thumbnails, which React adopts: one load, one fade, one section query', async ({
     page,
@@ -50,19 +67,7 @@ test.describe('the first screen as HTML', () => {
     expect(sentThumbs.length).toBeGreaterThanOrEqual(12);
     expect(sentThumbs).toEqual(answerThumbs.slice(0, sentThumbs.length));
 
-    await page.addInitScript(() => {
-      const started: string[] = [];
-      window.fadesStarted = started;
-      document.addEventListener(
-        'transitionrun',
-        (event) => {
-          if (event.target instanceof HTMLImageElement && event.propertyName === 'opacity') {
-            started.push(event.target.getAttribute('src') ?? '');
-          }
-        },
-        true,
-      );
-    });
+    await recordFadeStarts(page);
     const queries = recordRequests(page, runQuery);
     const thumbnailLoads = recordRequests(page, thumbnailRequests);
     let release = () => {};
@@ -187,19 +192,7 @@ test.describe('the first screen as HTML', () => {
     const sentSlides = [...sent.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
     expect(sentSlides).toEqual([firstSlide]);
 
-    await page.addInitScript(() => {
-      const started: string[] = [];
-      window.fadesStarted = started;
-      document.addEventListener(
-        'transitionrun',
-        (event) => {
-          if (event.target instanceof HTMLImageElement && event.propertyName === 'opacity') {
-            started.push(event.target.getAttribute('src') ?? '');
-          }
-        },
-        true,
-      );
-    });
+    await recordFadeStarts(page);
     const slideLoads = recordRequests(page, /\/images\/slides\//);
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
