@@ -9,6 +9,7 @@ import {
 import { expect, test } from './support/fixtures';
 import { readRatings } from './support/ratings';
 import { storedCounter } from './support/counters';
+import { searchFromHome } from './support/search';
 import { TlsProxy } from './support/tlsProxy';
 
 // The certificate is made by the test: the browser is told to accept it, as a phone that
@@ -45,13 +46,7 @@ test('through an https proxy: home, a search, a post (its counter bumped) and a 
       page.getByRole('region', { name: 'Main Circuits' }).locator('[data-post-index]').first(),
     ).toBeVisible();
 
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    const search = page.locator('[data-route-path="/search"]');
-    const field = search.getByRole('textbox', { name: 'Search' });
-    await field.fill('amplifier');
-    await field.press('Enter');
-    const results = search.getByTestId('search-results');
-    await expect(results.locator('[data-post-index]').first()).toBeVisible();
+    const results = await searchFromHome(page, 'amplifier');
     const [index] = await tileIndexes(results);
     const before = await storedCounter(cloud, index);
 

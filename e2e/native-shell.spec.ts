@@ -9,6 +9,7 @@ import {
   type ShellBuild,
 } from './support/shellPage';
 import { storedCounter } from './support/counters';
+import { searchFromHome } from './support/search';
 import { TlsProxy } from './support/tlsProxy';
 
 // Allowed, so that "no worker inside a shell" is the app's doing, not the test browser's.
@@ -199,13 +200,7 @@ test.describe('a shell built against the local cloud', () => {
 
       await fireNative(page, 'App', 'backButton', { canGoBack: true });
       await expect(top(page)).toHaveAttribute('data-route-path', '/');
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
-      const search = page.locator('[data-route-path="/search"]');
-      const field = search.getByRole('textbox', { name: 'Search' });
-      await field.fill('amplifier');
-      await field.press('Enter');
-      const results = search.getByTestId('search-results');
-      await expect(results.locator('[data-post-index]').first()).toBeVisible();
+      await searchFromHome(page, 'amplifier');
 
       // The store, the function and the search each answered the shell's origin by name.
       for (const pattern of [/:runQuery$/, /\/incrementCounter$/, /^\/1\/indexes\/\*\/queries/]) {
