@@ -8,6 +8,7 @@ import { benchLoad } from './load.js';
 import { benchGrowth } from './growth.js';
 import { benchFirstLoad } from './firstLoad.js';
 import { benchPostOpen } from './postOpen.js';
+import { benchTapWindow } from './tapWindow.js';
 import { benchPostHeap } from './postHeap.js';
 import { benchLighthouse } from './lighthouseMobile.js';
 
@@ -20,6 +21,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Disk at the limits and sends to many devices', benchGrowth],
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],
+  ['Tap window: phone, a tap at fixed moments of a cold load', benchTapWindow],
   ['Closed post screens: detached DOM nodes', benchPostHeap],
   ['Lighthouse mobile', benchLighthouse],
   ['Lighthouse: SEO and accessibility of /', benchLighthouseAudit],

@@ -38,7 +38,10 @@ export interface BenchCloud {
   slideFloorUrl(index: number): string;
   /** The same grid, each tile a link to its fading slide page. */
   fadingGridFloorUrl: string;
-  /** The grid whose thumbnails fade in over 300 ms from their own load, as the app's do. */
+  /**
+   * The grid whose thumbnails fade in over 300 ms from their own load, as the app's do, each a
+   * link to its fading slide page: the least a page with the app's fades can do, tapped early.
+   */
   fadingThumbnailsFloorUrl: string;
   /** The slide page whose image fades in from its own load, as the app's slides do. */
   fadingSlideFloorUrl(index: number): string;
@@ -115,7 +118,7 @@ export async function startBenchCloud(count: number): Promise<BenchCloud> {
     writeFileSync(
       path.join(floorDir, 'fading-thumbnails.html'),
       gridFloorPage(
-        posts.map((p) => ({ thumb: p.thumb, href: slidePath(p.index) })),
+        posts.map((p) => ({ thumb: p.thumb, href: fadingSlidePath(p.index) })),
         { fading: true },
       ),
     );
