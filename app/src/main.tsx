@@ -14,8 +14,8 @@ import {
 } from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './startup/backgroundHandler';
 import { messaging } from './platform/messaging';
-import { afterLoadWhenIdle, yieldToBrowser } from './lib/idle';
-import { registerServiceWorker } from './startup/serviceWorker';
+import { yieldToBrowser } from './lib/idle';
+import { appStartUp } from './startup/startUp';
 import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
 import { preloadPostViewer } from './post/postRoute';
@@ -42,12 +42,12 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
   // page that holds the first screen has its thumbnails loading already.
   if (path === '/') startFirstSectionFetch({ preload: rendered === null });
 
-  messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
-
-  // The worker's install downloads the whole shell: it waits until the page has loaded and the
-  // browser is idle, so it does not compete with the first grid. A native shell has none: it
-  // updates the files itself, where an old worker would go on serving its old copies.
-  if (!pageShell) afterLoadWhenIdle(registerServiceWorker);
+  // A shell's messaging plugin is loaded at once, its tap listener with it, so that a launching
+  // tap is kept. A page's push delivery and its worker (whose install downloads the whole shell)
+  // wait their turn in the start-up order, after the first screen and what a tap needs. A native
+  // shell has no worker: it updates the files itself, where a worker would serve old copies.
+  if (pageShell) messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  appStartUp.pageStarted({ serviceWorker: !pageShell, pushDelivery: !pageShell });
 
   await yieldToBrowser();
   const cache = createStyleCache(document);

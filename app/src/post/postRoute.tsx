@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import type { Post } from '../data/post';
 import { parsePostIndex } from '../data/postIndex';
 import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
@@ -28,12 +27,14 @@ export function postPath(post: Post): string {
   return post.index === undefined ? '/post' : `/post/${post.index}`;
 }
 
+/** The post screen once its code is here: rendered as soon as it comes, ahead of work done ahead. */
+function PostPage({ post }: { post: Post }) {
+  const Viewer = postViewer.useArrived();
+  return Viewer ? <Viewer post={post} /> : null;
+}
+
 function postPage(post: Post) {
-  return (
-    <Suspense fallback={null}>
-      <postViewer.Component post={post} />
-    </Suspense>
-  );
+  return <PostPage post={post} />;
 }
 
 const routeWith = {

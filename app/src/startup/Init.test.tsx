@@ -3,11 +3,12 @@ import { StrictMode } from 'react';
 
 const boundary = vi.hoisted(() => ({
   initializeDefaultApp: vi.fn<() => Promise<unknown>>(),
-  subscribeToTopics: vi.fn<() => Promise<void>>(),
+  servicesReady: vi.fn<() => void>(),
 }));
 
 vi.mock('../platform/firebaseApp', () => ({ initializeDefaultApp: boundary.initializeDefaultApp }));
-vi.mock('./subscribeToTopics', () => ({ subscribeToTopics: boundary.subscribeToTopics }));
+// The start-up order runs the subscription in its turn (its own tests say when).
+vi.mock('./startUp', () => ({ appStartUp: { servicesReady: boundary.servicesReady } }));
 vi.mock('./MyApp', () => ({ MyApp: () => <p>the app</p> }));
 
 // Compiled once before the cases: a fresh import then only runs the modules again, and the first
@@ -31,7 +32,7 @@ async function renderInit() {
 
 beforeEach(() => {
   boundary.initializeDefaultApp.mockReset();
-  boundary.subscribeToTopics.mockReset().mockResolvedValue(undefined);
+  boundary.servicesReady.mockReset();
 });
 
 describe('Init', () => {
@@ -40,38 +41,23 @@ describe('Init', () => {
     await renderInit();
     expect(screen.getByText('Loading')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Ohmarium' })).toBeInTheDocument();
-    expect(boundary.subscribeToTopics).not.toHaveBeenCalled();
+    expect(boundary.servicesReady).not.toHaveBeenCalled();
   });
 
   it('shows a blank view and subscribes nothing when start-up fails', async () => {
     boundary.initializeDefaultApp.mockRejectedValue(new Error('no network'));
     const { container } = await renderInit();
     await waitFor(() => expect(container).toBeEmptyDOMElement());
-    expect(boundary.subscribeToTopics).not.toHaveBeenCalled();
+    expect(boundary.servicesReady).not.toHaveBeenCalled();
     expect(boundary.initializeDefaultApp).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the app once ready and starts the subscription once, without waiting for it', async () => {
+  it('shows the app once ready and queues the subscription once', async () => {
     boundary.initializeDefaultApp.mockResolvedValue({});
-    boundary.subscribeToTopics.mockReturnValue(new Promise(() => {}));
     const view = await renderInit();
     expect(await screen.findByText('the app')).toBeInTheDocument();
     view.rerender(<view.Init />);
-    expect(boundary.subscribeToTopics).toHaveBeenCalledTimes(1);
+    expect(boundary.servicesReady).toHaveBeenCalledTimes(1);
     expect(boundary.initializeDefaultApp).toHaveBeenCalledTimes(1);
-  });
-
-  it('logs a failed subscription to the console and keeps the app', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    boundary.initializeDefaultApp.mockResolvedValue({});
-    boundary.subscribeToTopics.mockRejectedValue(new Error('push registry down'));
-    await renderInit();
-    expect(await screen.findByText('the app')).toBeInTheDocument();
-    await waitFor(() =>
-      expect(error).toHaveBeenCalledWith(
-        expect.objectContaining({ message: 'push registry down' }),
-      ),
-    );
-    error.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { initializeDefaultApp } from '../platform/firebaseApp';
 import { Load } from './Load';
 import { MyApp } from './MyApp';
-import { logFailure } from '../lib/logFailure';
+import { appStartUp } from './startUp';
 import type { Post } from '../data/post';
 
 // Module-level so that re-renders (and StrictMode's double effects) start each step only once.
@@ -17,8 +17,8 @@ function initializeOnce(): Promise<unknown> {
 function startSubscriptionOnce(): void {
   if (subscriptionStarted) return;
   subscriptionStarted = true;
-  // Its code comes after the first screen's: nothing of it is needed to show it.
-  import('./subscribeToTopics').then((m) => m.subscribeToTopics()).catch(logFailure);
+  // Nothing of it is needed to show the first screen: it comes in the start-up order's idle time.
+  appStartUp.servicesReady();
 }
 
 type Status = 'pending' | 'failed' | 'ready';

@@ -3,7 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
 import type { Post } from '../data/post';
-import { postRoute } from '../post/postRoute';
+import { postRoute, preloadPostViewer } from '../post/postRoute';
+import { HomeStartUpContext } from '../home/homeStartUp';
 import { deepLinks } from '../screens/routeTable';
 import { preloadFirstSlide } from '../post/slides/firstSlidePreload';
 import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigation';
@@ -15,9 +16,18 @@ import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';
 import { pageHasRenderedBaseline } from './renderedStyles';
+import { appStartUp } from './startUp';
+import { logFailure } from '../lib/logFailure';
 
-// Every tile and post link of the app opens this screen.
-const postScreens: PostScreens = { route: postRoute, prepare: preloadFirstSlide };
+// Every tile and post link of the app opens this screen. As a finger comes down, the screen's code
+// and its first slide are asked for, ahead of anything else still to come.
+const postScreens: PostScreens = {
+  route: postRoute,
+  prepare: (post) => {
+    preloadFirstSlide(post);
+    preloadPostViewer().catch(logFailure);
+  },
+};
 
 function withBoundary(page: ReactNode, route: Route) {
   return <RouteErrorBoundary key={route.path}>{page}</RouteErrorBoundary>;
@@ -56,15 +66,17 @@ export function MyApp({ startPath, startPost }: MyAppProps) {
         <OfflineBanner />
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PostScreensContext value={postScreens}>
-            <Navigator
-              home={home}
-              observers={[routeObserver]}
-              links={links}
-              wrapPage={withBoundary}
-              system={systemNavigation}
-              startPath={startPath}
-              startRoute={startRoute}
-            />
+            <HomeStartUpContext value={appStartUp.home}>
+              <Navigator
+                home={home}
+                observers={[routeObserver]}
+                links={links}
+                wrapPage={withBoundary}
+                system={systemNavigation}
+                startPath={startPath}
+                startRoute={startRoute}
+              />
+            </HomeStartUpContext>
           </PostScreensContext>
         </Box>
       </Box>

@@ -12,16 +12,18 @@ const posts = Array.from({ length: 18 }, (_, i) => ({
 }));
 
 describe('renderFirstScreen', () => {
+  // What each screen shows of its own: the first tile, the post's (lazily loaded) screen, and
+  // for an address opened after start-up, the home screen beneath it.
   it.each([
-    ['the home screen', { path: '/', documents: posts }],
-    ['a post', { path: '/post/98', documents: null, post: posts[2] }],
-    ['another screen', { path: '/search', documents: null }],
+    ['the home screen', { path: '/', documents: posts }, 'data-post-index="100"'],
+    ['a post', { path: '/post/98', documents: null, post: posts[2] }, '>Circuit 98</h1>'],
+    ['another screen', { path: '/search', documents: null }, 'role="region" aria-label="Focus"'],
   ])(
     'renders %s whole on a process’s first render, lazily loaded parts included',
-    async (_screen, request) => {
+    async (_screen, request, shown) => {
       const { html } = await renderFirstScreen(request);
       expect(html).not.toContain(CLIENT_RENDERED_BOUNDARY);
-      expect(html).toContain('<!--$-->');
+      expect(html).toContain(shown);
     },
   );
 

@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
 import { logFailure } from '../../lib/logFailure';
 import { reachability } from '../../platform/network';
 
@@ -55,5 +55,25 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     const [part] = useState(() => loaded);
     return createElement(part ?? Lazy, props);
   }
-  return { Component, preload };
+  /**
+   * The part once its code is here, else null until it arrives: rendered then by an update of
+   * ordinary priority. (A suspended part is rendered again when its code comes at the lowest
+   * priority React has, behind every transition still pending; a screen the user asked for must
+   * not wait behind work done ahead of time.)
+   */
+  function useArrived(): ComponentType<P> | null {
+    const [part, setPart] = useState(() => loaded);
+    useEffect(() => {
+      if (part) return;
+      let current = true;
+      arrive().then(({ default: arrived }) => {
+        if (current) setPart(() => arrived);
+      }, logFailure);
+      return () => {
+        current = false;
+      };
+    }, [part]);
+    return part;
+  }
+  return { Component, preload, useArrived };
 }

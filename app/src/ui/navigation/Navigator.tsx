@@ -29,6 +29,8 @@ const RouteContext = createContext<Route | null>(null);
 // Outside a navigator a view is taken to be on top: nothing covers it.
 const OnTopContext = createContext(true);
 const RouteShownContext = createContext(true);
+// Outside a navigator nothing is on its way.
+const SettledContext = createContext(true);
 const StoreContext = createContext<NavigatorStore | null>(null);
 
 export function useNavigator(): NavigatorApi {
@@ -73,6 +75,14 @@ export function useRouteShown(): boolean {
   return useContext(RouteShownContext);
 }
 
+/**
+ * Whether no navigation is under way: no screen entering or leaving, and no deep link still
+ * opening. Deferred work waits for it, so that it never runs ahead of the screen the user asked for.
+ */
+export function useNavigationSettled(): boolean {
+  return useContext(SettledContext);
+}
+
 export interface NavigatorProps {
   home: Route;
   observers?: readonly RouteObserver[];
@@ -113,24 +123,27 @@ export function Navigator({
 
   const live = layers.filter(isLive);
   const top = live[live.length - 1];
+  const settled = !opening && layers.every((layer) => layer.phase === 'shown');
 
   return (
     <NavigatorContext.Provider value={api}>
       <StoreContext.Provider value={store}>
-        <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-          {layers.map((layer, i) => (
-            <RouteLayer
-              key={layer.key}
-              layer={layer}
-              hidden={isCovered(layers, i)}
-              shown={!opening && !isBeneathOpaque(layers, i)}
-              inert={layer !== top}
-              zIndex={i}
-            >
-              {wrapPage ? wrapPage(layer.route.page, layer.route) : layer.route.page}
-            </RouteLayer>
-          ))}
-        </Box>
+        <SettledContext.Provider value={settled}>
+          <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+            {layers.map((layer, i) => (
+              <RouteLayer
+                key={layer.key}
+                layer={layer}
+                hidden={isCovered(layers, i)}
+                shown={!opening && !isBeneathOpaque(layers, i)}
+                inert={layer !== top}
+                zIndex={i}
+              >
+                {wrapPage ? wrapPage(layer.route.page, layer.route) : layer.route.page}
+              </RouteLayer>
+            ))}
+          </Box>
+        </SettledContext.Provider>
       </StoreContext.Provider>
     </NavigatorContext.Provider>
   );

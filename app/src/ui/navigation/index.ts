@@ -5,6 +5,7 @@ export {
   useCurrentRoute,
   useIsTopRoute,
   useRouteShown,
+  useNavigationSettled,
 } from './Navigator';
 export type { NavigatorApi, NavigatorProps } from './Navigator';
 export { pageRoute, noTransitionRoute } from './route';
