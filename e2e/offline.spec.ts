@@ -1,6 +1,6 @@
 import type { Page, Response as PlaywrightResponse } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp, openUnderWorker, tileIndexes } from './support/app';
+import { openApp, openUnderWorker, tileIndexes, waitForAppRunning } from './support/app';
 import { expectFilledInByItself, keepOnlineFlagUp, offlineLine } from './support/network';
 import { Touchscreen, boxOf } from './support/touch';
 
@@ -210,4 +210,67 @@ test('the counter bump offline fails quietly: nothing shown, nothing thrown', as
   await expect(screen.getByTestId('post-body')).toBeVisible();
   await expect(screen.getByText(/incrementCounter|internal/i)).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('a first visit reads offline: the home section, the opened panel and the opened post with its slides', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  // The app says when the worker, once in control, has kept what this visit showed before it.
+  const keptBeforeControl = page.waitForEvent('console', {
+    predicate: (line) => line.text().startsWith('kept for offline:'),
+    timeout: 60_000,
+  });
+  // One visit, never reloaded under the worker.
+  await openApp(page, cloud);
+  const body = sectionBody(page);
+  const onlineTiles = await tileIndexes(body);
+  const toggle = page.getByRole('switch', { name: 'Show categories' });
+  await toggle.click();
+  const amplifiers = body.getByRole('button', { name: 'Amplifiers', exact: true });
+  await amplifiers.click();
+  const panel = body.getByRole('region', { name: 'Amplifiers' });
+  const panelTiles = panel.locator('[data-post-index]');
+  await expect(panelTiles.first()).toBeVisible();
+  const inPanel = await tileIndexes(panel);
+  const opened = inPanel[0];
+  await panelTiles.first().click();
+  const screen = postScreen(page, opened);
+  await expect(screen.getByRole('img', { name: 'Slide 1', exact: true })).toHaveCSS('opacity', '1');
+  const count = Number(
+    /of (\d+)/.exec((await screen.getByRole('status').first().textContent()) ?? '')?.[1],
+  );
+  expect(count).toBeGreaterThan(1);
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  expect((await keptBeforeControl).text()).toMatch(/\(0 failed\)$/);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await waitForAppRunning(page);
+  await expect(offlineLine(page)).toBeVisible();
+  await expect
+    .poll(async () => (await tileIndexes(body)).slice(0, onlineTiles.length))
+    .toEqual(onlineTiles);
+  await expect(body.getByText(/No connection/)).toHaveCount(0);
+  await toggle.click();
+  await amplifiers.click();
+  await expect.poll(() => tileIndexes(panel)).toEqual(inPanel);
+  await expect(panel.getByText(/No connection/)).toHaveCount(0);
+
+  await panel.locator(`[data-post-index="${opened}"]`).click();
+  const slide = screen.getByRole('img', { name: 'Slide 1', exact: true });
+  await expect(slide).toHaveAttribute('data-loaded', '');
+  expect(await slide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(screen.getByText('Error while loading the image')).toHaveCount(0);
+  // Every slide of it is kept, as the worker keeps an opened post's: the swipes read offline.
+  const slides = Array.from({ length: count }, (_, n) => `/images/slides/${opened}-${n + 1}.webp`);
+  const keptSlides = await page.evaluate(async (wanted) => {
+    const kept = await (await caches.open('ohmarium-images')).keys();
+    const paths = new Set(kept.map((request) => new URL(request.url).pathname));
+    return wanted.filter((path) => paths.has(path));
+  }, slides);
+  expect(keptSlides).toEqual(slides);
 });

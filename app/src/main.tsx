@@ -16,13 +16,16 @@ import { _firebaseMessagingBackgroundHandler } from './startup/backgroundHandler
 import { messaging } from './platform/messaging';
 import { yieldToBrowser } from './lib/idle';
 import { appStartUp } from './startup/startUp';
+import { rememberWhatTheWorkerMisses } from './startup/serviceWorker';
 import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
 import { preloadPostViewer } from './post/postRoute';
 import { logFailure } from './lib/logFailure';
 
-// Before the first request: what the requests meet says whether the app is offline.
+// Before the first request: what the requests meet says whether the app is offline, and on a
+// first visit the worker is told later what it did not see.
 watchNetwork();
+if (!pageShell) rememberWhatTheWorkerMisses(window.location.pathname);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');

@@ -20,6 +20,12 @@ import {
 import { notificationOptions, notificationTitle } from './platform/messaging/notificationDisplay';
 import type { RemoteMessage } from './platform/messaging/types';
 import { markCachedAnswer } from './platform/network/cachedAnswer';
+import {
+  seenBeforeControl,
+  storeReadPath,
+  type SeenBeforeControl,
+  type SeenKept,
+} from './platform/network/seenBeforeControl';
 
 declare let self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
@@ -57,15 +63,11 @@ const keptForThisVersion: WorkboxPlugin = {
   handlerDidError: async () => matchPrecache('shell.html'),
 };
 
-registerRoute(
-  new NavigationRoute(
-    new StaleWhileRevalidate({
-      cacheName: firstScreenCacheName,
-      plugins: [keptForThisVersion],
-    }),
-    { allowlist: [/^\/$/] },
-  ),
-);
+const firstScreenPages = new StaleWhileRevalidate({
+  cacheName: firstScreenCacheName,
+  plugins: [keptForThisVersion],
+});
+registerRoute(new NavigationRoute(firstScreenPages, { allowlist: [/^\/$/] }));
 // A new version starts from its own page, never from one that loads the old version's files.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -77,19 +79,12 @@ self.addEventListener('activate', (event) => {
 // the network answers in time, and keeps it (for this version's files only, as the home page):
 // offline, a post opened at its address opens from its page again. Without either, the shell
 // opens, which reads what answers were kept.
-registerRoute(
-  new NavigationRoute(
-    new NetworkFirst({
-      cacheName: postPagesCacheName,
-      networkTimeoutSeconds: 3,
-      plugins: [
-        keptForThisVersion,
-        new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true }),
-      ],
-    }),
-    { allowlist: [/^\/post\//] },
-  ),
-);
+const postPages = new NetworkFirst({
+  cacheName: postPagesCacheName,
+  networkTimeoutSeconds: 3,
+  plugins: [keptForThisVersion, new ExpirationPlugin({ maxEntries: 60, purgeOnQuotaError: true })],
+});
+registerRoute(new NavigationRoute(postPages, { allowlist: [/^\/post\//] }));
 
 // Other screen addresses (/search, …) open the app shell; the cloud's own paths never do.
 registerRoute(
@@ -103,20 +98,18 @@ registerRoute(
 // the most recent images within a bound, and only successful answers (a failed load shows the
 // error display and is tried again next time).
 const imageCacheName = 'ohmarium-images';
-registerRoute(
-  ({ request }) => request.destination === 'image',
-  new CacheFirst({
-    cacheName: imageCacheName,
-    plugins: [
-      { cacheWillUpdate: async ({ response }) => (response.ok ? response : null) },
-      new ExpirationPlugin({
-        maxEntries: 800,
-        maxAgeSeconds: 30 * 24 * 60 * 60,
-        purgeOnQuotaError: true,
-      }),
-    ],
-  }),
-);
+const images = new CacheFirst({
+  cacheName: imageCacheName,
+  plugins: [
+    { cacheWillUpdate: async ({ response }) => (response.ok ? response : null) },
+    new ExpirationPlugin({
+      maxEntries: 800,
+      maxAgeSeconds: 30 * 24 * 60 * 60,
+      purgeOnQuotaError: true,
+    }),
+  ],
+});
+registerRoute(({ request }) => request.destination === 'image', images);
 
 // The store's reads (runQuery POSTs, on the local cloud and on a real project alike): the network
 // first, and when it fails or is slow, the last answer to the same request, so that what was seen
@@ -152,19 +145,59 @@ const markedWhenKept: WorkboxPlugin = {
     cachedResponse ? markCachedAnswer(cachedResponse) : null,
 };
 
+const storeAnswers = new NetworkFirst({
+  cacheName: storeAnswersCacheName,
+  networkTimeoutSeconds: 4,
+  plugins: [
+    keyedByBody,
+    new ExpirationPlugin({ maxEntries: 500, purgeOnQuotaError: true }),
+    markedWhenKept,
+  ],
+});
 registerRoute(
-  ({ request, url }) => request.method === 'POST' && url.pathname.endsWith('/documents:runQuery'),
-  new NetworkFirst({
-    cacheName: storeAnswersCacheName,
-    networkTimeoutSeconds: 4,
-    plugins: [
-      keyedByBody,
-      new ExpirationPlugin({ maxEntries: 500, purgeOnQuotaError: true }),
-      markedWhenKept,
-    ],
-  }),
+  ({ request, url }) => request.method === 'POST' && storeReadPath.test(url.pathname),
+  storeAnswers,
   'POST',
 );
+
+// A first visit: what the page showed before this worker controlled it, which it therefore never
+// saw, is asked for again and kept as if it had been (the page says what once in control). Only
+// the page's own origin's screens, and the requests its routes above would have handled.
+self.addEventListener('message', (event) => {
+  const told = seenBeforeControl.safeParse(event.data);
+  if (!told.success) return;
+  event.waitUntil(keepSeen(told.data, event).then((reply) => event.source?.postMessage(reply)));
+});
+
+async function keepSeen(seen: SeenBeforeControl, event: ExtendableEvent): Promise<SeenKept> {
+  const own = (address: string) => new URL(address, self.location.origin);
+  const requests: Array<Promise<unknown>> = [
+    ...seen.pages.flatMap((address) => {
+      const url = own(address);
+      if (url.origin !== self.location.origin) return [];
+      const pages =
+        url.pathname === '/' ? firstScreenPages : /^\/post\//.test(url.pathname) ? postPages : null;
+      const request = new Request(url.href, { headers: { accept: 'text/html' } });
+      return pages ? [pages.handle({ event, request })] : [];
+    }),
+    ...seen.images.map((address) =>
+      images.handle({ event, request: new Request(own(address).href, { mode: 'no-cors' }) }),
+    ),
+    ...seen.answers.flatMap(({ url, body, headers }) =>
+      storeReadPath.test(own(url).pathname)
+        ? [
+            storeAnswers.handle({
+              event,
+              request: new Request(own(url).href, { method: 'POST', body, headers }),
+            }),
+          ]
+        : [],
+    ),
+  ];
+  const outcomes = await Promise.allSettled(requests);
+  const failed = outcomes.filter((outcome) => outcome.status === 'rejected').length;
+  return { type: 'SEEN_KEPT', kept: outcomes.length - failed, failed };
+}
 
 // Notifications: the page (or, with a cloud project, the push event) shows them with the whole
 // message kept; a click hands the message to an open window, or opens one that starts with it.

@@ -10,7 +10,7 @@ import { firstScreenThumbnailsSettled } from '../home/firstSectionFetch';
 import { homeDrawer } from '../home/homeParts';
 import { sortMenuList } from '../home/SortMenu';
 import { _firebaseMessagingBackgroundHandler } from './backgroundHandler';
-import { registerServiceWorker } from './serviceWorker';
+import { keepWhatTheWorkerMissed, onceControlled, registerServiceWorker } from './serviceWorker';
 import { createStartUp, type StartUpWork } from './startUpOrder';
 
 /** A thumbnail whose answer never comes holds the rest up no longer than this. */
@@ -36,11 +36,15 @@ const work: StartUpWork = {
   scrollingGridCode: preloadScrollingGrid,
   drawerCode: () => homeDrawer.preload(),
   sortMenuCode: () => sortMenuList.preload(),
-  serviceWorker: registerServiceWorker,
+  serviceWorker: () => {
+    onceControlled(() => appStartUp.workerControls());
+    registerServiceWorker();
+  },
   // The adapter (push stream, device registration) is loaded then, for delivery.
   pushDelivery: () => messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler),
   firstLaunchTopics: () =>
     import('./subscribeToTopics').then((m) => m.subscribeToTopics()).catch(logFailure),
+  keepWhatTheWorkerMissed,
 };
 
 /** The app's one start-up order (see `startUpOrder`). */

@@ -45,6 +45,7 @@ function setup(overrides: Partial<StartUpWork> = {}) {
     serviceWorker: () => void done.push('service worker'),
     pushDelivery: () => void done.push('push delivery'),
     firstLaunchTopics: log('first-launch topics'),
+    keepWhatTheWorkerMissed: log('keep what the worker missed'),
     ...overrides,
   };
   const idle = manualIdle();
@@ -63,6 +64,8 @@ function setup(overrides: Partial<StartUpWork> = {}) {
     startUp.home.homeCreated(hooks);
     startUp.pageStarted({ serviceWorker: true, pushDelivery: true });
     startUp.servicesReady();
+    // A first visit: the worker takes control during start-up.
+    startUp.workerControls();
   };
   /** Then its first grid shown and settled, and every idle period given. */
   const started = async (at: Partial<HomeView> = {}) => {
@@ -117,7 +120,7 @@ describe('the start-up order', () => {
     [
       'another screen on top',
       { homeOnTop: false },
-      ['service worker', 'push delivery', 'first-launch topics'],
+      ['service worker', 'push delivery', 'first-launch topics', 'keep what the worker missed'],
     ],
   ])('with %s, only what may run then starts', async (_case, at, expected: string[]) => {
     const { done, idle, view, started } = setup();

@@ -9,7 +9,8 @@ import type { Route } from '../ui/navigation';
  * what the home screen opens, the notification invitation, and the registrations (the service
  * worker, push delivery, the first-launch topics). Each runs in an idle period of its own; none
  * starts while a navigation is under way, and the home screen's own only while it is on top, so
- * a tap is never queued behind them.
+ * a tap is never queued behind them. On a first visit, once the worker controls the page, what
+ * the page showed before is told to it to keep for offline.
  */
 export const startUpOrder = [
   'post screen code',
@@ -23,6 +24,7 @@ export const startUpOrder = [
   'service worker',
   'push delivery',
   'first-launch topics',
+  'keep what the worker missed',
 ] as const;
 
 export type StartUpStep = (typeof startUpOrder)[number];
@@ -42,6 +44,8 @@ export interface StartUpWork {
   serviceWorker(): void;
   pushDelivery(): void;
   firstLaunchTopics(): Promise<void>;
+  /** On a first visit, once the worker controls the page: what it showed before, kept offline. */
+  keepWhatTheWorkerMissed(): Promise<unknown>;
 }
 
 export interface StartUp {
@@ -50,6 +54,8 @@ export interface StartUp {
   pageStarted(registrations: { serviceWorker: boolean; pushDelivery: boolean }): void;
   /** Queues the first-launch topic subscription, once the cloud services are up. */
   servicesReady(): void;
+  /** Queues the keeping of what the page showed before a worker controlled it. */
+  workerControls(): void;
 }
 
 /** Whether the page has loaded: the registrations download what the first screen does not need. */
@@ -131,6 +137,11 @@ export function createStartUp(
     },
     servicesReady() {
       queue.add(...task('first-launch topics', registrationsMay, () => work.firstLaunchTopics()));
+    },
+    workerControls() {
+      queue.add(
+        ...task('keep what the worker missed', registrationsMay, work.keepWhatTheWorkerMissed),
+      );
     },
   };
 }
