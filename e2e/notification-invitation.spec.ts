@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp, readDeviceToken, readPreference } from './support/app';
+import {
+  homeDecided,
+  openApp,
+  preferencePrefix,
+  readDeviceToken,
+  readPreference,
+} from './support/app';
+import { everythingSent } from './support/checkpoint';
 import { boxOf } from './support/touch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -150,14 +157,24 @@ test('the first launch subscribes without asking; a Settings switch turned on do
 
 test('"Not now" is never asked again at start-up', async ({ page, cloud }) => {
   await countPermissionRequests(page);
+  // Rated before: the third launch's rating prompt, which covers the home screen, stays away.
+  await page.addInitScript(
+    (key) => localStorage.setItem(key, 'true'),
+    `${preferencePrefix}in_app_rating`,
+  );
+  // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
+  await page.clock.install();
   await openApp(page, cloud);
   await invitation(page).getByRole('button', { name: 'Not now' }).click();
   await expect(invitation(page)).toBeHidden();
   await expect.poll(() => readPreference(page, 'notification_invitation')).toBe(true);
 
   for (let launch = 0; launch < 2; launch += 1) {
+    const decided = homeDecided(page);
     await openApp(page, cloud);
     await expect(page.locator('[data-route-path="/"] [data-post-index]').first()).toBeVisible();
+    await decided;
+    await everythingSent(page);
     await expect(invitation(page)).toHaveCount(0);
     expect(await permissionRequests(page)).toBe(0);
   }
@@ -180,6 +197,7 @@ test('Settings says when the browser blocks notifications, and how to allow them
     });
   const block = setting('denied');
   const allow = setting('granted');
+  await page.clock.install();
   for (const [change, blocked] of [
     [block, true],
     [allow, false],
@@ -192,7 +210,12 @@ test('Settings says when the browser blocks notifications, and how to allow them
     if (blocked) {
       await expect(note).toContainText('blocked');
       await expect(note).toContainText('Allow');
-      // Blocked: no invitation on the home screen either.
+      // Blocked: no invitation on the home screen either, once it has decided (it decides
+      // only once it is in view).
+      const decided = homeDecided(page);
+      await settings.getByRole('button', { name: 'Back' }).click();
+      await decided;
+      await everythingSent(page);
       await expect(invitation(page)).toHaveCount(0);
     } else {
       await expect(note).toHaveCount(0);

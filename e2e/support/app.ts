@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Locator, Page, Request } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { LocalCloud } from './cloud';
+import { homeDecidedLine } from '../../app/src/lib/diagnostics';
 
 /** The localStorage key under which the app keeps its push device token. */
 export const deviceTokenKey = 'ohmarium.push.device';
@@ -17,6 +18,18 @@ export async function waitForAppRunning(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const state: unknown = history.state;
     return typeof state === 'object' && state !== null && 'ohmariumDepth' in state;
+  });
+}
+
+/**
+ * Settles once the home screen has decided what it shows at start-up (the notification invitation
+ * the last of it), as its console line says: a check that something is absent then cannot pass
+ * before the app has made up its mind. Asked before the page opens (or the home screen shows).
+ */
+export async function homeDecided(page: Page): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (line) => line.text() === homeDecidedLine,
+    timeout: 30_000,
   });
 }
 

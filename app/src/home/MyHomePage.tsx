@@ -63,6 +63,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
   // a tile then costs what a later one does.
   const [warmUp, setWarmUp] = useState<'waiting' | 'building' | 'done'>('waiting');
   const [inviting, setInviting] = useState(false);
+  const invitationDecided = useRef<() => void>(() => {});
 
   // What runs when, after the first screen, is the start-up's to decide (its one order); the home
   // screen tells it where the reader is and hands it what it may do here. Its updates are
@@ -77,7 +78,11 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
         ),
       buildPostWarmUp: () =>
         startTransition(() => setWarmUp((now) => (now === 'waiting' ? 'building' : now))),
-      showInvitation: () => startTransition(() => setInviting(true)),
+      showInvitation: () =>
+        new Promise<void>((decided) => {
+          invitationDecided.current = decided;
+          startTransition(() => setInviting(true));
+        }),
     };
     startUp.homeCreated(hooks);
   }, [startUp, navigator]);
@@ -156,7 +161,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
           tile down under the user's finger. */}
       {inviting && (
         <Suspense fallback={null}>
-          <notificationInvitation.Component />
+          <notificationInvitation.Component onDecided={() => invitationDecided.current()} />
         </Suspense>
       )}
       <HomeBottomBar selected={selected} onSelect={_onItemTapped} />

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useId, useState } from 'react';
+import { Suspense, useEffect, useEffectEvent, useId, useState } from 'react';
 import { Utils } from '../utils';
 import { answeredPermission } from '../settings/notificationPermission';
 import { lazyPart } from '../ui/lazy/lazyPart';
@@ -25,15 +25,25 @@ async function shouldInvite(): Promise<boolean> {
  * permission only from a tap, so it is asked from "Turn on notifications", never at start-up;
  * either answer is kept, and the invitation does not come back.
  */
-export function NotificationInvitation() {
+export function NotificationInvitation({
+  onDecided,
+}: {
+  /** Told once it knows whether it shows. */
+  onDecided?: () => void;
+}) {
   const [shown, setShown] = useState(false);
   const titleId = useId();
+  const decided = useEffectEvent(() => onDecided?.());
 
   useEffect(() => {
     let current = true;
-    shouldInvite().then((invite) => {
-      if (current && invite) setShown(true);
-    }, logFailure);
+    shouldInvite()
+      .then((invite) => {
+        if (current && invite) setShown(true);
+      }, logFailure)
+      .finally(() => {
+        if (current) decided();
+      });
     return () => {
       current = false;
     };

@@ -8,8 +8,8 @@ export interface HomeHooks {
   wakeSection(section: number): void;
   /** Builds the post screen once, hidden, ahead of the first tap. */
   buildPostWarmUp(): void;
-  /** Lets the notification invitation decide whether it shows. */
-  showInvitation(): void;
+  /** Lets the notification invitation decide whether it shows; settles once it has. */
+  showInvitation(): Promise<void>;
 }
 
 /** Where the reader is, as the home screen sees it. */

@@ -54,7 +54,10 @@ function setup(overrides: Partial<StartUpWork> = {}) {
     push: vi.fn(),
     wakeSection: (section: number) => void done.push(`section ${section}`),
     buildPostWarmUp: () => void done.push('post screen warm-up'),
-    showInvitation: () => void done.push('notification invitation'),
+    showInvitation: () => {
+      done.push('notification invitation');
+      return Promise.resolve();
+    },
   };
   const view = (given: Partial<HomeView>) =>
     startUp.home.viewChanged({ homeOnTop: true, navigationSettled: true, ...given });

@@ -1,5 +1,6 @@
 import { IdleQueue, type IdleTask } from '../lib/idle';
 import { logFailure } from '../lib/logFailure';
+import { homeDecidedLine } from '../lib/diagnostics';
 import type { HomeHooks, HomeStartUp, HomeView } from '../home/homeStartUp';
 import type { Route } from '../ui/navigation';
 
@@ -116,7 +117,9 @@ export function createStartUp(
             ...task('scrolling grid code', onHome, () => work.scrollingGridCode()),
             ...task('drawer code', onHome, () => work.drawerCode()),
             ...task('sort menu code', onHome, () => work.sortMenuCode()),
-            ...homeTask('notification invitation', (h) => h.showInvitation()),
+            ...homeTask('notification invitation', (h) =>
+              h.showInvitation().then(() => console.log(homeDecidedLine)),
+            ),
           );
         })
         .catch(logFailure);

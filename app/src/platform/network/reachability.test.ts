@@ -50,6 +50,53 @@ describe('Reachability', () => {
     expect(backs).toHaveBeenCalledTimes(1);
   });
 
+  // The schedule itself, written out in literal moments (ms after the cloud was lost) rather than
+  // worked out from the module's own constants: a changed wait or a dropped back-off shows here.
+  it.each([
+    {
+      story: 'lost once, for three minutes',
+      lostAt: [0],
+      answeredAt: [],
+      probesAt: [1000, 3000, 7000, 15_000, 30_000, 60_000, 90_000, 120_000, 150_000, 180_000],
+    },
+    {
+      // Back at 3 s, lost again at 10 s: the waits go on from where they were.
+      story: 'lost again soon after it came back',
+      lostAt: [0, 10_000],
+      answeredAt: [3000],
+      probesAt: [1000, 3000, 14_000, 22_000, 37_000, 67_000, 97_000, 127_000, 157_000],
+    },
+    {
+      // Back at 3 s, lost again after more than a minute: the waits start over.
+      story: 'lost again long after it came back',
+      lostAt: [0, 70_000],
+      answeredAt: [3000],
+      probesAt: [1000, 3000, 71_000, 73_000, 77_000, 85_000, 100_000, 130_000, 160_000],
+    },
+  ])('probes at the moments of its schedule: $story', async ({ lostAt, answeredAt, probesAt }) => {
+    const start = Date.now();
+    const moments: number[] = [];
+    const reach = new Reachability({
+      probe: () => {
+        const at = Date.now() - start;
+        moments.push(at);
+        return Promise.resolve(answeredAt.includes(at));
+      },
+      hidden: () => false,
+      now: () => Date.now(),
+      setTimer: (run, ms) => window.setTimeout(run, ms),
+      clearTimer: (timer) => window.clearTimeout(timer),
+    });
+    let now = 0;
+    for (const at of lostAt) {
+      await wait(at - now);
+      now = at;
+      reach.reportUnreachable();
+    }
+    await wait(180_000 - now);
+    expect(moments).toEqual(probesAt);
+  });
+
   it('probes further apart while the cloud stays out of reach, then every last wait', async () => {
     const { reach, probe } = judge();
     reach.reportUnreachable();

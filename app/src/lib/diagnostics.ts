@@ -1,0 +1,10 @@
+/**
+ * Console lines the app writes at moments others wait for (the journeys among them); each is
+ * written here once, for the app and whoever reads its console.
+ */
+
+/**
+ * Once the home screen's part of the start-up order has run: everything it decides to show at
+ * start-up (the notification invitation last) has been decided.
+ */
+export const homeDecidedLine = 'start-up: the home screen has decided what it shows';
