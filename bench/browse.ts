@@ -1,7 +1,9 @@
 /**
  * A section of 10,000 posts against one of 100, in the same run: the time from navigation to the
- * first thumbnails painted, split into fetch, mapping and rendering, and the DOM nodes built by
- * then. Runs the built app (npm run build) in Debian's Chromium against the local cloud.
+ * first thumbnails painted (they come with the page, rendered on the server), then the app's own
+ * query of the section split into fetch, mapping and rendering (from the mapped answer until the
+ * main thread is idle again, the answer's grid built), and the DOM nodes built by then. Runs the
+ * built app (npm run build) in Debian's Chromium against the local cloud.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -43,8 +45,18 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  // The app sets its performance marks only with this flag.
-  await context.addInitScript(() => localStorage.setItem('ohmarium.perf', '1'));
+  // The app sets its performance marks only with this flag. Once the first section's answer is
+  // mapped, the first idle period after it says its grid has been built.
+  await context.addInitScript(() => {
+    localStorage.setItem('ohmarium.perf', '1');
+    const idle = window as unknown as { answerBuiltAt?: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceMark[]) {
+        if (entry.name !== 'ohmarium:posts-mapped' || entry.detail?.section !== 0) continue;
+        requestIdleCallback(() => (idle.answerBuiltAt = performance.now()));
+      }
+    }).observe({ type: 'mark' });
+  });
   const page = await context.newPage();
   try {
     await page.goto(url);
@@ -70,7 +82,22 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );
-    const { at, domNodes, tiles } = (await painted.jsonValue())!;
+    const { at } = (await painted.jsonValue())!;
+    const built = await page.waitForFunction(
+      () => {
+        const builtAt = (window as unknown as { answerBuiltAt?: number }).answerBuiltAt;
+        if (builtAt === undefined) return null;
+        const region = document.querySelector('[role="region"][aria-label="Main Circuits"]');
+        return {
+          builtAt,
+          domNodes: document.getElementsByTagName('*').length,
+          tiles: region?.querySelectorAll('[data-post-index]').length ?? 0,
+        };
+      },
+      undefined,
+      { polling: 100, timeout: 60_000 },
+    );
+    const { builtAt, domNodes, tiles } = (await built.jsonValue())!;
     const marks = await page.evaluate(() =>
       performance
         .getEntriesByType('mark')
@@ -88,7 +115,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     return {
       fetchMs: fetched - start,
       mappingMs: mapped - fetched,
-      renderingMs: at - mapped,
+      renderingMs: builtAt - mapped,
       totalMs: at,
       domNodes,
       tiles,
