@@ -3,6 +3,7 @@
  * width it is drawn) and of every other label, and every part named by a label of its own.
  */
 import { grow, overlaps, segmentBoxDistance } from './geometry.js';
+import { nearerPart } from './marks.js';
 import type { LabelRole, Sheet } from './sheet.js';
 
 /** How a drawing is shown, in the sheet's own units. */
@@ -35,6 +36,8 @@ export function clashes(sheet: Sheet, view: View): Clash[] {
       if (mark.segments.some((s) => segmentBoxDistance(s, label.box) < reach))
         near.add(mark.part === '' ? 'a wire' : `${mark.part}'s strokes`);
     }
+    const stray = label.part === '' ? undefined : nearerPart(sheet.marks(), label.part, label.box);
+    if (stray) near.add(`${stray}, which is nearer than its own part`);
     labels.forEach((other, j) => {
       if (j !== i && overlaps(grow(label.box, view.gap / 2), grow(other.box, view.gap / 2)))
         near.add(`"${other.text}"`);

@@ -116,3 +116,7 @@ export function segmentBoxDistance(segment: Segment, b: Box): number {
     ...corners.map((corner) => pointSegmentDistance(corner, segment)),
   );
 }
+
+/** How far the nearest of `segments` comes to a box. */
+export const reachOf = (segments: readonly Segment[], b: Box): number =>
+  Math.min(Infinity, ...segments.map((s) => segmentBoxDistance(s, b)));

@@ -4,7 +4,7 @@
  * Labels that move together (a transistor's name and type) are placed as one.
  */
 import { grow, overlaps, segmentBoxDistance, type Box } from './geometry.js';
-import type { Mark } from './sheet.js';
+import { nearerPart, type Mark } from './marks.js';
 
 /**
  * Room kept around a label while placing it, in sheet units: a stroke counts as wide as the
@@ -14,12 +14,22 @@ import type { Mark } from './sheet.js';
 const STROKE = 3;
 const GAP = 2.5;
 
-/** A label (or labels moving together) to place: at each spot, the boxes it would cover. */
-export type Choice = { spots: readonly (readonly Box[])[] };
+/**
+ * A label (or labels moving together) to place: the part it names ('' for none) and, at each
+ * spot, the boxes it would cover.
+ */
+export type Choice = { part: string; spots: readonly (readonly Box[])[] };
 
-function clashCount(boxes: readonly Box[], marks: readonly Mark[], placed: readonly Box[]) {
+function clashCount(
+  part: string,
+  boxes: readonly Box[],
+  marks: readonly Mark[],
+  placed: readonly Box[],
+) {
   let count = 0;
   for (const box of boxes) {
+    // A label nearer another part than its own would name the wrong one.
+    if (part !== '' && nearerPart(marks, part, box)) count++;
     for (const mark of marks) {
       const reach = (mark.width === 'stroke' ? STROKE : mark.width) / 2 + GAP;
       if (mark.segments.some((s) => segmentBoxDistance(s, box) < reach)) count++;
@@ -40,11 +50,11 @@ export function chooseSpots(
   fixed: readonly Box[],
 ): number[] {
   const placed = [...fixed];
-  return choices.map(({ spots }) => {
+  return choices.map(({ part, spots }) => {
     let best = 0;
     let fewest = Infinity;
     for (const [k, boxes] of spots.entries()) {
-      const count = clashCount(boxes, marks, placed);
+      const count = clashCount(part, boxes, marks, placed);
       if (count < fewest) [best, fewest] = [k, count];
       if (count === 0) break;
     }

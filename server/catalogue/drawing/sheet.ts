@@ -15,9 +15,11 @@ import {
   type Segment,
 } from './geometry.js';
 import { GlyphText, inkBox, textWidth } from './lettering.js';
+import type { Mark } from './marks.js';
 import { chooseSpots } from './placement.js';
 
 export type { Point } from './geometry.js';
+export type { Mark } from './marks.js';
 export type Anchor = 'start' | 'middle' | 'end';
 
 export function escapeXml(text: string): string {
@@ -56,13 +58,6 @@ type Label = {
 
 /** Another place a label may take where its own would crowd something: a point and an anchor. */
 export type LabelSpot = { x: number; y: number; anchor?: Anchor };
-
-/**
- * What a stroke or a filled shape covers, for checking that labels stay clear: its outline as
- * segments, drawn at the stroke's width (`stroke`) or a fixed width (a filled shape's edge: 0;
- * a junction dot: its diameter).
- */
-export type Mark = { part: string; segments: Segment[]; width: 'stroke' | number };
 
 /** A label as placed: whose it is, what it says, and the box its outlines cover. */
 export type PlacedLabel = { part: string; text: string; role: LabelRole; box: Box };
@@ -256,6 +251,7 @@ export class Sheet {
     const choices = groups.map((members) => {
       const count = Math.min(...members.map((i) => this.labels[i].spots.length));
       return {
+        part: this.labels[members[0]].part,
         spots: Array.from({ length: count }, (_, k) =>
           members.flatMap((i) => boxesAt(this.labels[i], k)),
         ),

@@ -1,0 +1,25 @@
+/** What a drawing draws apart from its text, as the outlines its labels must keep clear of. */
+import { reachOf, type Box, type Segment } from './geometry.js';
+
+/**
+ * What a stroke or a filled shape covers, for checking that labels stay clear: its outline as
+ * segments, drawn at the stroke's width (`stroke`) or a fixed width (a filled shape's edge: 0;
+ * a junction dot: its diameter).
+ */
+export type Mark = { part: string; segments: Segment[]; width: 'stroke' | number };
+
+/**
+ * The part other than `own` that comes nearer to a label than `own` does (wires, which
+ * belong to no part, do not count): a label there reads as that part's.
+ */
+export function nearerPart(marks: readonly Mark[], own: string, box: Box): string | undefined {
+  const reach = new Map<string, number>();
+  for (const mark of marks)
+    if (mark.part !== '')
+      reach.set(mark.part, Math.min(reach.get(mark.part) ?? Infinity, reachOf(mark.segments, box)));
+  let nearest: string | undefined;
+  let best = reach.get(own) ?? Infinity;
+  for (const [part, distance] of reach)
+    if (part !== own && distance < best) [nearest, best] = [part, distance];
+  return nearest;
+}
