@@ -8,8 +8,8 @@ const { posts } = buildSampleCatalogue();
 const slideCount = (p: PostDoc) => p.res_free.length + (p.res_pro?.length ?? 0);
 
 /**
- * The least room left around a label's outlines, in the image's own units: about 2 pixels of
- * the raster either way (a slide's 1200 units are 1170 px wide, a thumbnail's 300 are 576).
+ * The least room left around a label's outlines, in the image's own units: about 4 pixels of a
+ * slide (its 1200 units are 1170 px wide) and 2 of a thumbnail (its 300 units are 576 px).
  */
 const SLIDE_GAP = 4;
 const THUMB_GAP = 1;
