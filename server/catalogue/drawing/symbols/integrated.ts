@@ -12,7 +12,7 @@ export function opAmp(s: Sheet, x: number, y: number, p: Part, flip = false): Op
     s.wire([x - 25, y + m * 16], [x - 17, y + m * 16]);
     s.wire([x - 25, y - m * 16], [x - 17, y - m * 16]);
     s.wire([x - 21, y - m * 16 - 4], [x - 21, y - m * 16 + 4]);
-    s.label(x - 4, y - 40, p.ref, 'end', 'detail');
+    s.label(x - 4, y - 40, p.ref, 'end', 'detail', undefined, { or: [{ x: x - 4, y: y + 52 }] });
     s.label(x - 6, y + 4, p.value, 'middle', 'key', 9);
   });
   return { minus: [x - 30, y + m * 16], plus: [x - 30, y - m * 16], out: [x + 34, y] };
