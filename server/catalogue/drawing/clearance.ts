@@ -2,8 +2,8 @@
  * Whether a drawing's labels read: each label's outlines kept clear of every stroke (at the
  * width it is drawn) and of every other label, and every part named by a label of its own.
  */
-import { grow, overlaps, segmentBoxDistance } from './geometry.js';
-import { nearerPart } from './marks.js';
+import { grow, overlaps } from './geometry.js';
+import { comesWithin, nearerPart } from './marks.js';
 import type { LabelRole, Sheet } from './sheet.js';
 
 /** How a drawing is shown, in the sheet's own units. */
@@ -33,7 +33,7 @@ export function clashes(sheet: Sheet, view: View): Clash[] {
       const wide = view.highlight && mark.part === view.highlight.ref ? view.highlight.widen : 1;
       const width = mark.width === 'stroke' ? view.stroke * wide : mark.width;
       const reach = width / 2 + view.gap;
-      if (mark.segments.some((s) => segmentBoxDistance(s, label.box) < reach))
+      if (comesWithin(mark, label.box, reach))
         near.add(mark.part === '' ? 'a wire' : `${mark.part}'s strokes`);
     }
     const stray = label.part === '' ? undefined : nearerPart(sheet.marks(), label.part, label.box);

@@ -71,6 +71,17 @@ export const union = (a: Box, b: Box): Box => ({
   y1: Math.max(a.y1, b.y1),
 });
 
+/** How far apart two boxes are: 0 where they touch or overlap. */
+export const boxDistance = (a: Box, b: Box): number =>
+  Math.hypot(Math.max(0, a.x0 - b.x1, b.x0 - a.x1), Math.max(0, a.y0 - b.y1, b.y0 - a.y1));
+
+/** The box around some segments. */
+export function boundsOf(segments: readonly Segment[]): Box {
+  const xs = segments.flatMap(([a, b]) => [a[0], b[0]]);
+  const ys = segments.flatMap(([a, b]) => [a[1], b[1]]);
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+}
+
 export const overlaps = (a: Box, b: Box): boolean =>
   a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 

@@ -3,8 +3,8 @@
  * would put it) and takes the first one clear of every stroke and of the labels already placed.
  * Labels that move together (a transistor's name and type) are placed as one.
  */
-import { grow, overlaps, segmentBoxDistance, type Box } from './geometry.js';
-import { nearerPart, type Mark } from './marks.js';
+import { grow, overlaps, type Box } from './geometry.js';
+import { comesWithin, nearerPart, type Mark } from './marks.js';
 
 /**
  * Room kept around a label while placing it, in sheet units: a stroke counts as wide as the
@@ -32,7 +32,7 @@ function clashCount(
     if (part !== '' && nearerPart(marks, part, box)) count++;
     for (const mark of marks) {
       const reach = (mark.width === 'stroke' ? STROKE : mark.width) / 2 + GAP;
-      if (mark.segments.some((s) => segmentBoxDistance(s, box) < reach)) count++;
+      if (comesWithin(mark, box, reach)) count++;
     }
     const room = grow(box, GAP);
     count += placed.filter((other) => overlaps(room, other)).length;

@@ -15,7 +15,7 @@ import {
   type Segment,
 } from './geometry.js';
 import { GlyphText, inkBox, textWidth } from './lettering.js';
-import type { Mark } from './marks.js';
+import { markOf, type Mark } from './marks.js';
 import { chooseSpots } from './placement.js';
 
 export type { Point } from './geometry.js';
@@ -107,7 +107,7 @@ export class Sheet {
 
   private mark(segments: Segment[], width: Mark['width'] = 'stroke'): void {
     this.chosen = undefined;
-    this.drawn.push({ part: this.current, segments, width });
+    this.drawn.push(markOf(this.current, segments, width));
   }
 
   private extend(x: number, y: number, margin = 0): void {
