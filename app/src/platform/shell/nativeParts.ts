@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { FirebaseAppCheck } from '@capacitor-firebase/app-check';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import type { FirebaseApp } from 'firebase/app';
 import { config } from '../../config';
 import {
@@ -20,6 +21,7 @@ import {
 } from '../messaging/nativeMessaging';
 import { activateNativeAppCheck } from '../nativeAppCheck';
 import { NativePreferencesDevice } from '../nativePreferences';
+import { nativeReview } from '../nativeReview';
 import { nativeShare } from '../nativeShare';
 import { launchNatively } from '../nativeUrlLauncher';
 import { shellNavigation } from './shellNavigation';
@@ -42,4 +44,5 @@ export const checkPermission = () => checkNativePermission(messagingPlugin);
 export const systemNavigation = shellNavigation(platform, config.publicOrigin, App);
 export const share = nativeShare(Share);
 export const launch = (url: string) => launchNatively(url, platform, AppLauncher);
+export const requestReview = nativeReview(InAppReview);
 export const activateAppCheck = (app: FirebaseApp) => activateNativeAppCheck(app, FirebaseAppCheck);
