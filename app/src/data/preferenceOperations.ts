@@ -51,7 +51,9 @@ export function preferenceOperations(load: () => Promise<PreferenceStore>) {
 
   return {
     async isFavourite(index: number): Promise<boolean> {
-      return favourites(await load()).map(parseIndex).includes(index);
+      return favourites(await load())
+        .map(parseIndex)
+        .includes(index);
     },
 
     async toggleFavourite(index: number): Promise<void> {
