@@ -1,4 +1,4 @@
-import { parsePostIndex } from './postIndex';
+import { parsePostIndex } from '../lib/postIndex';
 import type { PreferenceStore } from '../platform/preferences';
 import { logFailure } from '../lib/logFailure';
 
