@@ -193,6 +193,8 @@ test.describe('inside a native shell', () => {
               title: 'New circuit',
               body: 'A notch filter',
               extra: { ohmariumMessage: message },
+              foreground: true,
+              isExactNotification: false,
             },
           ],
         },

@@ -91,6 +91,8 @@ describe('showForegroundMessages', () => {
         title: 'New circuit',
         body: 'A buck converter',
         extra: { ohmariumMessage: message12 },
+        foreground: true,
+        isExactNotification: false,
       },
     ]);
     shell.tapPosted(shell.posted[0]);

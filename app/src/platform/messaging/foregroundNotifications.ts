@@ -15,6 +15,13 @@ export interface LocalNotification {
   title: string;
   body: string;
   extra?: unknown;
+  /** Android: raised to a heads-up notification, as the tray shows a message. */
+  foreground?: boolean;
+  /**
+   * Android: false posts it without an exact alarm. The plugin's default (true) sends the user
+   * to the system's "Alarms & reminders" settings first where the app may not set exact alarms.
+   */
+  isExactNotification?: boolean;
 }
 
 /** A tap on a posted notification, as the plugin reports it. */
@@ -54,6 +61,8 @@ export function localNotificationOf(
     title: notificationTitle(message),
     body: message.notification.body ?? '',
     extra,
+    foreground: true,
+    isExactNotification: false,
   };
 }
 
