@@ -46,11 +46,17 @@ describe('missingShellSettings', () => {
   });
 
   it('names every missing setting in one message, one line each', () => {
-    expect(shellSettingsMessage({ VITE_LOCAL_CLOUD_URL: 'http://192.168.1.20:5080' })).toBe(
+    expect(
+      shellSettingsMessage({ VITE_LOCAL_CLOUD_URL: 'http://192.168.1.20:5080' }, [
+        null,
+        'OHMARIUM_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "x".',
+      ]),
+    ).toBe(
       [
         'A shell build needs (in the environment or app/.env.shell; docs/stores.md):',
         '  - VITE_PUBLIC_ORIGIN, the public site its shared links and App Links use (e.g. https://ohmarium.com).',
         '  - VITE_LOCAL_CLOUD_URL must be https: a shell\'s page is https, and plain http from it is blocked mixed content (docs/stores.md), not "http://192.168.1.20:5080".',
+        '  - OHMARIUM_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "x".',
       ].join('\n'),
     );
     expect(

@@ -37,9 +37,18 @@ export function missingShellSettings(env: Record<string, string | undefined>): s
   return missing;
 }
 
-/** The one message naming everything a shell build lacks, or null when it has it all. */
-export function shellSettingsMessage(env: Record<string, string | undefined>): string | null {
-  const missing = missingShellSettings(env);
+/**
+ * The one message naming everything a shell build lacks, with the `other` problems found (the
+ * version's), or null when it has it all.
+ */
+export function shellSettingsMessage(
+  env: Record<string, string | undefined>,
+  other: readonly (string | null)[] = [],
+): string | null {
+  const missing = [
+    ...missingShellSettings(env),
+    ...other.filter((problem): problem is string => problem !== null),
+  ];
   if (missing.length === 0) return null;
   return [
     'A shell build needs (in the environment or app/.env.shell; docs/stores.md):',
