@@ -199,21 +199,40 @@ test.describe('tapped notifications', () => {
     await expect(postLayer(page, 3)).toBeVisible();
   });
 
+  /**
+   * A notification of `index` shown, the app's window closed, the notification clicked: the
+   * window the worker asks for opened as the browser opens it, its console recorded.
+   */
+  async function clickWithAppClosed(
+    page: Page,
+    context: BrowserContext,
+    cloud: LocalCloud,
+    index: string,
+  ) {
+    const device = await openWithWorker(page, cloud);
+    const sent = await device.send('new_post', index);
+    await device.shown(sent);
+    await page.close();
+    const address = await clickNotification(device.worker, sent.messageId);
+    if (address === null) throw new Error('The click opened no window');
+    const reopened = await context.newPage();
+    const lines = captureConsole(reopened);
+    const response = await reopened.goto(address);
+    return { device, address, reopened, lines, response };
+  }
+
   test('with the app closed, a click on one post opens its own address, as a link does', async ({
     page,
     context,
     cloud,
   }) => {
-    const device = await openWithWorker(page, cloud);
-    const first = await device.send('new_post', '12');
-    await device.shown(first);
-    await page.close();
-
-    const address = await clickNotification(device.worker, first.messageId);
+    const { device, address, reopened, lines, response } = await clickWithAppClosed(
+      page,
+      context,
+      cloud,
+      '12',
+    );
     expect(address).toBe(new URL('/post/12', cloud.url).href);
-    const reopened = await context.newPage();
-    const lines = captureConsole(reopened);
-    const response = await reopened.goto(address!);
     // The page the cloud renders for the post, its first slide in it.
     expect((await response?.text()) ?? '').toMatch(/<img [^>]*src="\/images\/slides\//);
     await expect(postLayer(reopened, 12)).toBeVisible();
@@ -233,16 +252,7 @@ test.describe('tapped notifications', () => {
     context,
     cloud,
   }) => {
-    const device = await openWithWorker(page, cloud);
-    const first = await device.send('new_post', '12,15');
-    await device.shown(first);
-    await page.close();
-
-    const address = await clickNotification(device.worker, first.messageId);
-    expect(address).not.toBeNull();
-    const reopened = await context.newPage();
-    const lines = captureConsole(reopened);
-    await reopened.goto(address!);
+    const { device, reopened, lines } = await clickWithAppClosed(page, context, cloud, '12,15');
     const screen = reopened.locator('[data-route-path^="/new-posts"]');
     await expect(screen.locator('[data-post-index]')).toHaveCount(2);
     expect(lines).toContainEqual({ type: 'log', text: 'Received index: 12,15' });
