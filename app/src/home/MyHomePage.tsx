@@ -22,7 +22,7 @@ import {
   type RouteObserver,
 } from '../ui/navigation';
 import { MenuGlyph, SearchGlyph } from '../ui/icons/TopBarIcons';
-import { favouritesRoute, searchRoute, settingsRoute } from '../screens/routeTable';
+import { favouritesRoute, feedbackRoute, searchRoute, settingsRoute } from '../screens/routeTable';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { HomeBottomBar } from './HomeBottomBar';
 import type { DrawerEntry } from './HomeDrawer';
@@ -32,6 +32,7 @@ import { UnderTopBar } from './UnderTopBar';
 import { sectionTitles } from './sections';
 import { homeDrawer, notificationInvitation } from './homeParts';
 import { useHomeStartUp, type HomeHooks } from './homeStartUp';
+import { pageShell } from '../lib/shellPlatform';
 
 export interface MyHomePageProps {
   /** Handed on to the favourites screen, which refreshes when a screen above it closes. */
@@ -113,6 +114,8 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     { label: 'Wirelume', address: config.links.siblingAppStore },
     { label: 'Projects', address: config.links.makerSite },
     { label: 'Settings', onSelect: () => navigator.push(settingsRoute()) },
+    // A shell leaves the stars to the platform's review prompt: a suggestion has its own entry.
+    ...(pageShell ? [{ label: 'Feedback', onSelect: () => navigator.push(feedbackRoute()) }] : []),
   ];
 
   // The search screen's code is a chunk of its own, loaded on the first tap.
