@@ -1,6 +1,6 @@
 import type { Page, Response as PlaywrightResponse } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openApp, openUnderWorker, tileIndexes, waitForAppRunning } from './support/app';
+import { openApp, openUnderWorker, reloadApp, tileIndexes } from './support/app';
 import { expectFilledInByItself, keepOnlineFlagUp, offlineLine } from './support/network';
 import { Touchscreen, boxOf } from './support/touch';
 
@@ -248,8 +248,7 @@ test('a first visit reads offline: the home section, the opened panel and the op
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   await context.setOffline(true);
-  await page.reload();
-  await waitForAppRunning(page);
+  await reloadApp(page);
   await expect(offlineLine(page)).toBeVisible();
   await expect
     .poll(async () => (await tileIndexes(body)).slice(0, onlineTiles.length))

@@ -7,6 +7,7 @@ import {
   readDeviceToken,
   readPreference,
   recordRequests,
+  startUpDone,
   tileIndexes,
 } from './support/app';
 import { everythingSent } from './support/checkpoint';
@@ -69,7 +70,10 @@ test.describe('favourites', () => {
   }) => {
     // Its timers run when the checkpoint runs them on, not only as the wall clock passes.
     await page.clock.install();
+    const done = startUpDone(page);
     await openApp(page, cloud);
+    // The hidden sections' queries come in the start-up order, after the first screen.
+    await done;
     await everythingSent(page);
     const queries = recordRequests(page, storeQueries);
     await openFromDrawer(page, 'Favourites');

@@ -6,6 +6,8 @@ import {
   readDeviceToken,
   readPreference,
   recordRequests,
+  reloadApp,
+  startUpDone,
 } from './support/app';
 import { everythingSent } from './support/checkpoint';
 
@@ -76,10 +78,12 @@ test.describe('first launch', () => {
       .toEqual(expect.arrayContaining(['new_post', 'weekly']));
     expect(await readPreference(page, 'notification_subscription')).toBe(true);
 
-    // Second launch: the home screen again, and no subscribe call.
+    // Second launch: the home screen again, and no subscribe call once start-up has run.
     calls.length = 0;
-    await page.reload();
+    const done = startUpDone(page);
+    await reloadApp(page);
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+    await done;
     await everythingSent(page);
     expect(calls).toHaveLength(0);
   });
@@ -106,8 +110,10 @@ test.describe('first launch', () => {
     // The next launch, with the registry reachable again, does not try again.
     await page.unroute('**/push/v1/**');
     calls.length = 0;
-    await page.reload();
+    const done = startUpDone(page);
+    await reloadApp(page);
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
+    await done;
     await everythingSent(page);
     expect(calls).toHaveLength(0);
   });

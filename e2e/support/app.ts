@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Locator, Page, Request } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { LocalCloud } from './cloud';
-import { homeDecidedLine } from '../../app/src/lib/diagnostics';
+import { homeDecidedLine, startUpDoneLine } from '../../app/src/lib/diagnostics';
 
 /** The localStorage key under which the app keeps its push device token. */
 export const deviceTokenKey = 'ohmarium.push.device';
@@ -33,6 +33,29 @@ export async function homeDecided(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Settles once the app's start-up order has nothing left to run (the home screen's part, then
+ * the worker, push delivery and the first-launch topics), as its console line says: a check that
+ * nothing else was sent or subscribed then cannot pass before the app has done it. Asked before
+ * the page opens.
+ */
+export async function startUpDone(page: Page): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (line) => line.text() === startUpDoneLine,
+    timeout: 30_000,
+  });
+}
+
+/**
+ * Reloads the page and waits until the app runs in the new document: the history entry keeps
+ * the mark of the app that ran before, so it is cleared first.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.evaluate(() => history.replaceState(null, ''));
+  await page.reload();
+  await waitForAppRunning(page);
+}
+
 /** Opens the app served by `cloud` at `path` and waits until start-up has finished loading. */
 export async function openApp(page: Page, cloud: LocalCloud, path = '/'): Promise<void> {
   await page.goto(new URL(path, cloud.url).href);
@@ -46,11 +69,10 @@ export async function openApp(page: Page, cloud: LocalCloud, path = '/'): Promis
 export async function openUnderWorker(page: Page, cloud: LocalCloud, path = '/'): Promise<void> {
   await openApp(page, cloud, path);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
+  await reloadApp(page);
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
-  await waitForAppRunning(page);
 }
 
 export interface ConsoleLine {

@@ -8,3 +8,9 @@
  * start-up (the notification invitation last) has been decided.
  */
 export const homeDecidedLine = 'start-up: the home screen has decided what it shows';
+
+/**
+ * Once the start-up order has nothing left to run: the home screen's part, and the page's
+ * registrations (the worker, push delivery, the first-launch topics) as far as they were asked.
+ */
+export const startUpDoneLine = 'start-up: done';

@@ -1,6 +1,6 @@
 import { IdleQueue, type IdleTask } from '../lib/idle';
 import { logFailure } from '../lib/logFailure';
-import { homeDecidedLine } from '../lib/diagnostics';
+import { homeDecidedLine, startUpDoneLine } from '../lib/diagnostics';
 import type { HomeHooks, HomeStartUp, HomeView } from '../home/homeStartUp';
 import type { Route } from '../ui/navigation';
 
@@ -79,10 +79,17 @@ export function createStartUp(
   // Behind the home screen's work where the reader is on it, else once a screen is settled.
   const registrationsMay = () =>
     view.navigationSettled && pageLoaded() && (homeWorkQueued || !view.homeOnTop);
+  let done = false;
+  // Said once, when the last task queued so far has settled after the home screen's part.
+  const announceWhenDone = () => {
+    if (done || !homeWorkQueued || queue.waiting > 0) return;
+    done = true;
+    console.log(startUpDoneLine);
+  };
   const task = (step: StartUpStep, may: () => boolean, run: () => unknown): IdleTask[] => {
     if (once.has(step)) return [];
     once.add(step);
-    return [{ rank: rank(step), may, run }];
+    return [{ rank: rank(step), may, run: () => Promise.resolve(run()).finally(announceWhenDone) }];
   };
   const homeTask = (step: StartUpStep, run: (hooks: HomeHooks) => unknown) =>
     task(step, onHome, () => (hooks ? run(hooks) : undefined));
