@@ -50,7 +50,11 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
   // wait their turn in the start-up order, after the first screen and what a tap needs. A native
   // shell has no worker: it updates the files itself, where a worker would serve old copies.
   if (pageShell) messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  appStartUp.pageStarted({ serviceWorker: !pageShell, pushDelivery: !pageShell });
+  // The page's script starts the app once its thumbnails have loaded and faded in, unless a touch
+  // came first: what follows the first screen need not wait for them then.
+  const firstScreenShown =
+    rendered !== null && Array.from(root.querySelectorAll('img')).every((image) => image.complete);
+  appStartUp.pageStarted({ serviceWorker: !pageShell, pushDelivery: !pageShell, firstScreenShown });
 
   await yieldToBrowser();
   const cache = createStyleCache(document);

@@ -91,6 +91,21 @@ describe('the start-up order', () => {
     expect(done).toEqual(startOperations);
   });
 
+  it('waits for nothing where the page arrived with its first screen shown', async () => {
+    const { done, idle, startUp, hooks, view } = setup();
+    view({});
+    startUp.home.homeCreated(hooks);
+    startUp.pageStarted({ serviceWorker: true, pushDelivery: true, firstScreenShown: true });
+    startUp.home.firstContentShown();
+    await idle.drain();
+    expect(done).toEqual([
+      ...startOperations,
+      ...startUpOrder.filter(
+        (step) => !['first-launch topics', 'keep what the worker missed'].includes(step),
+      ),
+    ]);
+  });
+
   it('runs nothing else before the first screen has settled', async () => {
     const { done, idle, startUp, created } = setup();
     created();
@@ -146,6 +161,10 @@ describe('the start-up order', () => {
     };
     await started();
     const upTo = startUpOrder.indexOf('section 1') + 1;
+    expect(done).toEqual([...startOperations, ...startUpOrder.slice(0, upTo)]);
+    // The post screen has entered: the reader reads it, and the rest, registrations too, waits.
+    view({ homeOnTop: false });
+    await idle.drain();
     expect(done).toEqual([...startOperations, ...startUpOrder.slice(0, upTo)]);
     view({});
     await idle.drain();

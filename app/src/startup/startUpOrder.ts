@@ -51,8 +51,15 @@ export interface StartUpWork {
 
 export interface StartUp {
   home: HomeStartUp;
-  /** Queues the registrations of the running page: the worker and push delivery, where asked. */
-  pageStarted(registrations: { serviceWorker: boolean; pushDelivery: boolean }): void;
+  /**
+   * Queues the registrations of the running page: the worker and push delivery, where asked.
+   * `firstScreenShown`: the page arrived with its first screen, thumbnails loaded and faded in.
+   */
+  pageStarted(page: {
+    serviceWorker: boolean;
+    pushDelivery: boolean;
+    firstScreenShown?: boolean;
+  }): void;
   /** Queues the first-launch topic subscription, once the cloud services are up. */
   servicesReady(): void;
   /** Queues the keeping of what the page showed before a worker controlled it. */
@@ -71,14 +78,18 @@ export function createStartUp(
   let hooks: HomeHooks | null = null;
   let view: HomeView = { homeOnTop: false, navigationSettled: false };
   let homeWorkQueued = false;
+  let homeSeen = false;
+  let firstScreenShown = false;
   let firstContent = false;
   const once = new Set<StartUpStep>();
 
   const rank = (step: StartUpStep) => startUpOrder.indexOf(step);
   const onHome = () => view.navigationSettled && view.homeOnTop;
-  // Behind the home screen's work where the reader is on it, else once a screen is settled.
+  // Behind the home screen's work, on the home screen; on the screen the app opened at, where
+  // that is another one (a post's address), once it is settled. A screen the reader opened from
+  // the home screen is the reader's alone: they wait until the reader is back.
   const registrationsMay = () =>
-    view.navigationSettled && pageLoaded() && (homeWorkQueued || !view.homeOnTop);
+    view.navigationSettled && pageLoaded() && (view.homeOnTop ? homeWorkQueued : !homeSeen);
   let done = false;
   // Said once, when the last task queued so far has settled after the home screen's part.
   const announceWhenDone = () => {
@@ -112,8 +123,8 @@ export function createStartUp(
     firstContentShown() {
       if (firstContent) return;
       firstContent = true;
-      work
-        .firstScreenSettled()
+      // A first screen the page arrived with has shown its thumbnails before the app started.
+      (firstScreenShown ? Promise.resolve() : work.firstScreenSettled())
         .then(() => {
           homeWorkQueued = true;
           queue.add(
@@ -133,13 +144,15 @@ export function createStartUp(
     },
     viewChanged(now) {
       view = now;
+      if (now.homeOnTop && now.navigationSettled) homeSeen = true;
       queue.changed();
     },
   };
 
   return {
     home,
-    pageStarted({ serviceWorker, pushDelivery }) {
+    pageStarted({ serviceWorker, pushDelivery, firstScreenShown: shown = false }) {
+      firstScreenShown = shown;
       queue.add(
         ...(serviceWorker ? task('service worker', registrationsMay, work.serviceWorker) : []),
         ...(pushDelivery ? task('push delivery', registrationsMay, work.pushDelivery) : []),
