@@ -10,6 +10,7 @@ import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
+import { carryNeighbours } from '../post/neighbours/carriedNeighbours';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot } from './AppRoot';
@@ -30,6 +31,8 @@ export interface FirstScreenRequest {
    * any other address, or when no post has that index.
    */
   post?: unknown;
+  /** The data of the posts that post's previous and next arrows lead to (null for none). */
+  neighbours?: { previous: unknown; next: unknown } | null;
 }
 
 export interface RenderedFirstScreenParts {
@@ -51,6 +54,20 @@ function answerFor(request: FirstScreenRequest): Post[] | null {
   }
 }
 
+/** The neighbours of the post whose screen is rendered; malformed ones are left to the app's query. */
+function neighboursFor(
+  request: FirstScreenRequest,
+  post: Post | null,
+): { previous: Post | null; next: Post | null } | null {
+  if (post === null || request.neighbours === undefined || request.neighbours === null) return null;
+  const record = (data: unknown) => (data === null || data === undefined ? null : getPost(data));
+  try {
+    return { previous: record(request.neighbours.previous), next: record(request.neighbours.next) };
+  } catch {
+    return null;
+  }
+}
+
 /** The post whose screen the address shows; one that is malformed, or not this address's, none. */
 function postFor(request: FirstScreenRequest): Post | null {
   if (request.post === undefined || request.post === null) return null;
@@ -67,11 +84,13 @@ export async function renderFirstScreen(
 ): Promise<RenderedFirstScreenParts> {
   const posts = answerFor(request);
   const post = postFor(request);
+  const neighbours = neighboursFor(request, post);
   // The post screen's code is rendered in place, not its loading fallback.
   if (post) await preloadPostViewer();
   const render = () => {
     // Rendering is synchronous: the answer is the home screen's for exactly this render.
     adoptRenderedAnswer(posts);
+    carryNeighbours(post, neighbours);
     try {
       const cache = createStyleCache();
       const styles = createEmotionServer(cache);
@@ -81,6 +100,7 @@ export async function renderFirstScreen(
       return { html, styles, cacheKey: cache.key };
     } finally {
       adoptRenderedAnswer(null);
+      carryNeighbours(null, null);
     }
   };
   // A lazily loaded part whose code has not arrived in this process leaves its boundary to the
@@ -95,6 +115,6 @@ export async function renderFirstScreen(
   return {
     html,
     styles: renderedStyleTags(cacheKey, styles.extractCriticalToChunks(html).styles),
-    data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
+    data: renderedFirstScreenJson({ home: request.path === '/', posts, post, neighbours }),
   };
 }

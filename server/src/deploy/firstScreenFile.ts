@@ -13,8 +13,8 @@ import { makeDocument, type StoredDocument } from '../firestore/document.js';
 import { decodeFields, plainFields } from '../firestore/values.js';
 import { firstSectionDocuments } from '../firstScreen/firstSection.js';
 import { firstScreenPage } from '../firstScreen/firstScreenPage.js';
-import { postWithIndex } from '../firstScreen/postOfAddress.js';
-import { FirstScreenRenderer } from '../firstScreen/renderer.js';
+import { neighboursOfIndex, postWithIndex } from '../firstScreen/postOfAddress.js';
+import { FirstScreenRenderer, type FirstScreenRequest } from '../firstScreen/renderer.js';
 import { DeployError } from './deployError.js';
 import type { RestDocument } from './storeClient.js';
 
@@ -64,28 +64,26 @@ export async function writeFirstScreen(
   const documents = firstSectionDocuments(stored, project);
   const renderer = new FirstScreenRenderer(hosting);
   // Any address but the home screen's and the posts' renders alike.
-  const pages: Array<[string, string, readonly unknown[] | null, Record<string, unknown> | null]> =
-    [
-      [FIRST_SCREEN_FILE, '/', documents, null],
-      [SCREEN_FILE, '/screen', null, null],
-      ...postIndexes(stored).map(
-        (index): [string, string, null, Record<string, unknown> | null] => [
-          path.join(POST_PAGES_FOLDER, String(index), 'index.html'),
-          `/post/${index}`,
-          null,
-          postWithIndex(stored, project, index),
-        ],
-      ),
-    ];
+  const pages: Array<[string, string, Omit<FirstScreenRequest, 'path'>]> = [
+    [FIRST_SCREEN_FILE, '/', { documents, post: null }],
+    [SCREEN_FILE, '/screen', { documents: null, post: null }],
+    ...postIndexes(stored).map((index): [string, string, Omit<FirstScreenRequest, 'path'>] => [
+      path.join(POST_PAGES_FOLDER, String(index), 'index.html'),
+      `/post/${index}`,
+      {
+        documents: null,
+        post: postWithIndex(stored, project, index),
+        // Its arrows link to its neighbours' pages, published beside it.
+        neighbours: neighboursOfIndex(stored, project, index),
+      },
+    ]),
+  ];
   // A post no longer published keeps no page of its own.
   fs.rmSync(path.join(hosting, POST_PAGES_FOLDER), { recursive: true, force: true });
-  for (const [file, address, answer, post] of pages) {
+  for (const [file, address, request] of pages) {
     let page: string;
     try {
-      page = firstScreenPage(
-        template,
-        await renderer.render({ path: address, documents: answer, post }),
-      );
+      page = firstScreenPage(template, await renderer.render({ path: address, ...request }));
     } catch (error) {
       throw new DeployError(
         `The first screen could not be rendered from ${hosting}: ${(error as Error).message}`,

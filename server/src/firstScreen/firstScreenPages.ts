@@ -11,7 +11,7 @@ import type { DocumentStore } from '../firestore/store.js';
 import type { CachedFile } from '../web/fileCache.js';
 import { firstSectionDocuments } from './firstSection.js';
 import { firstScreenPage } from './firstScreenPage.js';
-import { postIndexOfAddress, postWithIndex } from './postOfAddress.js';
+import { neighboursOfIndex, postIndexOfAddress, postWithIndex } from './postOfAddress.js';
 import type { FirstScreenRenderer } from './renderer.js';
 
 export interface FirstScreenSources {
@@ -73,7 +73,7 @@ export class FirstScreenPages {
       this.pages.set(kind, known);
       return known.page;
     }
-    const page = this.render(template, path, post);
+    const page = this.render(template, path, post, index);
     this.pages.set(kind, { key, page });
     this.forgetOldPostPages();
     // A failure is not kept: the next request tries again.
@@ -98,11 +98,15 @@ export class FirstScreenPages {
     template: CachedFile,
     path: string,
     post: Record<string, unknown> | null,
+    index: number | null,
   ): Promise<CachedFile> {
     const { store, project, renderer } = this.sources;
     const documents =
       path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
-    const parts = await renderer.render({ path, documents, post });
+    // The arrows of a post's page link to its neighbours before the app runs.
+    const neighbours =
+      post && index !== null ? neighboursOfIndex(store.documents('posts'), project, index) : null;
+    const parts = await renderer.render({ path, documents, post, neighbours });
     return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts));
   }
 }

@@ -6,6 +6,7 @@
  * and the app says what it finds there.
  */
 import type { StoredDocument } from '../firestore/document.js';
+import type { StructuredQueryWire } from '../firestore/querySchema.js';
 import { planQuery } from '../firestore/query.js';
 import { plainFields } from '../firestore/values.js';
 
@@ -40,4 +41,39 @@ export function postWithIndex(
   );
   const [found] = plan.run(posts);
   return found === undefined ? null : plainFields(found.fields);
+}
+
+/** The posts a post screen's previous and next arrows lead to, as the data the store hands out. */
+export interface NeighbourData {
+  previous: Record<string, unknown> | null;
+  next: Record<string, unknown> | null;
+}
+
+/**
+ * The posts with the next lower and the next higher index than `index`: the queries the post
+ * screen's arrows send, so that its rendered page links to them before the app runs.
+ */
+export function neighboursOfIndex(
+  posts: Iterable<StoredDocument>,
+  project: string,
+  index: number,
+): NeighbourData {
+  const stored = [...posts];
+  const first = (op: 'LESS_THAN' | 'GREATER_THAN', direction: 'ASCENDING' | 'DESCENDING') => {
+    const query: StructuredQueryWire = {
+      from: [{ collectionId: 'posts' }],
+      where: {
+        fieldFilter: {
+          field: { fieldPath: 'index' },
+          op,
+          value: { integerValue: String(index) },
+        },
+      },
+      orderBy: [{ field: { fieldPath: 'index' }, direction }],
+      limit: 1,
+    };
+    const [found] = planQuery(query, project).run(stored);
+    return found === undefined ? null : plainFields(found.fields);
+  };
+  return { previous: first('LESS_THAN', 'DESCENDING'), next: first('GREATER_THAN', 'ASCENDING') };
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { z } from 'zod';
 import type { RenderedParts } from './firstScreenPage.js';
+import type { NeighbourData } from './postOfAddress.js';
 
 export const RENDERER_FILE = path.join('ssr', 'renderFirstScreen.mjs');
 
@@ -16,6 +17,8 @@ export interface FirstScreenRequest {
   documents: readonly unknown[] | null;
   /** The data of the post a post's address names; null for another address, or no such post. */
   post?: Record<string, unknown> | null;
+  /** The posts that post's previous and next arrows lead to; null without a post. */
+  neighbours?: NeighbourData | null;
 }
 
 const renderedSchema = z.object({ html: z.string(), styles: z.string(), data: z.string() });

@@ -4,7 +4,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { Post } from '../../data/post';
 import { fetchPostWithIndex, PostNotFoundError } from '../../data/reads';
 import { CachedImage } from '../../ui/CachedImage';
-import { InkButton } from '../../ui/InkButton';
+import { postPath } from '../../data/postIndex';
+import { InkLink } from '../../ui/AppLink';
 import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useNavigator } from '../../ui/navigation';
@@ -40,10 +41,12 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
   const screens = usePostScreens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
-      <InkButton
+      <InkLink
+        href={postPath(paired)}
+        transition="page"
         data-testid="paired-post"
         data-post-index={paired.index}
-        onClick={() => navigator.push(screens.route(paired))}
+        onFollow={() => navigator.push(screens.route(paired))}
         sx={{
           // Sized from the screen width, as the rest of the post screen is.
           width: '90vw',
@@ -76,7 +79,7 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
             />
           )}
         </Box>
-      </InkButton>
+      </InkLink>
     </Box>
   );
 }
