@@ -7,7 +7,15 @@ import { useEffect } from 'react';
  */
 export const takenOverEvent = 'ohmarium-taken-over';
 
+/**
+ * The mark on `<html>` that this document's app runs: unlike the history entry's state, which a
+ * reload keeps, it belongs to the document, and says when a button (which no page script can
+ * follow, as it follows a link) starts to answer.
+ */
+export const takenOverAttribute = 'data-taken-over';
+
 function announceTakenOver(): void {
+  document.documentElement.setAttribute(takenOverAttribute, '');
   document.dispatchEvent(new Event(takenOverEvent));
 }
 
