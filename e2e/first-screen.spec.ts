@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { sectionOf } from './support/storeRequests';
 import { openUnderWorker, recordRequests, waitForAppRunning } from './support/app';
