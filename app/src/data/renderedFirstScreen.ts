@@ -8,13 +8,13 @@ import type { Post } from './post';
  * which is rendered alike for every such address but a post's), the first section's answer it
  * was rendered from (null when there was none: the home screen covered, or no answer), and the
  * post whose screen it shows (a post's address naming a post that exists; else null) with the
- * posts its previous and next arrows lead to.
+ * posts its previous and next arrows and its paired card lead to.
  */
 export interface RenderedFirstScreen {
   home: boolean;
   posts: Post[] | null;
   post: Post | null;
-  neighbours?: { previous: Post | null; next: Post | null } | null;
+  neighbours?: { previous: Post | null; next: Post | null; paired?: Post | null } | null;
 }
 
 /** The id of the page's JSON data block that carries it. */
@@ -25,7 +25,13 @@ const carried = z.object({
   posts: z.nullable(z.array(z.unknown())),
   post: z.optional(z.nullable(z.unknown())),
   neighbours: z.optional(
-    z.nullable(z.object({ previous: z.nullable(z.unknown()), next: z.nullable(z.unknown()) })),
+    z.nullable(
+      z.object({
+        previous: z.nullable(z.unknown()),
+        next: z.nullable(z.unknown()),
+        paired: z.optional(z.nullable(z.unknown())),
+      }),
+    ),
   ),
 });
 
@@ -56,7 +62,11 @@ export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
     posts: posts === null ? null : posts.map(getPost),
     post: record(post),
     neighbours: neighbours
-      ? { previous: record(neighbours.previous), next: record(neighbours.next) }
+      ? {
+          previous: record(neighbours.previous),
+          next: record(neighbours.next),
+          ...(neighbours.paired !== undefined && { paired: record(neighbours.paired) }),
+        }
       : null,
   };
 }

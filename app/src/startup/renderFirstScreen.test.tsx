@@ -55,4 +55,22 @@ describe('renderFirstScreen', () => {
     expect(arrows.map(([arrow]) => /href="([^"]+)"/.exec(arrow)?.[1])).toEqual(hrefs);
     expect(JSON.parse(data).neighbours?.next?.index ?? null).toBe(neighbours?.next?.index ?? null);
   });
+
+  it.each([
+    [
+      'a link to the paired post',
+      posts[3],
+      /<a [^>]*data-testid="paired-post"[^>]*href="\/post\/97"/,
+    ],
+    ['an empty place for a pair no post carries', null, /data-testid="paired-post-missing"/],
+  ])("renders a post's paired card as %s", async (_case, pair, markup) => {
+    const { html } = await renderFirstScreen({
+      path: '/post/98',
+      documents: null,
+      post: { ...posts[2], pair_index: 97 },
+      neighbours: { previous: posts[3], next: posts[1] },
+      postWithIndex: (index) => (index === 97 ? pair : null),
+    });
+    expect(html).toMatch(markup);
+  });
 });

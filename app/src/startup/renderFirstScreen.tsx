@@ -10,7 +10,8 @@ import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
-import { carryNeighbours } from '../post/neighbours/carriedNeighbours';
+import { carryNeighbours, type CarriedNeighbours } from '../post/neighbours/carriedNeighbours';
+import { pairIndexOf } from '../post/neighbours/pairing';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot } from './AppRoot';
@@ -33,6 +34,8 @@ export interface FirstScreenRequest {
   post?: unknown;
   /** The data of the posts that post's previous and next arrows lead to (null for none). */
   neighbours?: { previous: unknown; next: unknown } | null;
+  /** The data of the post with an index, as the store hands it out; null for none. */
+  postWithIndex?: (index: number) => unknown;
 }
 
 export interface RenderedFirstScreenParts {
@@ -54,15 +57,21 @@ function answerFor(request: FirstScreenRequest): Post[] | null {
   }
 }
 
-/** The neighbours of the post whose screen is rendered; malformed ones are left to the app's query. */
-function neighboursFor(
-  request: FirstScreenRequest,
-  post: Post | null,
-): { previous: Post | null; next: Post | null } | null {
+/**
+ * What the post's screen links to besides: its neighbours and its paired post. Malformed ones are
+ * left to the app's queries.
+ */
+function neighboursFor(request: FirstScreenRequest, post: Post | null): CarriedNeighbours | null {
   if (post === null || request.neighbours === undefined || request.neighbours === null) return null;
   const record = (data: unknown) => (data === null || data === undefined ? null : getPost(data));
+  const pairIndex = pairIndexOf(post);
   try {
-    return { previous: record(request.neighbours.previous), next: record(request.neighbours.next) };
+    return {
+      previous: record(request.neighbours.previous),
+      next: record(request.neighbours.next),
+      ...(pairIndex !== undefined &&
+        request.postWithIndex && { paired: record(request.postWithIndex(pairIndex)) }),
+    };
   } catch {
     return null;
   }

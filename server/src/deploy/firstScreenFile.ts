@@ -73,8 +73,9 @@ export async function writeFirstScreen(
       {
         documents: null,
         post: postWithIndex(stored, project, index),
-        // Its arrows link to its neighbours' pages, published beside it.
+        // Its arrows and paired card link to their posts' pages, published beside it.
         neighbours: neighboursOfIndex(stored, project, index),
+        postWithIndex: (other) => postWithIndex(stored, project, other),
       },
     ]),
   ];

@@ -103,10 +103,16 @@ export class FirstScreenPages {
     const { store, project, renderer } = this.sources;
     const documents =
       path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
-    // The arrows of a post's page link to its neighbours before the app runs.
+    // The arrows and the paired card of a post's page link to their posts before the app runs.
     const neighbours =
       post && index !== null ? neighboursOfIndex(store.documents('posts'), project, index) : null;
-    const parts = await renderer.render({ path, documents, post, neighbours });
+    const parts = await renderer.render({
+      path,
+      documents,
+      post,
+      neighbours,
+      postWithIndex: (other) => postWithIndex(store.documents('posts'), project, other),
+    });
     return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts));
   }
 }

@@ -19,6 +19,8 @@ export interface FirstScreenRequest {
   post?: Record<string, unknown> | null;
   /** The posts that post's previous and next arrows lead to; null without a post. */
   neighbours?: NeighbourData | null;
+  /** Looks a post up by index (its paired card's), as the data the store hands out. */
+  postWithIndex?: (index: number) => Record<string, unknown> | null;
 }
 
 const renderedSchema = z.object({ html: z.string(), styles: z.string(), data: z.string() });

@@ -11,6 +11,7 @@ import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
 import { CustomColors } from '../../ui/theme/customColors';
+import { carriedPairOf } from './carriedNeighbours';
 import { pairIndexOf, pairLabel } from './pairing';
 import { Shadows, whiteCard } from '../../ui/theme/tokens';
 
@@ -23,8 +24,18 @@ export function PairedPost({ post }: { post: Post }) {
   return <PairedCard shown={post} pairIndex={pairIndex} />;
 }
 
+/** Never settles: the page carried the pair, and nothing is asked. */
+const carriedAlready = () => new Promise<never>(() => {});
+
 function PairedCard({ shown, pairIndex }: { shown: Post; pairIndex: number }) {
-  const outcome = useLatest(() => fetchPostWithIndex(pairIndex), [shown, pairIndex]);
+  // A page rendered for the post carries its pair: the card is a link from the first paint.
+  const carried = carriedPairOf(shown.index);
+  const outcome = useLatest(
+    () => (carried === undefined ? fetchPostWithIndex(pairIndex) : carriedAlready()),
+    [shown, pairIndex, carried],
+  );
+  if (carried === null) return <Box data-testid="paired-post-missing" />;
+  if (carried !== undefined) return <Card shown={shown} paired={carried} />;
   if (outcome.state === 'pending') return <CenteredProgress />;
   if (outcome.state === 'failed') {
     // No post carries the pair index: leave the place empty rather than link nowhere.

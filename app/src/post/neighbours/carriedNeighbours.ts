@@ -2,33 +2,34 @@ import type { Post } from '../../data/post';
 import type { Neighbours } from './previousAndNext';
 
 /**
- * The neighbours a page rendered on the server carries for its post: its arrows are links from
- * the first paint (and before the app runs), and the screen that hydrates them renders the same
- * without asking the store again.
+ * What a page rendered on the server carries for its post besides the post: the posts its arrows
+ * and its paired card lead to. They are links from the first paint (and before the app runs),
+ * and the screen that hydrates them renders the same without asking the store again.
  */
-let carried: { index: number; neighbours: Neighbours } | null = null;
-
-/** As the page carries them: null for an end of the catalogue. */
 export interface CarriedNeighbours {
+  /** Null for an end of the catalogue. */
   previous: Post | null;
   next: Post | null;
+  /** The paired post; null when no post carries the pair's index; undefined when not carried. */
+  paired?: Post | null;
 }
 
-/** Keeps the neighbours of `post` (null forgets them: a render for another address). */
+let carried: { index: number; neighbours: CarriedNeighbours } | null = null;
+
+/** Keeps what the page carries for `post` (null forgets it: a render for another address). */
 export function carryNeighbours(post: Post | null, neighbours: CarriedNeighbours | null): void {
   carried =
-    post?.index === undefined || neighbours === null
-      ? null
-      : {
-          index: post.index,
-          neighbours: {
-            previous: neighbours.previous ?? undefined,
-            next: neighbours.next ?? undefined,
-          },
-        };
+    post?.index === undefined || neighbours === null ? null : { index: post.index, neighbours };
 }
 
-/** The neighbours carried for the post with `index`, if any. */
+/** The previous and next posts carried for the post with `index`, if any. */
 export function carriedNeighboursOf(index: number | undefined): Neighbours | undefined {
-  return carried !== null && carried.index === index ? carried.neighbours : undefined;
+  if (carried === null || carried.index !== index) return undefined;
+  const { previous, next } = carried.neighbours;
+  return { previous: previous ?? undefined, next: next ?? undefined };
+}
+
+/** The paired post carried for the post with `index`: null for a pair no post carries. */
+export function carriedPairOf(index: number | undefined): Post | null | undefined {
+  return carried !== null && carried.index === index ? carried.neighbours.paired : undefined;
 }
