@@ -14,22 +14,30 @@ export interface CarriedNeighbours {
   paired?: Post | null;
 }
 
-let carried: { index: number; neighbours: CarriedNeighbours } | null = null;
+// One object for the page's life: screens compare what they are handed with what they had.
+let carried: { index: number; arrows: Neighbours; paired: Post | null | undefined } | null = null;
 
 /** Keeps what the page carries for `post` (null forgets it: a render for another address). */
 export function carryNeighbours(post: Post | null, neighbours: CarriedNeighbours | null): void {
   carried =
-    post?.index === undefined || neighbours === null ? null : { index: post.index, neighbours };
+    post?.index === undefined || neighbours === null
+      ? null
+      : {
+          index: post.index,
+          arrows: {
+            previous: neighbours.previous ?? undefined,
+            next: neighbours.next ?? undefined,
+          },
+          paired: neighbours.paired,
+        };
 }
 
 /** The previous and next posts carried for the post with `index`, if any. */
 export function carriedNeighboursOf(index: number | undefined): Neighbours | undefined {
-  if (carried === null || carried.index !== index) return undefined;
-  const { previous, next } = carried.neighbours;
-  return { previous: previous ?? undefined, next: next ?? undefined };
+  return carried !== null && carried.index === index ? carried.arrows : undefined;
 }
 
 /** The paired post carried for the post with `index`: null for a pair no post carries. */
 export function carriedPairOf(index: number | undefined): Post | null | undefined {
-  return carried !== null && carried.index === index ? carried.neighbours.paired : undefined;
+  return carried !== null && carried.index === index ? carried.paired : undefined;
 }
