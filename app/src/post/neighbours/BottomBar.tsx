@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import type { Post } from '../../data/post';
-import { postPath } from '../../data/postIndex';
+import { postPath } from '../../lib/postIndex';
 import { IconLink } from '../../ui/AppLink';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';

@@ -4,7 +4,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { Post } from '../../data/post';
 import { fetchPostWithIndex, PostNotFoundError } from '../../data/reads';
 import { CachedImage } from '../../ui/CachedImage';
-import { postPath } from '../../data/postIndex';
+import { postPath } from '../../lib/postIndex';
 import { InkLink } from '../../ui/AppLink';
 import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';

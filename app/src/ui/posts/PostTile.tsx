@@ -5,7 +5,7 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import Typography from '@mui/material/Typography';
 import type { Post } from '../../data/post';
 import { CachedImage } from '../CachedImage';
-import { postPath } from '../../data/postIndex';
+import { postPath } from '../../lib/postIndex';
 import { InkLink } from '../AppLink';
 import { useNavigator } from '../navigation';
 import { CustomColors } from '../theme/customColors';
