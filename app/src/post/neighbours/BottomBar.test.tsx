@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { getPost } from '../../data/mapping';
 import { Navigator, pageRoute } from '../../ui/navigation';
 import { FirstSlideShown } from '../firstSlideShown';
@@ -37,16 +37,21 @@ describe('BottomBar', () => {
     expect(queries).toHaveBeenCalledWith(12);
   });
 
-  it('links to the neighbours a page rendered for its post carries from the first render, asking nothing', () => {
+  it('links to the neighbours a page rendered for its post carries from the first render, and keeps them when its queries fail', async () => {
     carryNeighbours(post(12), { previous: null, next: post(13) });
+    let fail: (error: Error) => void = () => {};
+    queries.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     renderBar();
     expect(screen.getByRole('link', { name: 'Next post' })).toHaveAttribute('href', '/post/13');
     expect(screen.getByRole('button', { name: 'Previous post' })).toHaveAttribute(
       'aria-disabled',
       'true',
     );
+    // It still asks, so the worker keeps the answers for reading offline.
+    expect(queries).toHaveBeenCalledWith(12);
+    await act(async () => fail(new Error('offline')));
     expect(screen.getByRole('navigation')).not.toHaveAttribute('aria-busy');
-    expect(queries).not.toHaveBeenCalled();
+    expect(screen.getByRole('link', { name: 'Next post' })).toHaveAttribute('href', '/post/13');
   });
 
   it("asks for another post's neighbours itself", async () => {

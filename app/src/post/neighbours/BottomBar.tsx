@@ -21,7 +21,9 @@ const notYet = () => new Promise<never>(() => {});
  * Steps to the neighbouring posts by index, across the whole catalogue. Each
  * step replaces this post screen, so back leads to the page below the first
  * post screen however far the user has stepped. Its queries wait for the
- * screen's first slide to be shown; a page rendered for the post carries its neighbours instead.
+ * screen's first slide to be shown. A page rendered for the post carries its neighbours: its
+ * arrows link to them from the first paint, and keep them if the queries fail; the queries still
+ * run, so that the worker keeps their answers for reading offline.
  */
 export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstSlideShown }) {
   const navigator = useNavigator();
@@ -31,12 +33,12 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
   const carried = carriedNeighboursOf(index);
   const outcome = useLatest(
     () =>
-      carried !== undefined || !ready
+      !ready
         ? notYet()
         : index === undefined
           ? Promise.resolve({ previous: undefined, next: undefined })
           : _getPreviousAndNext(index),
-    [index, ready, carried],
+    [index, ready],
   );
 
   useEffect(() => {
@@ -44,7 +46,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
     if (outcome.state === 'failed') logFailure(outcome.error, 'Previous/next posts');
   }, [outcome]);
 
-  const neighbours = carried ?? (outcome.state === 'done' ? outcome.data : undefined);
+  const neighbours = outcome.state === 'done' ? outcome.data : carried;
   const previous = neighbours?.previous;
   const next = neighbours?.next;
 
@@ -53,7 +55,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
       component="nav"
       aria-label="Previous and next post"
       // Until both neighbours are known (or their queries failed), the arrows may still change.
-      aria-busy={(carried === undefined && outcome.state === 'pending') || undefined}
+      aria-busy={outcome.state === 'pending' || undefined}
       sx={{
         // The post body's bar slot places it over the bottom and gives it its height.
         height: '100%',

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Navigator, pageRoute } from '../../ui/navigation';
 import { Utils } from '../../utils';
 import { carryNeighbours } from './carriedNeighbours';
@@ -41,15 +41,24 @@ describe('PairedPost', () => {
     it.each([
       ['links to the pair the page carries at once', { index: 41, subtype: 1 }, 'paired-post'],
       ['leaves its place empty for a pair the page says no post has', null, 'paired-post-missing'],
-    ])('%s, asking the store nothing', (label, pair, testId) => {
-      const paired = pair && Utils.getPost({ ...pair, res_free: [], tags: [] });
-      carryNeighbours(shown, { previous: null, next: null, paired });
-      store.answer.mockClear();
-      renderCard();
-      // In the first render: the very markup the page holds.
-      expect(screen.getByTestId(testId)).toBeInTheDocument();
-      expect(store.answer).not.toHaveBeenCalled();
-    });
+    ])(
+      '%s, and still asks the store (the worker keeps its answer)',
+      async (label, pair, testId) => {
+        const paired = pair && Utils.getPost({ ...pair, res_free: [], tags: [] });
+        carryNeighbours(shown, { previous: null, next: null, paired });
+        store.answer.mockReset();
+        store.answer.mockRejectedValue(new Error('unavailable'));
+        renderCard();
+        // In the first render: the very markup the page holds.
+        expect(screen.getByTestId(testId)).toBeInTheDocument();
+        expect(store.answer).toHaveBeenCalledWith(41);
+        // Its query failed: the card stays as the page had it.
+        await waitFor(() => expect(store.answer.mock.results[0]?.type).toBe('return'));
+        await act(async () => {});
+        expect(screen.getByTestId(testId)).toBeInTheDocument();
+        expect(screen.queryByText('unavailable')).toBeNull();
+      },
+    );
   });
 
   it.each([

@@ -24,27 +24,18 @@ export function PairedPost({ post }: { post: Post }) {
   return <PairedCard shown={post} pairIndex={pairIndex} />;
 }
 
-/** Never settles: the page carried the pair, and nothing is asked. */
-const carriedAlready = () => new Promise<never>(() => {});
-
 function PairedCard({ shown, pairIndex }: { shown: Post; pairIndex: number }) {
-  // A page rendered for the post carries its pair: the card is a link from the first paint.
+  const outcome = useLatest(() => fetchPostWithIndex(pairIndex), [shown, pairIndex]);
+  // A page rendered for the post carries its pair: the card is a link from the first paint, and
+  // stays one if the query fails. The query still runs, so the worker keeps its answer offline.
   const carried = carriedPairOf(shown.index);
-  const outcome = useLatest(
-    () => (carried === undefined ? fetchPostWithIndex(pairIndex) : carriedAlready()),
-    [shown, pairIndex, carried],
-  );
-  if (carried === null) return <Box data-testid="paired-post-missing" />;
-  if (carried !== undefined) return <Card shown={shown} paired={carried} />;
+  if (outcome.state === 'done') return <Card shown={shown} paired={outcome.data} />;
+  // No post carries the pair index: leave the place empty rather than link nowhere.
+  const notFound = outcome.state === 'failed' && outcome.error instanceof PostNotFoundError;
+  if (notFound || carried === null) return <Box data-testid="paired-post-missing" />;
+  if (carried) return <Card shown={shown} paired={carried} />;
   if (outcome.state === 'pending') return <CenteredProgress />;
-  if (outcome.state === 'failed') {
-    // No post carries the pair index: leave the place empty rather than link nowhere.
-    if (outcome.error instanceof PostNotFoundError) {
-      return <Box data-testid="paired-post-missing" />;
-    }
-    return <ErrorText error={outcome.error} offline={offlineText} />;
-  }
-  return <Card shown={shown} paired={outcome.data} />;
+  return <ErrorText error={outcome.error} offline={offlineText} />;
 }
 
 function Card({ shown, paired }: { shown: Post; paired: Post }) {
