@@ -43,6 +43,16 @@ function wantsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
+/** The origin a request was made to, as URL parsing writes it; null for a Host no URL can have. */
+function originOf(request: FastifyRequest): string | null {
+  try {
+    const origin = new URL(`${request.protocol}://${request.host}`).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 export async function buildServer(
   ctx: CloudContext,
   options: ServerOptions,
@@ -69,21 +79,24 @@ export async function buildServer(
     watch: true,
     warn: (message) => app.log.warn(message),
   });
+  const renderer = new FirstScreenRenderer(options.appDist);
   const firstScreens = new FirstScreenPages({
     store: ctx.store,
     project: ctx.project,
-    renderer: new FirstScreenRenderer(options.appDist),
+    renderer,
     template: () => appFiles.get('index.html'),
+    imagesDir: path.join(options.catalogueDir, 'images'),
   });
   app.addHook('onClose', async () => {
     images.close();
     appFiles.close();
     firstScreens.close();
+    await renderer.close();
   });
   // The renderer is loaded and the home page rendered before the server listens, not while the
   // first visitor waits; a failure is tried again (and logged) by that visitor's request.
   app.addHook('onReady', async () => {
-    await firstScreens.page('/')?.catch(() => {});
+    await firstScreens.warmUp().catch(() => {});
   });
 
   app.get('/images/*', async (request, reply) => {
@@ -92,11 +105,18 @@ export async function buildServer(
     return sendCached(request, reply, file, { 'Cache-Control': IMAGES });
   });
 
-  const renderedPage = async (request: FastifyRequest, urlPath: string) =>
-    (await firstScreens.page(urlPath)?.catch((error: unknown) => {
-      request.log.error({ err: error }, 'The first screen could not be rendered');
-      return null;
-    })) ?? null;
+  // The page's own addresses are written on the origin the browser asked (the proxy's, when it
+  // is trusted); the host it names has passed the allowed-host check.
+  const renderedPage = async (request: FastifyRequest, urlPath: string) => {
+    const origin = originOf(request);
+    if (origin === null) return null;
+    return (
+      (await firstScreens.page(urlPath, origin)?.catch((error: unknown) => {
+        request.log.error({ err: error }, 'The first screen could not be rendered');
+        return null;
+      })) ?? null
+    );
+  };
 
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
     const noResource = () =>
