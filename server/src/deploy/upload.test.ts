@@ -282,7 +282,13 @@ describe('npm run upload -- --project', () => {
         .map(Number)
         .sort((a, b) => a - b),
     ).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
-    expect(page('post/12/index.html')).toContain('{"path":"/post/12","post":12}');
+    expect(page('post/12/index.html')).toContain('"path":"/post/12","post":12');
+    // Its addresses on the project's hosting; no preview where a post's image is no picture.
+    expect(page('post/12/index.html')).toContain(
+      `<link rel="canonical" href="https://${PROJECT}.web.app/post/12">`,
+    );
+    expect(first.out).toMatch(/Share previews: 0 made, 0 already there; none for post 1 \(/);
+    expect(page('post/12/index.html')).not.toContain('og:image"');
     expect(page('shell.html')).toBe(STAND_IN_PAGE);
 
     // Views counted meanwhile; then the catalogue renames one post.
@@ -316,21 +322,22 @@ describe('npm run upload -- --project', () => {
     expect(fs.readFileSync(path.join(hosting, 'images/t3.svg'), 'utf8')).toBe('redrawn');
   });
 
-  it('copies only the images with --images-only, asking for no credentials', async () => {
+  it('writes no store with --images-only: the images, and the pages of what the store holds now', async () => {
     const target = await start(emptyCatalogue());
+    const adminKey = fs.readFileSync(adminKeyPath(target.dataDir), 'utf8').trim();
     const catalogue = tempDir('ohmarium-images-only-');
     const hosting = tempDir('ohmarium-dist-');
     roots.push(catalogue, hosting);
     writeEditableCatalogue(catalogue, fixturePosts());
-    fs.writeFileSync(path.join(hosting, 'index.html'), '<!doctype html>');
+    writeStandInApp(hosting);
     const before = storeSnapshot(target.cloud);
     const result = await upload(
       ['--project', PROJECT, '--catalogue', catalogue, '--hosting', hosting, '--images-only'],
       {
         hostedStore: target.origin,
-        credentials: () => {
-          throw new Error('no credentials are needed for the images');
-        },
+        credentials: () => ({
+          getRequestHeaders: async () => new Headers({ authorization: `Bearer ${adminKey}` }),
+        }),
       },
     );
     expect(result.err).toBe('');
@@ -341,6 +348,35 @@ describe('npm run upload -- --project', () => {
       'image /images/t1.svg',
     );
     expect(storeSnapshot(target.cloud)).toBe(before);
+    // The store is empty: the home page shows no post, and the frame answers every screen.
+    const page = (file: string) => fs.readFileSync(path.join(hosting, file), 'utf8');
+    expect(shownThumbs(page('index.html'))).toEqual([]);
+    expect(page('screen.html')).toContain('"post":null');
+  });
+
+  it('checks every request size before it copies a file or writes a document', async () => {
+    const target = await start(emptyCatalogue());
+    const catalogue = tempDir('ohmarium-too-big-');
+    const hosting = tempDir('ohmarium-dist-');
+    roots.push(catalogue, hosting);
+    const posts = fixturePosts();
+    posts[4].tags = ['filter', 'x'.repeat(11 * 1024 * 1024)];
+    writeEditableCatalogue(catalogue, posts);
+    writeStandInApp(hosting);
+    const before = storeSnapshot(target.cloud);
+    for (const extra of [[], ['--images-only']]) {
+      const result = await upload(
+        ['--project', PROJECT, '--catalogue', catalogue, '--hosting', hosting, ...extra],
+        {
+          hostedStore: target.origin,
+          credentials: () => ({ getRequestHeaders: async () => new Headers() }),
+        },
+      );
+      expect(result.code).toBe(1);
+      expect(result.err).toMatch(/posts\/0005 alone makes a commit of \d+ bytes/);
+      expect(fs.existsSync(path.join(hosting, 'images'))).toBe(false);
+      expect(storeSnapshot(target.cloud)).toBe(before);
+    }
   });
 
   it.each([
