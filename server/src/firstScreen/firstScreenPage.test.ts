@@ -1,5 +1,5 @@
+// @vitest-environment jsdom
 import { createHash } from 'node:crypto';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import {
   firstScreenPage,
@@ -46,7 +46,7 @@ const address: PageAddress = {
 
 /** The values of the head's elements that `selector` picks, in order. */
 function headValues(page: string, selector: string, attribute?: string): string[] {
-  const head = new JSDOM(page).window.document.head;
+  const head = new DOMParser().parseFromString(page, 'text/html').head;
   return [...head.querySelectorAll(selector)].map((e) =>
     attribute === undefined ? (e.textContent ?? '') : (e.getAttribute(attribute) ?? ''),
   );

@@ -50,8 +50,7 @@ export const FRAME_PATH = '/screen';
 export const KEPT_PAGES = 100;
 
 export function withoutCounter(data: Record<string, unknown>): Record<string, unknown> {
-  const { [COUNTER]: _counter, ...shown } = data;
-  return shown;
+  return Object.fromEntries(Object.entries(data).filter(([field]) => field !== COUNTER));
 }
 
 function cachedPage(html: string): CachedFile {
