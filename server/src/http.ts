@@ -20,6 +20,7 @@ import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { crossOrigins } from './web/shellOrigins.js';
 import { FileCache } from './web/fileCache.js';
+import { SHELL_FILE } from './firstScreen/firstScreenPage.js';
 import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
 import { FirstScreenRenderer } from './firstScreen/renderer.js';
 
@@ -84,7 +85,9 @@ export async function buildServer(
     store: ctx.store,
     project: ctx.project,
     renderer,
-    template: () => appFiles.get('index.html'),
+    // The build's page as the build left it: an upload into the same folder (`--hosting
+    // app/dist`) turns index.html into a rendered page, which holds no loading screen to fill.
+    template: () => appFiles.get(SHELL_FILE) ?? appFiles.get('index.html'),
     imagesDir: path.join(options.catalogueDir, 'images'),
   });
   app.addHook('onClose', async () => {
@@ -145,7 +148,7 @@ export async function buildServer(
     // A screen address: the app's page with its first screen rendered; the plain page (the
     // loading screen, then the app) when that cannot be rendered.
     const rendered = await renderedPage(request, urlPath);
-    const index = rendered ?? appFiles.get('index.html');
+    const index = rendered ?? appFiles.get(SHELL_FILE) ?? appFiles.get('index.html');
     if (!index) return noResource();
     return sendCached(request, reply, index, { 'Cache-Control': REVALIDATE });
   });

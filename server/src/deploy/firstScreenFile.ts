@@ -12,7 +12,7 @@ import path from 'node:path';
 import { makeDocument, type StoredDocument } from '../firestore/document.js';
 import { decodeFields, plainFields } from '../firestore/values.js';
 import { firstSectionDocuments } from '../firstScreen/firstSection.js';
-import { firstScreenPage, type PageAddress } from '../firstScreen/firstScreenPage.js';
+import { firstScreenPage, SHELL_FILE, type PageAddress } from '../firstScreen/firstScreenPage.js';
 import { FRAME_PATH, withoutCounter } from '../firstScreen/firstScreenPages.js';
 import { absoluteUrl } from '../firstScreen/pageHead.js';
 import { postWithIndex } from '../firstScreen/postOfAddress.js';
@@ -22,8 +22,7 @@ import { FirstScreenRenderer, type FirstScreenRequest } from '../firstScreen/ren
 import { DeployError } from './deployError.js';
 import type { RestDocument } from './storeClient.js';
 
-/** The page as built, with its loading screen: the template, left as it is. */
-export const SHELL_FILE = 'shell.html';
+export { SHELL_FILE };
 export const FIRST_SCREEN_FILE = 'index.html';
 export const SCREEN_FILE = 'screen.html';
 /** The folder of the posts' pages, written anew at each publication. */

@@ -21,6 +21,13 @@ export interface RenderedParts {
   data: string;
 }
 
+/**
+ * The page as the build wrote it, with its loading screen, beside index.html: the template of
+ * every rendered page, which nothing rewrites (the upload renders the home screen into
+ * index.html; the service worker keeps this one for screens opened offline).
+ */
+export const SHELL_FILE = 'shell.html';
+
 /** The id of the data block; the app reads it under the same name. */
 export const DATA_BLOCK_ID = 'ohmarium-first-screen';
 

@@ -77,6 +77,21 @@ describe('screen addresses', () => {
     expect(shownThumbs((await get('/')).body)[0]).toBe('t13');
   });
 
+  it("render from the build's own page when an upload has rendered index.html in its folder", async () => {
+    const index = path.join(dist, 'index.html');
+    // What the upload leaves there: a rendered page, no loading screen left to fill.
+    fs.writeFileSync(index, (await get('/')).body);
+    try {
+      const post = await get('/post/4');
+      expect(standInData(post.body)).toMatchObject({ path: '/post/4', post: 4 });
+      expect(post.body.match(/<title>[^<]*<\/title>/g)).toEqual([
+        '<title>Circuit 4 · Ohmarium</title>',
+      ]);
+    } finally {
+      fs.writeFileSync(index, template);
+    }
+  });
+
   it('follow the store: a change to the posts renders the page again', async () => {
     const before = await get('/');
     const post = cloud.store.listPlain('posts').find((p) => p.data.index === 13);

@@ -74,10 +74,10 @@ function cachedPage(html: string): CachedFile {
 interface Rendering {
   /** The page to answer with. */
   kind: string;
-  /** Everything the page shows: another value, another page. */
+  /** Everything the page shows: another value, another page. Cheap: it is made per request. */
   shows: string;
-  request: FirstScreenRequest;
-  address: PageAddress;
+  /** What the renderer is given, and the page's own addresses: made only for a render. */
+  make: () => { request: FirstScreenRequest; address: PageAddress };
 }
 
 export class FirstScreenPages {
@@ -146,17 +146,19 @@ export class FirstScreenPages {
 
   private rendering(address: string, origin: string): Rendering {
     const { store, project, imagesDir } = this.sources;
-    const home: PageAddress = { url: absoluteUrl(origin, '/'), image: null };
+    const home = (): PageAddress => ({ url: absoluteUrl(origin, '/'), image: null });
     if (address === '/') {
       return {
         kind: 'home',
         shows: `posts ${this.postsVersion}`,
-        request: {
-          path: address,
-          documents: firstSectionDocuments(store.documents('posts'), project).map(withoutCounter),
-          post: null,
-        },
-        address: home,
+        make: () => ({
+          request: {
+            path: address,
+            documents: firstSectionDocuments(store.documents('posts'), project).map(withoutCounter),
+            post: null,
+          },
+          address: home(),
+        }),
       };
     }
     const index = postIndexOfAddress(address);
@@ -166,22 +168,29 @@ export class FirstScreenPages {
       return {
         kind: 'frame',
         shows: 'frame',
-        request: { path: FRAME_PATH, documents: null, post: null },
-        address: home,
+        make: () => ({
+          request: { path: FRAME_PATH, documents: null, post: null },
+          address: home(),
+        }),
       };
     }
     const post = withoutCounter(found);
-    const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
     return {
       kind: `post ${index}`,
       shows: JSON.stringify(post),
-      request: { path: address, documents: null, post },
-      address: {
-        url: absoluteUrl(origin, address),
-        image: preview
-          ? absoluteUrl(origin, versionedImageAddress(previewAddress(index), imagesDir))
-          : null,
-        imageAlt: typeof post.name === 'string' ? `The schematic of ${post.name}` : undefined,
+      make: () => {
+        // Images never change under their address: the preview's version is read at render.
+        const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
+        return {
+          request: { path: address, documents: null, post },
+          address: {
+            url: absoluteUrl(origin, address),
+            image: preview
+              ? absoluteUrl(origin, versionedImageAddress(previewAddress(index), imagesDir))
+              : null,
+            imageAlt: typeof post.name === 'string' ? `The schematic of ${post.name}` : undefined,
+          },
+        };
       },
     };
   }
@@ -193,9 +202,8 @@ export class FirstScreenPages {
   }
 
   private async render(template: CachedFile, rendering: Rendering): Promise<CachedFile> {
-    const parts = await this.sources.renderer.render(rendering.request);
-    return cachedPage(
-      firstScreenPage(template.identity.body.toString('utf8'), parts, rendering.address),
-    );
+    const { request, address } = rendering.make();
+    const parts = await this.sources.renderer.render(request);
+    return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts, address));
   }
 }
