@@ -388,6 +388,14 @@ describe('npm run upload -- --project', () => {
       ['--url', 'http://127.0.0.1:9', '--images-only'],
       '--images-only copies the images into a hosting output: give --hosting DIR',
     ],
+    [
+      ['--project', PROJECT, '--no-images', '--origin', 'https://circuits.example/app'],
+      '--origin is an origin alone (like https://circuits.example.com), not https://circuits.example/app',
+    ],
+    [
+      ['--project', PROJECT, '--no-images', '--origin', 'ftp://circuits.example'],
+      '--origin must be an http(s) address, not ftp://circuits.example',
+    ],
   ])('refuses %j', async (args, says) => {
     const result = await upload(args);
     expect(result.code).toBe(1);
