@@ -8,6 +8,7 @@ import type { StoredDocument } from './document.js';
 import { databasePath, documentName, isValidId } from './names.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
+import { checkFilterLimits } from './filterLimits.js';
 import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
 import { projection } from './projection.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
@@ -339,6 +340,7 @@ export function planQuery(
   if ((query.orderBy?.length ?? 0) > MAX_ORDERS) {
     bad(`A query holds at most ${MAX_ORDERS} orderBy clauses.`);
   }
+  checkFilterLimits(query.where);
   const fieldsJson = projection(query.select);
   const filter = query.where ? compileFilter(query.where, scope) : undefined;
   const inequalities = filter?.inequalityFields ?? [];

@@ -15,7 +15,7 @@ import { callerOf } from './caller.js';
 import { runCommit } from './commit.js';
 import { parseParentPath } from './names.js';
 import { ApiError } from './errors.js';
-import { MAX_BODY_DEPTH } from './limits.js';
+import { MAX_BODY_DEPTH, STORE_BODY_LIMIT } from './limits.js';
 import { queryResponse, type ReadContext } from './runQuery.js';
 import type { DocumentStore } from './store.js';
 
@@ -82,7 +82,7 @@ async function firestoreRoutes(
   const limitWrites = perClientLimit(createLimit, 'anonymous document writes');
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
-    { parseAs: 'string' },
+    { parseAs: 'string', bodyLimit: STORE_BODY_LIMIT },
     (_req, text, done) => {
       try {
         done(null, parseJson(text as string));
@@ -92,7 +92,7 @@ async function firestoreRoutes(
     },
   );
 
-  app.post('/v1/*', async (request: FastifyRequest, reply) => {
+  app.post('/v1/*', { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*': string })['*'];
     const match = PATH.exec(rest);
     if (!match) throw notFound(request.url);
