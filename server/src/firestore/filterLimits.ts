@@ -9,6 +9,8 @@ import type { FieldOperator, FilterWire } from './querySchema.js';
 
 export const MAX_DISJUNCTIONS = 30;
 export const MAX_NOT_IN_VALUES = 10;
+/** Values of one `in` or `array-contains-any`. */
+export const MAX_LIST_VALUES = 30;
 /** Counting stops here: the answer is "too many" either way, and the products stay exact. */
 const COUNT_CAP = 1_000_000;
 
@@ -71,7 +73,7 @@ export function checkFilterLimits(filter: FilterWire | undefined): void {
     const other = operators.find((op) => NOT_IN_EXCLUDES[op] !== undefined);
     if (other) bad(`'NOT_IN' cannot be used in the same query with ${NOT_IN_EXCLUDES[other]}.`);
   }
-  checkNotInValues(filter);
+  checkListValues(filter);
   const disjunctions = disjunctionCount(filter);
   if (disjunctions > MAX_DISJUNCTIONS) {
     bad(
@@ -80,14 +82,21 @@ export function checkFilterLimits(filter: FilterWire | undefined): void {
   }
 }
 
-function checkNotInValues(filter: FilterWire): void {
+const MAX_VALUES: Partial<Record<FieldOperator, number>> = {
+  IN: MAX_LIST_VALUES,
+  ARRAY_CONTAINS_ANY: MAX_LIST_VALUES,
+  NOT_IN: MAX_NOT_IN_VALUES,
+};
+
+function checkListValues(filter: FilterWire): void {
   if ('compositeFilter' in filter) {
-    for (const inner of filter.compositeFilter.filters) checkNotInValues(inner);
+    for (const inner of filter.compositeFilter.filters) checkListValues(inner);
     return;
   }
-  if ('fieldFilter' in filter && filter.fieldFilter.op === 'NOT_IN') {
-    if (listLength(filter.fieldFilter.value) > MAX_NOT_IN_VALUES) {
-      bad(`'NOT_IN' supports up to ${MAX_NOT_IN_VALUES} comparison values.`);
-    }
+  if (!('fieldFilter' in filter)) return;
+  const { op, value } = filter.fieldFilter;
+  const most = MAX_VALUES[op];
+  if (most !== undefined && listLength(value) > most) {
+    bad(`'${op}' supports up to ${most} comparison values.`);
   }
 }

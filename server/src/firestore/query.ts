@@ -25,7 +25,6 @@ import {
 } from './values.js';
 
 const NAME = '__name__';
-const MAX_DISJUNCTION_VALUES = 30;
 
 function bad(message: string): never {
   throw new ApiError(400, 'INVALID_ARGUMENT', message);
@@ -77,10 +76,8 @@ const INEQUALITY_OPS = new Set<string>([
 
 function listValues(op: FieldOperator, value: FsValue): FsValue[] {
   if (value.kind !== 'array') bad(`'${op}' requires an ArrayValue.`);
+  // Their counts are held to the limits of filterLimits.ts before.
   if (value.values.length === 0) bad(`'${op}' requires a non-empty ArrayValue.`);
-  if (value.values.length > MAX_DISJUNCTION_VALUES) {
-    bad(`'${op}' supports up to ${MAX_DISJUNCTION_VALUES} comparison values.`);
-  }
   return value.values;
 }
 
@@ -312,8 +309,17 @@ function decodeCursor(
   });
 }
 
+/** An order of the query's results, the implicit ones and the final `__name__` included. */
+export interface OrderClause {
+  fieldPath: string;
+  descending: boolean;
+}
+
 export interface QueryPlan {
   target: QueryTarget;
+  /** The filters as sent, and every order the results follow: what picks an index. */
+  where: FilterWire | undefined;
+  orders: OrderClause[];
   run(documents: Iterable<StoredDocument>): StoredDocument[];
   /** The JSON of a result's `fields`, as far as the query's `select` keeps them. */
   fieldsJson(doc: StoredDocument): string;
@@ -361,6 +367,8 @@ export function planQuery(
 
   return {
     target,
+    where: query.where,
+    orders: orders.map(({ fieldPath, descending }) => ({ fieldPath, descending })),
     fieldsJson,
     run(documents) {
       const rows: Row[] = [];

@@ -4,6 +4,8 @@ import type { Caller } from './caller.js';
 import { nowTimestamp, type StoredDocument } from './document.js';
 import { documentName } from './names.js';
 import { ApiError } from './errors.js';
+import type { IndexDeclarations } from './indexDeclarations.js';
+import { checkIndexes } from './indexCheck.js';
 import { describeZodFailure } from '../service/zodFailure.js';
 import { planQuery, type QueryPlan } from './query.js';
 import {
@@ -22,6 +24,8 @@ export interface ReadContext {
   /** The parent document's path below the database, "" for the root. */
   parent: string;
   caller: Caller;
+  /** The declared indexes a query must be served by; absent, none is required. */
+  indexes: IndexDeclarations | undefined;
 }
 
 /**
@@ -35,6 +39,7 @@ export function runStructuredQuery(
 ): { plan: QueryPlan; docs: StoredDocument[] } {
   const plan = planQuery(query, ctx.project, ctx.parent, mustHold);
   ctx.policy.checkQuery(plan.target, ctx.caller);
+  if (ctx.indexes) checkIndexes(ctx.indexes, { project: ctx.project, ...plan });
   return { plan, docs: plan.run(ctx.store.queryDocuments(plan.target)) };
 }
 
