@@ -10,7 +10,12 @@
 import type { QueryTarget } from './access.js';
 import { ApiError } from './errors.js';
 import { compositeIndexAddress, singleFieldAddress } from './indexAddress.js';
-import type { CompositeIndex, IndexDeclarations, IndexField, QueryScope } from './indexDeclarations.js';
+import type {
+  CompositeIndex,
+  IndexDeclarations,
+  IndexField,
+  QueryScope,
+} from './indexDeclarations.js';
 import type { OrderClause } from './query.js';
 import type { FieldOperator, FilterWire, UnaryOperator } from './querySchema.js';
 
@@ -88,7 +93,8 @@ function compositeServes(
     // Every field before the orders must be held by an equality of the query.
     if (!prefix || !prefix.every((f) => equalities.some((e) => servesEquality(f, e)))) continue;
     any = true;
-    for (const e of equalities) if (prefix.some((f) => servesEquality(f, e))) covered.add(e.fieldPath + e.mode);
+    for (const e of equalities)
+      if (prefix.some((f) => servesEquality(f, e))) covered.add(e.fieldPath + e.mode);
   }
   return any && equalities.every((e) => covered.has(e.fieldPath + e.mode));
 }
@@ -119,7 +125,9 @@ export function missingIndex(
     (index) => index.collectionGroup === group && index.queryScope === scope,
   );
   for (const branch of disjunctions(where)) {
-    const equalities = unique(branch).filter((e) => !suffix.some((o) => o.fieldPath === e.fieldPath));
+    const equalities = unique(branch).filter(
+      (e) => !suffix.some((o) => o.fieldPath === e.fieldPath),
+    );
     if (suffix.length === 0 || (suffix.length === 1 && equalities.length === 0)) {
       const single = [...equalities, ...suffix].find(
         (f) => !declarations.hasSingleField(group, f.fieldPath, f.mode, scope),
@@ -137,9 +145,7 @@ export function missingIndex(
 }
 
 function unique(equalities: Equality[]): Equality[] {
-  return equalities.filter(
-    (e, i) => equalities.findIndex((other) => sameField(other, e)) === i,
-  );
+  return equalities.filter((e, i) => equalities.findIndex((other) => sameField(other, e)) === i);
 }
 
 /** Refuses a query the declared indexes do not serve, as the hosted store does. */
