@@ -6,7 +6,7 @@ import os from 'node:os';
 import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PROJECT, startTestCloud, storeSnapshot, type TestCloud } from '../test/fixtureCloud.js';
-import { checkRequestOrigins } from './requestOrigin.js';
+import { checkRequestOrigins, sameOrigin } from './requestOrigin.js';
 
 const PUBLIC = 'phone.example.net';
 const COUNTER = `/${PROJECT}/us-central1/incrementCounter`;
@@ -342,5 +342,28 @@ describe("the machine's own addresses (a LAN address faked)", () => {
     const res = await app.inject({ method: 'GET', url: '/', headers: { host: hostHeader } });
     expect(res.statusCode, res.body).toBe(status);
     await app.close();
+  });
+});
+
+describe('origins compared', () => {
+  it.each([
+    ['the same http origin', 'http://localhost:5080', 'http://localhost:5080', true],
+    [
+      'the default port written out',
+      'https://phone.example.net',
+      'https://phone.example.net:443',
+      true,
+    ],
+    ['another scheme', 'http://localhost:5080', 'https://localhost:5080', false],
+    [
+      'two opaque javascript: origins',
+      'javascript://localhost:5080',
+      'javascript://localhost:5080',
+      false,
+    ],
+    ['two "null" origins', 'null', 'null', false],
+    ['two data: origins', 'data:text/html,x', 'data:text/html,x', false],
+  ])('%s', (_label, a, b, same) => {
+    expect(sameOrigin(a, b)).toBe(same);
   });
 });

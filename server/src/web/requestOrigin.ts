@@ -44,7 +44,7 @@ function hostnameOf(host: string): string | null {
 const asHost = (name: string) => (isIP(name) === 6 ? `[${name}]` : name);
 
 /** Two tuple origins alike; an opaque one (`javascript:`, `data:`…) equals no origin. */
-function sameOrigin(a: string, b: string): boolean {
+export function sameOrigin(a: string, b: string): boolean {
   try {
     const origin = new URL(a).origin;
     return origin !== 'null' && origin === new URL(b).origin;
