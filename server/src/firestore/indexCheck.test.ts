@@ -231,7 +231,10 @@ describe('a query no declared index serves, through the lite SDK', () => {
   it('is refused with FAILED_PRECONDITION and the address that creates the index', async () => {
     const refusal = getDocs(byCategory(db));
     await expect(refusal).rejects.toMatchObject({ code: 'failed-precondition' });
-    const message = await refusal.catch((error: Error) => error.message);
+    const message = await refusal.then(
+      () => '',
+      (error: Error) => error.message,
+    );
     const address = /You can create it here: (\S+)$/.exec(message)?.[1];
     expect(message).toMatch(/The query requires an index\. You can create it here: https:\/\//);
     expect(address).toMatch(

@@ -10,7 +10,9 @@ import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
 import { checkFilterLimits } from './filterLimits.js';
 import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
+import { readRoute, routeOf, type IndexRoute } from './indexRoute.js';
 import { projection } from './projection.js';
+import type { IndexEntry, SortedIndex } from './sortedIndex.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
 import {
   compareStrings,
@@ -320,6 +322,10 @@ export interface QueryPlan {
   /** The filters as sent, and every order the results follow: what picks an index. */
   where: FilterWire | undefined;
   orders: OrderClause[];
+  /** The sorted index that serves the query, when one can. */
+  route: IndexRoute | undefined;
+  /** The same results as `run` over all the documents, read from the route's index. */
+  runIndexed(index: SortedIndex): StoredDocument[];
   run(documents: Iterable<StoredDocument>): StoredDocument[];
   /** The JSON of a result's `fields`, as far as the query's `select` keeps them. */
   fieldsJson(doc: StoredDocument): string;
@@ -364,11 +370,37 @@ export function planQuery(
   const endBefore = query.endAt?.before ?? false;
   const limit = typeof query.limit === 'object' ? query.limit.value : query.limit;
   const offset = query.offset ?? 0;
+  const orderClauses = orders.map(({ fieldPath, descending }) => ({ fieldPath, descending }));
+  const route = routeOf(query.where, orderClauses, project);
+  const nameOf = (doc: StoredDocument): FsValue => ({
+    kind: 'reference',
+    value: documentName(project, doc.collection, doc.id),
+  });
+  const accept = (doc: StoredDocument) =>
+    (!filter || filter.test(doc)) && held.every((get) => get(doc) !== undefined);
 
   return {
     target,
     where: query.where,
-    orders: orders.map(({ fieldPath, descending }) => ({ fieldPath, descending })),
+    orders: orderClauses,
+    route,
+    runIndexed(index) {
+      const prefix = route!.equalities.length;
+      return readRoute(route!, index, {
+        compareCursor: (entry: IndexEntry, cursor: FsValue[]) =>
+          compareRows(
+            orders,
+            [...entry.keys.slice(prefix), nameOf(entry.doc)],
+            cursor,
+            cursor.length,
+          ),
+        start: start && { values: start, before: startBefore },
+        end: end && { values: end, before: endBefore },
+        accept,
+        offset,
+        limit,
+      });
+    },
     fieldsJson,
     run(documents) {
       const rows: Row[] = [];

@@ -40,7 +40,9 @@ export function runStructuredQuery(
   const plan = planQuery(query, ctx.project, ctx.parent, mustHold);
   ctx.policy.checkQuery(plan.target, ctx.caller);
   if (ctx.indexes) checkIndexes(ctx.indexes, { project: ctx.project, ...plan });
-  return { plan, docs: plan.run(ctx.store.queryDocuments(plan.target)) };
+  const index = plan.route && ctx.store.sortedIndex(plan.target, plan.route.fields);
+  const docs = index ? plan.runIndexed(index) : plan.run(ctx.store.queryDocuments(plan.target));
+  return { plan, docs };
 }
 
 /** A document in the REST encoding, written as text from its cached fields. */

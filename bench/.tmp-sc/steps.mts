@@ -1,0 +1,25 @@
+import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
+import { parseMultipleQueries } from '../../server/src/search/params.js';
+import { parseJsonBody } from '../../server/src/service/jsonBody.js';
+import { PostsIndex } from '../../server/src/search/postsIndex.js';
+import { seededRandom } from '../../server/catalogue/prng.js';
+
+const WORDS = ['amplifier','oscillator','regulator','transistor','capacitor','resistor','filter','bridge','detector','headphone','audio','power','supply','timer','counter','relay','mosfet','diode','sensor','led'];
+const { next, pick } = seededRandom(42);
+const posts = Array.from({ length: 10000 }, (_, i) => ({ id: `post-${i}`, data: { index: i, type: i % 3, counter: Math.floor(next()*1000), category: Math.floor(next()*6), name: Array.from({length: 3}, () => pick(WORDS)).join(' '), tags: [pick(WORDS), pick(WORDS), pick(WORDS)], res_free: [`/images/${i}.png`] } }));
+const index = new PostsIndex({ listPlain: (c: string) => (c === 'posts' ? posts : [{ id: 'c', data: { index: 0, name: 'Amplifiers' } }]), subscribe: () => () => undefined } as never);
+const filters = 'type=0 OR type=1 OR type=2';
+const body = JSON.stringify({ requests: [{ indexName: 'posts', query: 'amplifier', filters }] });
+const time = (label: string, f: () => unknown, n = 2000) => { for (let i = 0; i < 200; i++) f(); const t = performance.now(); for (let i = 0; i < n; i++) f(); console.log(label.padEnd(30), ((performance.now() - t) / n * 1000).toFixed(1), 'µs'); };
+time('parse body', () => parseJsonBody(body, 100, () => new Error()));
+const parsed = parseJsonBody(body, 100, () => new Error());
+time('params', () => parseMultipleQueries(parsed));
+for (const q of ['amplifier', 'ampl', 'amplifer']) time(`index.search ${q}`, () => index.search({ query: q, filters, hitsPerPage: 20, page: 0 }), 500);
+const r = index.search({ query: 'amplifier', filters, hitsPerPage: 20, page: 0 });
+const json = `{"results":[{"hits":[${r.hits.join(',')}],"nbHits":${r.nbHits}}]}`;
+console.log('answer bytes', json.length);
+time('gzip default', () => gzipSync(json));
+time('gzip level 1', () => gzipSync(json, { level: 1 }));
+time('brotli q4', () => brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }));
+console.log('sizes', gzipSync(json).length, gzipSync(json, { level: 1 }).length);
+index.close();
