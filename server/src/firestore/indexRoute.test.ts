@@ -90,10 +90,18 @@ function randomQuery(random: Random, docs: StoredDocument[]): Record<string, unk
 function compare(docs: StoredDocument[], wire: Record<string, unknown>, index?: SortedIndex) {
   const plan = planQuery(structuredQuerySchema.parse(wire), 'p');
   const expected = plan.run(docs).map((d) => d.id);
-  if (!plan.route) return { served: false, expected, got: expected };
+  if (!plan.route) return { served: false, counted: false, expected, got: expected };
   const used = index ?? new SortedIndex(plan.route.fields);
   if (!index) used.build(docs);
-  return { served: true, expected, got: plan.runIndexed(used).map((d) => d.id) };
+  // A count from the index alone, where it covers the query, is the results' number.
+  const counted = plan.countIndexed(used);
+  if (counted !== undefined) expect(counted, JSON.stringify(wire)).toBe(expected.length);
+  return {
+    served: true,
+    counted: counted !== undefined,
+    expected,
+    got: plan.runIndexed(used).map((d) => d.id),
+  };
 }
 
 describe('queries read from a sorted index', () => {
@@ -103,15 +111,18 @@ describe('queries read from a sorted index', () => {
       randomDoc(random, `d${String(i).padStart(2, '0')}`),
     );
     let served = 0;
+    let counted = 0;
     for (let q = 0; q < 400; q++) {
       const wire = randomQuery(random, docs);
       const result = compare(docs, wire);
       if (result.served) served++;
+      if (result.counted) counted++;
       expect(result.got, JSON.stringify(wire)).toEqual(result.expected);
     }
     // Most of these shapes are served by an index; the rest (a name order against the others')
     // fall back to reading every document.
     expect(served).toBeGreaterThan(300);
+    expect(counted).toBeGreaterThan(100);
   });
 
   it('stays in step with writes: adds, changes and deletes', () => {

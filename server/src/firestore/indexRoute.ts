@@ -32,6 +32,8 @@ export interface IndexRoute {
   equalities: FsValue[];
   /** Inequalities on the first order, which follows the equalities. */
   ranges: Range[];
+  /** Every filter is one of those: what the index's stretch holds is the results. */
+  covered: boolean;
 }
 
 /** The field filters that all hold (a top-level AND, however nested). */
@@ -69,15 +71,22 @@ export function routeOf(
   const ordered = new Set(byOrder.map((o) => o.fieldPath));
   const equal = new Map<string, FsValue>();
   const ranges: Range[] = [];
-  for (const leaf of conjuncts(where)) {
-    if (!('fieldFilter' in leaf)) continue;
+  const leaves = conjuncts(where);
+  let covered = where === undefined || leaves.length > 0;
+  for (const leaf of leaves) {
+    if (!('fieldFilter' in leaf) || leaf.fieldFilter.field.fieldPath === NAME) {
+      covered = false;
+      continue;
+    }
     const { field, op, value } = leaf.fieldFilter;
-    if (field.fieldPath === NAME) continue;
+    const decoded = decodeValue(value, { project });
     if (op === 'EQUAL' && !ordered.has(field.fieldPath) && !equal.has(field.fieldPath)) {
-      const decoded = decodeValue(value, { project });
       if (SCALAR.has(decoded.kind) && !isNaNValue(decoded)) equal.set(field.fieldPath, decoded);
+      else covered = false;
     } else if (RANGE_OPS.has(op) && field.fieldPath === byOrder[0]?.fieldPath) {
-      ranges.push({ op, value: decodeValue(value, { project }) });
+      ranges.push({ op, value: decoded });
+    } else {
+      covered = false;
     }
   }
   const eqFields = [...equal.keys()].sort();
@@ -89,6 +98,7 @@ export function routeOf(
       reversed: nameDescending,
       equalities: first.map((f) => equal.get(f)!),
       ranges: [],
+      covered: covered && eqFields.length <= 1,
     };
   }
   // The index's ties follow its last field; an explicit name order against it has none.
@@ -102,6 +112,7 @@ export function routeOf(
     reversed: flip,
     equalities: eqFields.map((f) => equal.get(f)!),
     ranges,
+    covered,
   };
 }
 
@@ -133,8 +144,8 @@ export interface RouteReading {
   limit: number | undefined;
 }
 
-/** The query's results read from the index: the stretch that can hold them, then each tested. */
-export function readRoute(route: IndexRoute, index: SortedIndex, reading: RouteReading) {
+/** The stretch of the index that can hold the query's results, in the query's order. */
+function stretch(route: IndexRoute, index: SortedIndex, reading: RouteReading) {
   const entries = index.entries;
   const prefix = route.equalities.length;
   const comparePrefix = (entry: IndexEntry) => {
@@ -161,7 +172,7 @@ export function readRoute(route: IndexRoute, index: SortedIndex, reading: RouteR
   // In the query's order the first order runs its own way: a range is one stretch of it.
   const sign = route.reversed !== route.fields[prefix]?.descending ? -1 : 1;
   for (const range of route.ranges) {
-    if (isNaNValue(range.value)) return [];
+    if (isNaNValue(range.value)) return { at, start: 0, end: 0 };
     const where = (e: IndexEntry) => against(range, e.keys[prefix]) * sign;
     start = Math.max(
       start,
@@ -181,6 +192,12 @@ export function readRoute(route: IndexRoute, index: SortedIndex, reading: RouteR
     const c = (e: IndexEntry) => reading.compareCursor(e, until.values);
     end = firstNot((e) => (until.before ? c(e) < 0 : c(e) <= 0), start, end);
   }
+  return { at, start, end };
+}
+
+/** The query's results read from the index: the stretch that can hold them, then each tested. */
+export function readRoute(route: IndexRoute, index: SortedIndex, reading: RouteReading) {
+  const { at, start, end } = stretch(route, index, reading);
   const out: StoredDocument[] = [];
   let skip = reading.offset;
   for (let i = start; i < end; i++) {
@@ -194,4 +211,11 @@ export function readRoute(route: IndexRoute, index: SortedIndex, reading: RouteR
     out.push(doc);
   }
   return out;
+}
+
+/** How many results a covered route has: the stretch's length, no document read. */
+export function countRoute(route: IndexRoute, index: SortedIndex, reading: RouteReading): number {
+  const { start, end } = stretch(route, index, reading);
+  const after = Math.max(0, end - start - reading.offset);
+  return reading.limit === undefined ? after : Math.min(after, reading.limit);
 }

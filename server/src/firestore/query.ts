@@ -10,7 +10,13 @@ import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
 import { checkFilterLimits } from './filterLimits.js';
 import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
-import { readRoute, routeOf, type IndexRoute } from './indexRoute.js';
+import {
+  countRoute,
+  readRoute,
+  routeOf,
+  type IndexRoute,
+  type RouteReading,
+} from './indexRoute.js';
 import { projection } from './projection.js';
 import type { IndexEntry, SortedIndex } from './sortedIndex.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
@@ -326,6 +332,8 @@ export interface QueryPlan {
   route: IndexRoute | undefined;
   /** The same results as `run` over all the documents, read from the route's index. */
   runIndexed(index: SortedIndex): StoredDocument[];
+  /** How many results there are, from the index alone when it covers the query. */
+  countIndexed(index: SortedIndex): number | undefined;
   run(documents: Iterable<StoredDocument>): StoredDocument[];
   /** The JSON of a result's `fields`, as far as the query's `select` keeps them. */
   fieldsJson(doc: StoredDocument): string;
@@ -378,29 +386,32 @@ export function planQuery(
   });
   const accept = (doc: StoredDocument) =>
     (!filter || filter.test(doc)) && held.every((get) => get(doc) !== undefined);
+  const reading = (served: IndexRoute): RouteReading => {
+    const prefix = served.equalities.length;
+    return {
+      compareCursor: (entry: IndexEntry, cursor: FsValue[]) =>
+        compareRows(
+          orders,
+          [...entry.keys.slice(prefix), nameOf(entry.doc)],
+          cursor,
+          cursor.length,
+        ),
+      start: start && { values: start, before: startBefore },
+      end: end && { values: end, before: endBefore },
+      accept,
+      offset,
+      limit,
+    };
+  };
 
   return {
     target,
     where: query.where,
     orders: orderClauses,
     route,
-    runIndexed(index) {
-      const prefix = route!.equalities.length;
-      return readRoute(route!, index, {
-        compareCursor: (entry: IndexEntry, cursor: FsValue[]) =>
-          compareRows(
-            orders,
-            [...entry.keys.slice(prefix), nameOf(entry.doc)],
-            cursor,
-            cursor.length,
-          ),
-        start: start && { values: start, before: startBefore },
-        end: end && { values: end, before: endBefore },
-        accept,
-        offset,
-        limit,
-      });
-    },
+    runIndexed: (index) => readRoute(route!, index, reading(route!)),
+    countIndexed: (index) =>
+      route!.covered && held.length === 0 ? countRoute(route!, index, reading(route!)) : undefined,
     fieldsJson,
     run(documents) {
       const rows: Row[] = [];
