@@ -54,6 +54,7 @@ function randomQuery(random: Random, docs: StoredDocument[]): Record<string, unk
   if (shape >= 1) orderBy.push({ field: { fieldPath: first }, direction: direction(random) });
   if (shape >= 3) orderBy.push({ field: { fieldPath: second }, direction: direction(random) });
   if (shape === 4) orderBy.push({ field: { fieldPath: '__name__' }, direction: direction(random) });
+  if (shape === 0 && random.next() < 0.4) filters.push(filter('c', 'EQUAL', random.pick(BOUNDS)));
   if (shape === 0 && random.next() < 0.5) {
     orderBy.push({ field: { fieldPath: '__name__' }, direction: direction(random) });
   }
