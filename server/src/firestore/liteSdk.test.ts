@@ -43,6 +43,7 @@ import { indexArgs } from '../test/indexFiles.js';
 import { SdkClients } from '../test/sdkClients.js';
 
 let cloud: TestCloud;
+let indexes: ReturnType<typeof indexArgs>;
 const clients = new SdkClients('lite-sdk');
 let db: Firestore;
 
@@ -50,7 +51,7 @@ beforeAll(async () => {
   setLogLevel('silent'); // refused requests are expected here
   // A collection group has no single-field index unless one is declared, as on the hosted store.
   const byPrice = { collectionGroup: 'test_items', fieldPath: 'price' };
-  const indexes = indexArgs({
+  indexes = indexArgs({
     fieldOverrides: [
       {
         ...byPrice,
@@ -61,13 +62,14 @@ beforeAll(async () => {
       },
     ],
   });
-  cloud = await startTestCloud(['--open-collections', 'test_', ...indexes]);
+  cloud = await startTestCloud(['--open-collections', 'test_', ...indexes.args]);
   db = clients.connect(cloud.port).db;
 });
 
 afterAll(async () => {
   await clients.deleteAll();
   await cloud.stop();
+  indexes.remove();
 });
 
 const root = `/v1/projects/${PROJECT}/databases/(default)/documents`;

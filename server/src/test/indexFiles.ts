@@ -10,10 +10,14 @@ export function appIndexFile(): IndexFile {
   return JSON.parse(fs.readFileSync(DEFAULT_INDEXES, 'utf8')) as IndexFile;
 }
 
-/** The arguments that start a cloud held to the app's indexes and `extra`. */
-export function indexArgs(extra: IndexFile): string[] {
+/**
+ * The arguments that start a cloud held to the app's indexes and `extra`, from a file in a folder
+ * of its own (`remove()` deletes it).
+ */
+export function indexArgs(extra: IndexFile): { args: string[]; remove(): void } {
   const app = appIndexFile();
-  const file = path.join(tempDir('ohmarium-indexes-'), 'firestore.indexes.json');
+  const folder = tempDir('ohmarium-indexes-');
+  const file = path.join(folder, 'firestore.indexes.json');
   fs.writeFileSync(
     file,
     JSON.stringify({
@@ -21,5 +25,8 @@ export function indexArgs(extra: IndexFile): string[] {
       fieldOverrides: [...(app.fieldOverrides ?? []), ...(extra.fieldOverrides ?? [])],
     }),
   );
-  return ['--indexes', file];
+  return {
+    args: ['--indexes', file],
+    remove: () => fs.rmSync(folder, { recursive: true, force: true }),
+  };
 }
