@@ -315,9 +315,23 @@ export async function benchSearch(): Promise<string[]> {
     }
     const [cloudAt, floorAt] = [allHttp, allFloor].map((t) => percentile(t, 50));
     lines.push(
-      `all queries, 1 connection: the local cloud median ${ms(cloudAt)}; its floor (the same ` +
-        `minisearch index behind a bare node:http server sending the same bytes) ${ms(floorAt)}; ` +
-        `ratio ${(cloudAt / floorAt).toFixed(2)}× (goal ≤ 1.5×)`,
+      `all queries, 1 connection, among the other paths: the local cloud median ${ms(cloudAt)}; ` +
+        `its floor (the same minisearch index behind a bare node:http server sending the same ` +
+        `bytes) ${ms(floorAt)}; ratio ${(cloudAt / floorAt).toFixed(2)}×`,
+    );
+    // The two alone, turn about: nothing else runs between a query and its floor's.
+    const pairCloud: number[] = [];
+    const pairFloor: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of Object.values(QUERIES).flat()) {
+        pairCloud.push(await overHttp(query));
+        pairFloor.push(await overHttp(query, rawFloor));
+      }
+    }
+    const [pairCloudAt, pairFloorAt] = [pairCloud, pairFloor].map((t) => percentile(t, 50));
+    lines.push(
+      `all queries, 1 connection, the local cloud and its floor turn about: medians ` +
+        `${ms(pairCloudAt)} and ${ms(pairFloorAt)}; ratio ${(pairCloudAt / pairFloorAt).toFixed(2)}× (goal ≤ 1.5×)`,
     );
     const concurrent = async (port: number) => {
       const clients = Array.from({ length: CONNECTIONS }, () => rawSearch(port, config));
