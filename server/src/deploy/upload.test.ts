@@ -213,8 +213,9 @@ describe('npm run upload: request sizes', () => {
     const catalogue = tempDir('ohmarium-large-');
     roots.push(catalogue);
     const posts = fixturePosts();
-    // Three posts of ~400 kB: together over the 1 MB a request may carry, each well within it.
-    for (const i of [0, 1, 2]) posts[i].tags = ['filter', 'x'.repeat(400_000)];
+    // Twelve posts of ~900 kB: together over the 10 MiB a request may carry, each within it
+    // and within the 1 MiB a document may hold.
+    for (let i = 0; i < 12; i++) posts[i].tags = ['filter', 'x'.repeat(900_000)];
     writeEditableCatalogue(catalogue, posts);
     const first = await upload(localArgs(target, catalogue));
     expect(first.err).toBe('');
@@ -222,16 +223,16 @@ describe('npm run upload: request sizes', () => {
     expect(first.out).toMatch(/batch 2\/[23]: /);
     const stored = target.cloud.store.listPlain('posts');
     expect(stored).toHaveLength(posts.length);
-    expect((stored[0].data.tags as string[])[1]).toHaveLength(400_000);
+    expect((stored[0].data.tags as string[])[1]).toHaveLength(900_000);
 
     const before = storeSnapshot(target.cloud);
     posts[3].name = 'Renamed';
-    posts[4].tags = ['filter', 'x'.repeat(1_100_000)];
+    posts[4].tags = ['filter', 'x'.repeat(11_000_000)];
     writeEditableCatalogue(catalogue, posts);
     const refused = await upload(localArgs(target, catalogue));
     expect(refused.code).toBe(1);
     expect(refused.err).toMatch(
-      /posts\/0005 alone makes a commit of \d+ bytes, more than the store takes in one request \(1048576 bytes\)/,
+      /posts\/0005 alone makes a commit of \d+ bytes, more than the store takes in one request \(10485760 bytes\)/,
     );
     expect(refused.out).not.toMatch(/batch \d/);
     expect(storeSnapshot(target.cloud)).toBe(before);
