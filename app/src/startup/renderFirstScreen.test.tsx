@@ -49,7 +49,7 @@ describe('renderFirstScreen', () => {
       path: '/post/98',
       documents: null,
       post: posts[2],
-      neighbours,
+      linked: neighbours && { ...neighbours, pairCandidates: [] },
     });
     const arrows = [...html.matchAll(/<a [^>]*aria-label="(?:Previous|Next) post"[^>]*>/g)];
     expect(arrows.map(([arrow]) => /href="([^"]+)"/.exec(arrow)?.[1])).toEqual(hrefs);
@@ -68,8 +68,7 @@ describe('renderFirstScreen', () => {
       path: '/post/98',
       documents: null,
       post: { ...posts[2], pair_index: 97 },
-      neighbours: { previous: posts[3], next: posts[1] },
-      postWithIndex: (index) => (index === 97 ? pair : null),
+      linked: { previous: posts[3], next: posts[1], pairCandidates: pair ? [pair] : [posts[1]] },
     });
     expect(html).toMatch(markup);
   });

@@ -15,6 +15,7 @@ import { pairIndexOf } from '../post/neighbours/pairing';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot } from './AppRoot';
+import { pageWords } from './pageWords';
 
 /** React's mark of a boundary the server could not finish, left to the browser to render. */
 export const CLIENT_RENDERED_BOUNDARY = '<!--$!-->';
@@ -32,10 +33,12 @@ export interface FirstScreenRequest {
    * any other address, or when no post has that index.
    */
   post?: unknown;
-  /** The data of the posts that post's previous and next arrows lead to (null for none). */
-  neighbours?: { previous: unknown; next: unknown } | null;
-  /** The data of the post with an index, as the store hands it out; null for none. */
-  postWithIndex?: (index: number) => unknown;
+  /**
+   * What that post's screen links to, as the store's client hands the data out: the posts its
+   * previous and next arrows lead to (null for none), and those its paired card may name (the
+   * one its `pair_index` names, and those one index either side).
+   */
+  linked?: { previous: unknown; next: unknown; pairCandidates: readonly unknown[] } | null;
 }
 
 export interface RenderedFirstScreenParts {
@@ -45,6 +48,10 @@ export interface RenderedFirstScreenParts {
   styles: string;
   /** The JSON for the page's data block (`renderedFirstScreenId`). */
   data: string;
+  /** The page's one title, the post's on its page. */
+  title: string;
+  /** The page's description, the post's on its page. */
+  description: string;
 }
 
 /** The answer the home screen renders from; a malformed one leaves it to the browser's query. */
@@ -62,15 +69,19 @@ function answerFor(request: FirstScreenRequest): Post[] | null {
  * left to the app's queries.
  */
 function neighboursFor(request: FirstScreenRequest, post: Post | null): CarriedNeighbours | null {
-  if (post === null || request.neighbours === undefined || request.neighbours === null) return null;
+  const linked = request.linked;
+  if (post === null || linked === undefined || linked === null) return null;
   const record = (data: unknown) => (data === null || data === undefined ? null : getPost(data));
   const pairIndex = pairIndexOf(post);
   try {
+    const candidates = linked.pairCandidates.map(getPost);
     return {
-      previous: record(request.neighbours.previous),
-      next: record(request.neighbours.next),
-      ...(pairIndex !== undefined &&
-        request.postWithIndex && { paired: record(request.postWithIndex(pairIndex)) }),
+      previous: record(linked.previous),
+      next: record(linked.next),
+      // No candidate with the pair's index: no post has it.
+      ...(pairIndex !== undefined && {
+        paired: candidates.find((candidate) => candidate.index === pairIndex) ?? null,
+      }),
     };
   } catch {
     return null;
@@ -125,5 +136,6 @@ export async function renderFirstScreen(
     html,
     styles: renderedStyleTags(cacheKey, styles.extractCriticalToChunks(html).styles),
     data: renderedFirstScreenJson({ home: request.path === '/', posts, post, neighbours }),
+    ...pageWords(post),
   };
 }

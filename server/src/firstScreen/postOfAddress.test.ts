@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeDocument } from '../firestore/document.js';
 import { decodeFields } from '../firestore/values.js';
-import { neighboursOfIndex, postIndexOfAddress, postWithIndex } from './postOfAddress.js';
+import { linkedPostsOf, postIndexOfAddress, postWithIndex } from './postOfAddress.js';
 
 describe("a post's address", () => {
   it.each([
@@ -49,9 +49,19 @@ describe("a post's address", () => {
   ])(
     "finds post %s's neighbours by index, across the gaps: %s before, %s after",
     (index, previous, next) => {
-      const { previous: before, next: after } = neighboursOfIndex(posts, 'demo-test', index);
+      const { previous: before, next: after } = linkedPostsOf(posts, 'demo-test', index, -1);
       expect(before?.index ?? null).toBe(previous);
       expect(after?.index ?? null).toBe(next);
     },
   );
+
+  it.each([
+    ['the posts one index either side', 13, -1, [12]],
+    ['and the one its pair index names', 13, 3, [12, 3]],
+    ['a pair index naming no post adds none', 13, 5, [12]],
+    ['a pair index that is no index adds none', 13, '3', [12]],
+  ])("gives as a paired card's candidates %s", (_case, index, pairIndex, indexes) => {
+    const { pairCandidates } = linkedPostsOf(posts, 'demo-test', index, pairIndex);
+    expect(pairCandidates.map((post) => post.index)).toEqual(indexes);
+  });
 });
