@@ -100,6 +100,19 @@ test.describe("the site without the app's code", () => {
     });
   }
 
+  test("a post's paired card opens the paired post's page", async ({ page, cloud }) => {
+    await page.route(entryModule, (route) => route.abort());
+    await recordReveals(page);
+    // Post 13 of the sample catalogue is paired by position with post 14.
+    await page.goto(new URL('/post/13', cloud.url).href);
+    const card = shownPostScreen(page, 13).getByTestId('paired-post');
+    expect(await linkedIndex(card)).toBe(14);
+    await card.tap();
+    await expect(page).toHaveURL(new URL('/post/14', cloud.url).href);
+    await expect(shownPostScreen(page, 14)).toBeVisible();
+    expect(await revealedTypes(page)).toEqual(['page']);
+  });
+
   test('an entry module that fails once is asked for again, and the app runs', async ({
     page,
     cloud,
