@@ -1,5 +1,5 @@
 import type { Post } from '../data/post';
-import { parsePostIndex } from '../lib/postIndex';
+import { parsePostIndex, postPath } from '../lib/postIndex';
 import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { leftAnimatedRoute, pageRoute, rightAnimatedRoute, type Route } from '../ui/navigation';
@@ -23,9 +23,7 @@ export function PostViewerWarmUp() {
   return <PostScreenWarmUp Screen={postViewer.Component} />;
 }
 
-export function postPath(post: Post): string {
-  return post.index === undefined ? '/post' : `/post/${post.index}`;
-}
+export { postPath };
 
 /** The post screen once its code is here: rendered as soon as it comes, ahead of work done ahead. */
 function PostPage({ post }: { post: Post }) {
@@ -51,7 +49,7 @@ export type PostTransition = keyof typeof routeWith;
  */
 export function postRoute(post: Post, transition: PostTransition = 'page'): Route {
   preloadFirstSlide(post);
-  return routeWith[transition](postPage(post), postPath(post));
+  return { ...routeWith[transition](postPage(post), postPath(post)), title: post.name };
 }
 
 /** A post screen for an index no post has, or for an address that names no index at all. */

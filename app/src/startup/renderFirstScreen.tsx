@@ -10,9 +10,12 @@ import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
+import { carryNeighbours, type CarriedNeighbours } from '../post/neighbours/carriedNeighbours';
+import { pairIndexOf } from '../post/neighbours/pairing';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot } from './AppRoot';
+import { pageWords } from './pageWords';
 
 /** React's mark of a boundary the server could not finish, left to the browser to render. */
 export const CLIENT_RENDERED_BOUNDARY = '<!--$!-->';
@@ -30,6 +33,12 @@ export interface FirstScreenRequest {
    * any other address, or when no post has that index.
    */
   post?: unknown;
+  /**
+   * What that post's screen links to, as the store's client hands the data out: the posts its
+   * previous and next arrows lead to (null for none), and those its paired card may name (the
+   * one its `pair_index` names, and those one index either side).
+   */
+  linked?: { previous: unknown; next: unknown; pairCandidates: readonly unknown[] } | null;
 }
 
 export interface RenderedFirstScreenParts {
@@ -39,6 +48,10 @@ export interface RenderedFirstScreenParts {
   styles: string;
   /** The JSON for the page's data block (`renderedFirstScreenId`). */
   data: string;
+  /** The page's one title, the post's on its page. */
+  title: string;
+  /** The page's description, the post's on its page. */
+  description: string;
 }
 
 /** The answer the home screen renders from; a malformed one leaves it to the browser's query. */
@@ -46,6 +59,30 @@ function answerFor(request: FirstScreenRequest): Post[] | null {
   if (request.path !== '/' || request.documents === null) return null;
   try {
     return request.documents.map(getPost);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the post's screen links to besides: its neighbours and its paired post. Malformed ones are
+ * left to the app's queries.
+ */
+function neighboursFor(request: FirstScreenRequest, post: Post | null): CarriedNeighbours | null {
+  const linked = request.linked;
+  if (post === null || linked === undefined || linked === null) return null;
+  const record = (data: unknown) => (data === null || data === undefined ? null : getPost(data));
+  const pairIndex = pairIndexOf(post);
+  try {
+    const candidates = linked.pairCandidates.map(getPost);
+    return {
+      previous: record(linked.previous),
+      next: record(linked.next),
+      // No candidate with the pair's index: no post has it.
+      ...(pairIndex !== undefined && {
+        paired: candidates.find((candidate) => candidate.index === pairIndex) ?? null,
+      }),
+    };
   } catch {
     return null;
   }
@@ -67,11 +104,13 @@ export async function renderFirstScreen(
 ): Promise<RenderedFirstScreenParts> {
   const posts = answerFor(request);
   const post = postFor(request);
+  const neighbours = neighboursFor(request, post);
   // The post screen's code is rendered in place, not its loading fallback.
   if (post) await preloadPostViewer();
   const render = () => {
     // Rendering is synchronous: the answer is the home screen's for exactly this render.
     adoptRenderedAnswer(posts);
+    carryNeighbours(post, neighbours);
     try {
       const cache = createStyleCache();
       const styles = createEmotionServer(cache);
@@ -81,6 +120,7 @@ export async function renderFirstScreen(
       return { html, styles, cacheKey: cache.key };
     } finally {
       adoptRenderedAnswer(null);
+      carryNeighbours(null, null);
     }
   };
   // A lazily loaded part whose code has not arrived in this process leaves its boundary to the
@@ -95,6 +135,7 @@ export async function renderFirstScreen(
   return {
     html,
     styles: renderedStyleTags(cacheKey, styles.extractCriticalToChunks(html).styles),
-    data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
+    data: renderedFirstScreenJson({ home: request.path === '/', posts, post, neighbours }),
+    ...pageWords(post),
   };
 }
