@@ -162,13 +162,19 @@ describe('the start-up order', () => {
     await started();
     const upTo = startUpOrder.indexOf('section 1') + 1;
     expect(done).toEqual([...startOperations, ...startUpOrder.slice(0, upTo)]);
-    // The post screen has entered: the reader reads it, and the rest, registrations too, waits.
+    // The post screen has entered: the home screen's work waits, the registrations come.
     view({ homeOnTop: false });
     await idle.drain();
-    expect(done).toEqual([...startOperations, ...startUpOrder.slice(0, upTo)]);
+    const registrations = startUpOrder.slice(startUpOrder.indexOf('service worker'));
+    expect(done).toEqual([...startOperations, ...startUpOrder.slice(0, upTo), ...registrations]);
     view({});
     await idle.drain();
-    expect(done).toEqual([...startOperations, ...startUpOrder]);
+    expect(done).toEqual([
+      ...startOperations,
+      ...startUpOrder.slice(0, upTo),
+      ...registrations,
+      ...startUpOrder.slice(upTo, startUpOrder.indexOf('service worker')),
+    ]);
   });
 
   it('holds the next task until the one before has settled', async () => {

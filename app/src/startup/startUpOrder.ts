@@ -78,18 +78,16 @@ export function createStartUp(
   let hooks: HomeHooks | null = null;
   let view: HomeView = { homeOnTop: false, navigationSettled: false };
   let homeWorkQueued = false;
-  let homeSeen = false;
   let firstScreenShown = false;
   let firstContent = false;
   const once = new Set<StartUpStep>();
 
   const rank = (step: StartUpStep) => startUpOrder.indexOf(step);
   const onHome = () => view.navigationSettled && view.homeOnTop;
-  // Behind the home screen's work, on the home screen; on the screen the app opened at, where
-  // that is another one (a post's address), once it is settled. A screen the reader opened from
-  // the home screen is the reader's alone: they wait until the reader is back.
+  // Behind the home screen's work, on the home screen; on another screen once it has entered:
+  // push delivery must not wait for the reader to come back (a message while a post is read).
   const registrationsMay = () =>
-    view.navigationSettled && pageLoaded() && (view.homeOnTop ? homeWorkQueued : !homeSeen);
+    view.navigationSettled && pageLoaded() && (view.homeOnTop ? homeWorkQueued : true);
   let done = false;
   // Said once, when the last task queued so far has settled after the home screen's part.
   const announceWhenDone = () => {
@@ -144,7 +142,6 @@ export function createStartUp(
     },
     viewChanged(now) {
       view = now;
-      if (now.homeOnTop && now.navigationSettled) homeSeen = true;
       queue.changed();
     },
   };
