@@ -1,17 +1,21 @@
 import { z } from '../lib/zod';
 import { getPost } from './mapping';
 import type { Post } from './post';
+import { carriedCursor, type CarriedCursor, type PostsPage } from './pages';
 
 /**
  * What a page whose first screen was rendered on the server carries for the client: whether it
  * was rendered for the home screen's address (else for one whose screen covers the home screen,
  * which is rendered alike for every such address but a post's), the first section's answer it
  * was rendered from (null when there was none: the home screen covered, or no answer), and the
- * post whose screen it shows (a post's address naming a post that exists; else null).
+ * post whose screen it shows (a post's address naming a post that exists; else null). The answer
+ * is the section's first page: `next` says where the page after it starts (null: it is the whole
+ * section).
  */
 export interface RenderedFirstScreen {
   home: boolean;
   posts: Post[] | null;
+  next: CarriedCursor | null;
   post: Post | null;
 }
 
@@ -21,6 +25,7 @@ export const renderedFirstScreenId = 'ohmarium-first-screen';
 const carried = z.object({
   home: z.boolean(),
   posts: z.nullable(z.array(z.unknown())),
+  next: z.optional(z.nullable(z.object({ date: z.string(), id: z.string() }))),
   post: z.optional(z.nullable(z.unknown())),
 });
 
@@ -44,10 +49,20 @@ export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
       `The rendered first screen carries malformed data:\n${z.prettifyError(parsed.error)}`,
     );
   }
-  const { home, posts, post } = parsed.data;
+  const { home, posts, next, post } = parsed.data;
+  if (next) {
+    try {
+      carriedCursor(next);
+    } catch (error) {
+      throw new RenderedFirstScreenError(`The rendered first screen carries a malformed cursor`, {
+        cause: error,
+      });
+    }
+  }
   return {
     home,
     posts: posts === null ? null : posts.map(getPost),
+    next: posts === null ? null : (next ?? null),
     post: post === undefined || post === null ? null : getPost(post),
   };
 }
@@ -58,4 +73,13 @@ export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
  */
 export function renderedFirstScreenJson(rendered: RenderedFirstScreen): string {
   return JSON.stringify(rendered).replace(/</g, '\\u003c');
+}
+
+/** The first section's first page a rendered first screen carries; null when it carries none. */
+export function renderedFirstPage(rendered: RenderedFirstScreen): PostsPage | null {
+  if (rendered.posts === null) return null;
+  return {
+    posts: rendered.posts,
+    next: rendered.next === null ? null : carriedCursor(rendered.next),
+  };
 }

@@ -61,7 +61,7 @@ export async function writeFirstScreen(
       '',
     ),
   );
-  const documents = firstSectionDocuments(stored, project);
+  const { documents, next } = firstSectionDocuments(stored, project);
   const renderer = new FirstScreenRenderer(hosting);
   // Any address but the home screen's and the posts' renders alike.
   const pages: Array<[string, string, readonly unknown[] | null, Record<string, unknown> | null]> =
@@ -84,7 +84,12 @@ export async function writeFirstScreen(
     try {
       page = firstScreenPage(
         template,
-        await renderer.render({ path: address, documents: answer, post }),
+        await renderer.render({
+          path: address,
+          documents: answer,
+          next: answer === null ? null : next,
+          post,
+        }),
       );
     } catch (error) {
       throw new DeployError(

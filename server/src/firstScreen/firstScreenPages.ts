@@ -100,9 +100,13 @@ export class FirstScreenPages {
     post: Record<string, unknown> | null,
   ): Promise<CachedFile> {
     const { store, project, renderer } = this.sources;
-    const documents =
-      path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
-    const parts = await renderer.render({ path, documents, post });
+    const first = path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
+    const parts = await renderer.render({
+      path,
+      documents: first?.documents ?? null,
+      next: first?.next ?? null,
+      post,
+    });
     return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts));
   }
 }

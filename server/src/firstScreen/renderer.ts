@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { z } from 'zod';
 import type { RenderedParts } from './firstScreenPage.js';
+import type { CarriedCursor } from './firstSection.js';
 
 export const RENDERER_FILE = path.join('ssr', 'renderFirstScreen.mjs');
 
@@ -14,6 +15,8 @@ export interface FirstScreenRequest {
   path: string;
   /** The first section's documents' data, in its query's order; null without an answer. */
   documents: readonly unknown[] | null;
+  /** Where the first section's next page starts, after the last of `documents`. */
+  next?: CarriedCursor | null;
   /** The data of the post a post's address names; null for another address, or no such post. */
   post?: Record<string, unknown> | null;
 }

@@ -4,22 +4,22 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import type { Post } from '../../data/post';
-import { PostView } from '../../ui/posts/PostView';
+import type { SortOrder } from '../sortChoice';
+import { CategoryPosts } from './CategoryPosts';
 import { categoryTitle, type CategoryWidget } from './CategoryWidget';
-import { _getPostsOfCategory } from './getPostsOfCategory';
 
 export interface CategoryViewProps {
   /** The body's three lists; the records are the body's own, so their expanded flags stay. */
   categoriesBySection: readonly (readonly CategoryWidget[])[];
-  posts: readonly Post[];
+  /** The order the panels list their posts in; null: the panels' grids stay empty. */
+  order: SortOrder | null;
   section: number;
 }
 
 const transitionMs = 500;
 
 /** The section's categories as collapsible panels in one scrolling list; many may be open. */
-export function CategoryView({ categoriesBySection, posts, section }: CategoryViewProps) {
+export function CategoryView({ categoriesBySection, order, section }: CategoryViewProps) {
   // The flags live on the records; this only asks for a render after one changed.
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const categories = categoriesBySection[section] ?? [];
@@ -40,7 +40,8 @@ export function CategoryView({ categoriesBySection, posts, section }: CategoryVi
             elevation={0}
             square
             disableGutters
-            // Closed panels build no grid; a large section's panels stay cheap.
+            // Closed panels build no grid and fetch nothing: a panel's posts are fetched, a page
+            // at a time, while it is open.
             slotProps={{ transition: { timeout: transitionMs, unmountOnExit: true } }}
           >
             <AccordionSummary
@@ -62,7 +63,7 @@ export function CategoryView({ categoriesBySection, posts, section }: CategoryVi
               </Typography>
             </AccordionSummary>
             <AccordionDetails sx={{ p: 0 }}>
-              <PostView posts={_getPostsOfCategory(category.index, posts)} shrinkWrap />
+              <CategoryPosts section={section} index={category.index} order={order} />
             </AccordionDetails>
           </Accordion>
         );
