@@ -90,13 +90,19 @@ test.describe('a category panel longer than a page', () => {
     await body.getByRole('button', { name: 'Long category', exact: true }).click();
     const panel = body.getByRole('region', { name: 'Long category' });
     await expect(tile(panel, longCategoryNewestFirst[0])).toBeVisible();
-    // One page built, not the whole category.
-    await expect(panel.getByTestId('post-grid')).toHaveAttribute('data-count', '60');
-    expect((await tileIndexes(panel)).slice(0, 9)).toEqual(longCategoryNewestFirst.slice(0, 9));
+    // One page fetched, and of it only the rows near the screen built.
+    const grid = panel.getByTestId('post-grid');
+    await expect(grid).toHaveAttribute('data-count', '60');
+    const built = await tileIndexes(panel);
+    expect(built.length).toBeLessThan(60);
+    expect(built).toEqual(longCategoryNewestFirst.slice(0, built.length));
 
     const last = longCategoryNewestFirst[longCategoryNewestFirst.length - 1];
     await swipeUntilShown(page, body.getByTestId('category-list'), tile(panel, last));
-    expect(await tileIndexes(panel)).toEqual(longCategoryNewestFirst);
+    await expect(grid).toHaveAttribute('data-count', String(longCategoryNewestFirst.length));
+    // The rows built at the end are the category's last posts, in order.
+    const atEnd = await tileIndexes(panel);
+    expect(atEnd).toEqual(longCategoryNewestFirst.slice(-atEnd.length));
   });
 });
 

@@ -7,6 +7,14 @@ import type { Post } from './post';
  */
 export const postsPageSize = 60;
 
+/**
+ * Posts of the first page a hidden section fetches ahead of being shown (in idle time at start):
+ * a first screen of small tiles (eight rows of three), so the tab shows at once when chosen, its
+ * next page asked for as soon as it is shown; and a start-up that fetches about what it shows,
+ * whatever the catalogue holds.
+ */
+export const aheadPageSize = 24;
+
 export type SortField = 'date' | 'counter';
 
 /** A list of posts the store gives in pages: one section, or one category of it, in an order. */

@@ -23,22 +23,23 @@ export { maxInValues };
 
 /**
  * One page of a list's posts: the first (`after` null) or the one after a cursor an earlier page
- * gave. A page shorter than `postsPageSize` ends the list.
+ * gave, `size` posts at most. A page shorter than that ends the list.
  */
 export async function fetchPostsPage(
   list: PostList,
   after: PageCursor | null,
+  size: number = postsPageSize,
   queryPage: typeof queryPostsPage = queryPostsPage,
 ): Promise<PostsPage> {
   const { section } = list;
   perfMark('posts-fetch-start', { section });
-  const snapshot = await queryPage(list, after, postsPageSize);
+  const snapshot = await queryPage(list, after, size);
   perfMark('posts-fetched', { section, count: snapshot.docs.length });
   const posts = getPostsSync(snapshot);
   perfMark('posts-mapped', { section, count: posts.length });
   const last = snapshot.docs[snapshot.docs.length - 1];
   const next =
-    last === undefined || snapshot.docs.length < postsPageSize
+    last === undefined || snapshot.docs.length < size
       ? null
       : { value: last.get(list.sortField) as unknown, id: last.id };
   return { posts, next };

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getCategory } from '../data/category';
 import { fetchCategories, fetchPostsPage } from '../data/reads';
-import type { PostList } from '../data/pages';
+import { aheadPageSize, postsPageSize, type PostList } from '../data/pages';
 import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
@@ -162,7 +162,11 @@ describe('HomeBody', () => {
   it('fetches its section newest first and shows the posts in result order', async () => {
     renderBody(1);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(list(1, 'date', true), null);
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(1, 'date', true),
+      null,
+      postsPageSize,
+    );
     await settle(postsFetches[0], [post(3), post(1), post(2)]);
     expect(tileNames()).toEqual(['Post 3', 'Post 1', 'Post 2']);
   });
@@ -180,7 +184,11 @@ describe('HomeBody', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'wake' }));
-    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(list(0, 'date', false), null);
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(0, 'date', false),
+      null,
+      postsPageSize,
+    );
     expect(onFirstContent).not.toHaveBeenCalled();
     await settle(postsFetches[0], [post(1)]);
     await act(async () => body.current!._setSortFilter('Newest'));
@@ -193,7 +201,11 @@ describe('HomeBody', () => {
     expect(fetchPostsPage).toHaveBeenCalledTimes(1);
     renderBody(0);
     await settle(postsFetches[0], [post(5)]);
-    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(list(0, 'date', true), null);
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(0, 'date', true),
+      null,
+      postsPageSize,
+    );
     expect(tileNames()).toEqual(['Post 5']);
   });
 
@@ -254,13 +266,18 @@ describe('HomeBody', () => {
       );
     }
     render(<Navigator home={pageRoute(<Tab />, '/')} />);
-    expect(fetchPostsPage).toHaveBeenCalledTimes(1);
+    // Ahead of being shown, a first screen of posts.
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(1, 'date', true),
+      null,
+      aheadPageSize,
+    );
     await settle(postsFetches[0], [post(1)]);
     await act(async () => body.current!._setSortFilter('Popular'));
     expect(fetchPostsPage).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'show' }));
     expect(fetchPostsPage).toHaveBeenCalledTimes(2);
-    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(1, 'counter', true), null);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(1, 'counter', true), null, postsPageSize);
   });
 
   it('gives the rendered answer to the first section only', async () => {
@@ -285,7 +302,11 @@ describe('HomeBody', () => {
     const { call } = renderBody(2);
     await settle(postsFetches[0], [post(1)]);
     await call((b) => b._setSortFilter(choice));
-    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(2, field, descending), null);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith(
+      list(2, field, descending),
+      null,
+      postsPageSize,
+    );
     expect(fetchPostsPage).toHaveBeenCalledTimes(2);
   });
 
@@ -295,7 +316,7 @@ describe('HomeBody', () => {
     await call((b) => b._setSortFilter('Popular'));
     await settle(postsFetches[1], [post(1)]);
     await call((b) => b._setSortFilter('Random'));
-    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(0, 'counter', true), null);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(0, 'counter', true), null, postsPageSize);
     expect(fetchPostsPage).toHaveBeenCalledTimes(3);
   });
 
@@ -454,7 +475,7 @@ describe('HomeBody', () => {
 
       await call((b) => b._setCategoryView(false));
       expect(fetchPostsPage).toHaveBeenCalledTimes(3);
-      expect(fetchPostsPage).toHaveBeenLastCalledWith(list(2, 'date', false), null);
+      expect(fetchPostsPage).toHaveBeenLastCalledWith(list(2, 'date', false), null, postsPageSize);
     });
   });
 });

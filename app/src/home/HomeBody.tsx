@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import type { PageCursor } from '../data/pages';
+import { aheadPageSize, postsPageSize, type PageCursor } from '../data/pages';
 import { fetchCategories, fetchPostsPage } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
@@ -83,7 +83,12 @@ export function HomeBody({ section, active, visible = true, onFirstContent, ref 
 
   const fetchPage = (after: PageCursor | null) => {
     if (after !== null) return fetchPostsPage({ section, ...request.order }, after);
-    const first = sectionFirstPageFetch(section, request.order);
+    // Ahead of being shown, a first screen; shown, a whole page.
+    const first = sectionFirstPageFetch(
+      section,
+      request.order,
+      visible ? postsPageSize : aheadPageSize,
+    );
     void first.then(
       () => firstSectionFetchUsed(section),
       () => firstSectionFetchUsed(section),

@@ -1,3 +1,4 @@
+import { postsPageSize } from '../data/pages';
 import { fetchPostsPage } from '../data/reads';
 import { firstScreenTiles, preloadThumbnails } from '../ui/posts/preloadThumbnails';
 import { defaultSortOrder, sortOrderOf } from './sortChoice';
@@ -32,6 +33,7 @@ describe('the first section fetch', () => {
     expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
       { section: 0, sortField: 'date', descending: true },
       null,
+      postsPageSize,
     );
     const early = sectionFirstPageFetch(0, defaultSortOrder);
     // A second effect run (strict mode) asks again before the answer has been shown.
@@ -50,7 +52,7 @@ describe('the first section fetch', () => {
     startFirstSectionFetch();
     const early = sectionFirstPageFetch(0, defaultSortOrder);
     void sectionFirstPageFetch(section, order);
-    expect(fetchPostsPage).toHaveBeenLastCalledWith({ section, ...order }, null);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith({ section, ...order }, null, postsPageSize);
     // Asked for another order first, the early answer is stale for the first section.
     expect(sectionFirstPageFetch(0, defaultSortOrder) === early).toBe(!drops);
   });

@@ -1,4 +1,4 @@
-import type { PostsPage } from '../data/pages';
+import { postsPageSize, type PostsPage } from '../data/pages';
 import { fetchPostsPage } from '../data/reads';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { firstScreenTiles, preloadThumbnails } from '../ui/posts/preloadThumbnails';
@@ -57,7 +57,7 @@ const firstList = (order: SortOrder) => ({ section: firstSection, ...order });
  */
 export function startFirstSectionFetch(): void {
   if (early) return;
-  const result = fetchPostsPage(firstList(defaultSortOrder), null);
+  const result = fetchPostsPage(firstList(defaultSortOrder), null, postsPageSize);
   // The thumbnails the first grid shows load as soon as the answer is there, while React still
   // builds the frame. The body that takes the answer handles its failure.
   thumbnailsSettled = result.then(
@@ -76,14 +76,18 @@ export function startFirstSectionFetch(): void {
  * request. A body asking for another order first makes the early answer useless, so it is
  * dropped.
  */
-export function sectionFirstPageFetch(section: number, order: SortOrder): Promise<PostsPage> {
-  if (early && section === firstSection) {
+export function sectionFirstPageFetch(
+  section: number,
+  order: SortOrder,
+  size: number = postsPageSize,
+): Promise<PostsPage> {
+  if (early && section === firstSection && size === postsPageSize) {
     if (early.order.sortField === order.sortField && early.order.descending === order.descending) {
       return early.result;
     }
     early = null;
   }
-  return fetchPostsPage({ section, ...order }, null);
+  return fetchPostsPage({ section, ...order }, null, size);
 }
 
 /**

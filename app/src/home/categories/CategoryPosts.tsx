@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { PageCursor } from '../../data/pages';
 import { fetchPostsPage } from '../../data/reads';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
@@ -17,6 +18,8 @@ export interface CategoryPostsProps {
   index: number | undefined;
   /** Null: no order to list in yet, the grid stays empty. */
   order: SortOrder | null;
+  /** The panel list that scrolls the grid: only its rows near the view are built. */
+  scrollRoot: RefObject<HTMLElement | null>;
 }
 
 /**
@@ -24,7 +27,7 @@ export interface CategoryPostsProps {
  * as the reader scrolls near the grid's end), so no panel builds more tiles than a few screens
  * hold before the reader asks for more.
  */
-export function CategoryPosts({ section, index, order }: CategoryPostsProps) {
+export function CategoryPosts({ section, index, order, scrollRoot }: CategoryPostsProps) {
   const list = order === null ? null : _getPostsOfCategory(section, index, order);
   const request = { key: list === null ? 'none' : JSON.stringify(list) };
   const pages = usePostPages(
@@ -43,6 +46,7 @@ export function CategoryPosts({ section, index, order }: CategoryPostsProps) {
     <PostView
       posts={pages.posts}
       shrinkWrap
+      scrollRoot={scrollRoot}
       onNearEnd={pages.next === 'idle' ? pages.more : undefined}
       footer={<NextPageStatus pages={pages} offline={moreOfflineText} />}
     />

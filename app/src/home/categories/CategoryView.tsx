@@ -1,4 +1,4 @@
-import { useId, useReducer } from 'react';
+import { useId, useReducer, useRef } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -24,9 +24,10 @@ export function CategoryView({ categoriesBySection, order, section }: CategoryVi
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const categories = categoriesBySection[section] ?? [];
   const baseId = useId();
+  const list = useRef<HTMLDivElement>(null);
 
   return (
-    <div data-testid="category-list" style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={list} data-testid="category-list" style={{ height: '100%', overflowY: 'auto' }}>
       {categories.map((category, i) => {
         const open = category.expanded;
         return (
@@ -63,7 +64,12 @@ export function CategoryView({ categoriesBySection, order, section }: CategoryVi
               </Typography>
             </AccordionSummary>
             <AccordionDetails sx={{ p: 0 }}>
-              <CategoryPosts section={section} index={category.index} order={order} />
+              <CategoryPosts
+                section={section}
+                index={category.index}
+                order={order}
+                scrollRoot={list}
+              />
             </AccordionDetails>
           </Accordion>
         );

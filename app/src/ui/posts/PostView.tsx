@@ -6,10 +6,12 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { Post } from '../../data/post';
 import { whenIdle } from '../../lib/idle';
 import { lazyPart } from '../lazy/lazyPart';
+import { ChunkedRows } from './ChunkedRows';
 import { NearEnd } from './NearEnd';
 import { PostTile } from './PostTile';
 import { SharedColumnsNumber } from './SharedColumnsNumber';
@@ -27,13 +29,18 @@ export interface PostViewProps {
   onNearEnd?: () => void;
   /** Shown below the tiles (where the next page is under way, or failed). */
   footer?: ReactNode;
+  /**
+   * With shrink-wrap: the scrolling parent. Given, the grid builds only the rows near its view
+   * (a category panel's grid, which may grow long).
+   */
+  scrollRoot?: RefObject<HTMLElement | null>;
 }
 
 /** The grid of post tiles every list of posts uses: square cells, no spacing. */
-export function PostView({ posts, shrinkWrap, onNearEnd, footer }: PostViewProps) {
+export function PostView({ posts, shrinkWrap, onNearEnd, footer, scrollRoot }: PostViewProps) {
   // Read on every render: a grid already on screen keeps its count until it renders again.
   const columns = SharedColumnsNumber.sharedColumnNumber;
-  const grid = { posts, columns, onNearEnd, footer };
+  const grid = { posts, columns, onNearEnd, footer, scrollRoot };
   return shrinkWrap ? <ShrinkWrappedGrid {...grid} /> : <ScrollingGrid {...grid} />;
 }
 
@@ -42,9 +49,10 @@ interface GridProps {
   columns: number;
   onNearEnd?: () => void;
   footer?: ReactNode;
+  scrollRoot?: RefObject<HTMLElement | null>;
 }
 
-function ShrinkWrappedGrid({ posts, columns, onNearEnd, footer }: GridProps) {
+function ShrinkWrappedGrid({ posts, columns, onNearEnd, footer, scrollRoot }: GridProps) {
   return (
     <>
       <div
@@ -56,11 +64,15 @@ function ShrinkWrappedGrid({ posts, columns, onNearEnd, footer }: GridProps) {
           position: 'relative',
         }}
       >
-        {posts.map((post, i) => (
-          <div key={i} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
-            <PostTile post={post} />
-          </div>
-        ))}
+        {scrollRoot ? (
+          <ChunkedRows posts={posts} columns={columns} scrollRoot={scrollRoot} />
+        ) : (
+          posts.map((post, i) => (
+            <div key={i} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+              <PostTile post={post} />
+            </div>
+          ))
+        )}
         {onNearEnd && <NearEnd onNear={onNearEnd} posts={posts.length} />}
       </div>
       {footer}
