@@ -7,6 +7,7 @@
  * process): a page query at 1,000 and 20,000 posts, and 30 phones opening home at once.
  */
 import { rmSync } from 'node:fs';
+import http from 'node:http';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startProbe, type Probe } from './cloudProbe.js';
 import {
@@ -58,26 +59,57 @@ function watchLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** The store answers' bytes as they come: on the wire and decoded. */
-function countStoreAnswers(cdp: CDPSession) {
+/**
+ * The store answers' bytes: decoded as they come, and on the wire as the local cloud answers the
+ * same requests again (the browser's tools report no size for them); and the page's own.
+ */
+function countStoreAnswers(page: Page, cdp: CDPSession) {
   const queries = new Set<string>();
-  let wire = 0;
+  const sent: Array<{ url: string; body: string; encoding: string }> = [];
   let decoded = 0;
+  let document = 0;
   cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.request.url.includes(':runQuery')) queries.add(event.requestId);
-  });
-  let page = 0;
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.type === 'Document') queries.add(`page ${event.requestId}`);
+    if (!event.request.url.includes(':runQuery')) return;
+    queries.add(event.requestId);
+    sent.push({
+      url: event.request.url,
+      body: event.request.postData ?? '',
+      encoding: 'br, gzip',
+    });
   });
   cdp.on('Network.dataReceived', (event) => {
-    if (queries.has(event.requestId)) {
-      decoded += event.dataLength;
-      wire += event.encodedDataLength;
-    }
-    if (queries.has(`page ${event.requestId}`)) page += event.encodedDataLength;
+    if (queries.has(event.requestId)) decoded += event.dataLength;
   });
-  return () => ({ wire, decoded, page });
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'document') return;
+    void request.sizes().then((sizes) => (document += sizes.responseBodySize));
+  });
+  return async () => {
+    let wire = 0;
+    for (const request of sent) wire += await wireBytes(request);
+    return { wire, decoded, page: document };
+  };
+}
+
+/** The compressed length of the local cloud's answer to a request. */
+function wireBytes(request: { url: string; body: string; encoding: string }): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const asked = http.request(
+      request.url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain', 'accept-encoding': request.encoding },
+      },
+      (response) => {
+        let length = 0;
+        response.on('data', (chunk: Buffer) => (length += chunk.length));
+        response.on('end', () => resolve(length));
+        response.on('error', reject);
+      },
+    );
+    asked.on('error', reject);
+    asked.end(request.body);
+  });
 }
 
 /** Long tasks that began after `since` (ms on the page's clock): the longest, and TBT. */
@@ -145,13 +177,13 @@ async function measurePhone(
       downloadThroughput: (9_000_000 / 8) * 1,
       uploadThroughput: (9_000_000 / 8) * 0.5,
     });
-    const answers = countStoreAnswers(cdp);
+    const answers = countStoreAnswers(page, cdp);
     await page.goto(url);
     await appRunning(page);
     // Loaded: every section has its first page (the hidden two in idle time), then quiet.
     await whenInPage(page, { all: 'hidden sections' });
     await page.waitForTimeout(2000);
-    const { wire, decoded, page: pageBytes } = answers();
+    const { wire, decoded, page: pageBytes } = await answers();
     const load = await tasksSince(page, 0);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -350,8 +382,10 @@ export async function benchScale(): Promise<string[]> {
         ...phones.big.map((run) => run[key]),
         ...phones.sample.map((run) => run[key]),
       );
+      // The browser reports tasks over 50 ms only.
+      const shown = longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`;
       lines.push(
-        `longest task from ${label} at 4× CPU: ${longest.toFixed(0)} ms (goal ≤ 100 ms: ${longest <= 100 ? 'goal met' : 'GOAL MISSED'})`,
+        `longest task from ${label} at 4× CPU: ${shown} (goal ≤ 100 ms: ${longest <= 100 ? 'goal met' : 'GOAL MISSED'})`,
       );
     }
     lines.push(

@@ -90,11 +90,11 @@ test.describe('a category panel longer than a page', () => {
     await body.getByRole('button', { name: 'Long category', exact: true }).click();
     const panel = body.getByRole('region', { name: 'Long category' });
     await expect(tile(panel, longCategoryNewestFirst[0])).toBeVisible();
-    // One page fetched, and of it only the rows near the screen built.
+    // Its first screen, then a page after it; of them only the rows near the screen built.
     const grid = panel.getByTestId('post-grid');
-    await expect(grid).toHaveAttribute('data-count', '60');
+    await expect(grid).toHaveAttribute('data-count', String(18 + 60));
     const built = await tileIndexes(panel);
-    expect(built.length).toBeLessThan(60);
+    expect(built.length).toBeLessThan(18 + 60);
     expect(built).toEqual(longCategoryNewestFirst.slice(0, built.length));
 
     const last = longCategoryNewestFirst[longCategoryNewestFirst.length - 1];

@@ -8,12 +8,13 @@ import type { Post } from './post';
 export const postsPageSize = 60;
 
 /**
- * Posts of the first page a hidden section fetches ahead of being shown (in idle time at start):
- * a first screen of small tiles (eight rows of three), so the tab shows at once when chosen, its
- * next page asked for as soon as it is shown; and a start-up that fetches about what it shows,
- * whatever the catalogue holds.
+ * Posts of a first page that only has to fill a first screen: six rows of three (the rows a grid
+ * builds before it has measured itself). A hidden section fetches it ahead of being shown (in
+ * idle time at start), so its tab shows at once and a start-up fetches about what it shows,
+ * whatever the catalogue holds; an opened category panel fetches it first, so its first rows
+ * come with the least work. Either asks for a whole page next as soon as it is shown.
  */
-export const aheadPageSize = 24;
+export const firstScreenPageSize = 18;
 
 export type SortField = 'date' | 'counter';
 

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getCategory } from '../data/category';
 import { fetchCategories, fetchPostsPage } from '../data/reads';
-import { aheadPageSize, postsPageSize, type PostList } from '../data/pages';
+import { firstScreenPageSize, postsPageSize, type PostList } from '../data/pages';
 import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
@@ -270,7 +270,7 @@ describe('HomeBody', () => {
     expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
       list(1, 'date', true),
       null,
-      aheadPageSize,
+      firstScreenPageSize,
     );
     await settle(postsFetches[0], [post(1)]);
     await act(async () => body.current!._setSortFilter('Popular'));
@@ -373,6 +373,7 @@ describe('HomeBody', () => {
       expect(fetchPostsPage).toHaveBeenLastCalledWith(
         { ...list(0, 'date', true), category: 1 },
         null,
+        firstScreenPageSize,
       );
       await settle(postsFetches[1], [post(1, 1), post(3, 1)]);
       expect(
@@ -450,6 +451,7 @@ describe('HomeBody', () => {
       expect(fetchPostsPage).toHaveBeenLastCalledWith(
         { ...list(0, 'date', true), category: 1 },
         null,
+        firstScreenPageSize,
       );
       await settle(postsFetches[2], [post(1, 1)]);
       expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '1');
@@ -469,6 +471,7 @@ describe('HomeBody', () => {
       expect(fetchPostsPage).toHaveBeenLastCalledWith(
         { ...list(2, 'date', true), category: 2 },
         null,
+        firstScreenPageSize,
       );
       await settle(postsFetches[1], [{ ...post(1, 2), type: 2 }]);
       expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '1');

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { aheadPageSize, postsPageSize, type PageCursor } from '../data/pages';
+import { firstScreenPageSize, postsPageSize, type PageCursor } from '../data/pages';
 import { fetchCategories, fetchPostsPage } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
@@ -87,7 +87,7 @@ export function HomeBody({ section, active, visible = true, onFirstContent, ref 
     const first = sectionFirstPageFetch(
       section,
       request.order,
-      visible ? postsPageSize : aheadPageSize,
+      visible ? postsPageSize : firstScreenPageSize,
     );
     void first.then(
       () => firstSectionFetchUsed(section),

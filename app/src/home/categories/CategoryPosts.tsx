@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { PageCursor } from '../../data/pages';
+import { firstScreenPageSize, postsPageSize, type PageCursor } from '../../data/pages';
 import { fetchPostsPage } from '../../data/reads';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useRetryWhenBack } from '../../ui/network/online';
@@ -33,7 +33,10 @@ export function CategoryPosts({ section, index, order, scrollRoot }: CategoryPos
   const pages = usePostPages(
     request,
     (after: PageCursor | null) =>
-      list === null ? Promise.resolve({ posts: [], next: null }) : fetchPostsPage(list, after),
+      list === null
+        ? Promise.resolve({ posts: [], next: null })
+        : // The first screen first; whole pages after it.
+          fetchPostsPage(list, after, after === null ? firstScreenPageSize : postsPageSize),
     { fetching: list !== null },
   );
   useRetryWhenBack(pages.firstFailure, pages.retry);
