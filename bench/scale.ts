@@ -6,8 +6,10 @@
  * first category panel opened, and the longest task of those two; and for the local cloud (its own
  * process): a page query at 1,000 and 20,000 posts, and 30 phones opening home at once.
  */
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startProbe, type Probe } from './cloudProbe.js';
 import {
@@ -19,10 +21,8 @@ import {
 } from './phone/phonePage.js';
 import { alternatingRounds } from './phone/rounds.js';
 import { writeScaledCatalogue } from './scaleCatalogue.js';
+import { firstSectionQuery } from './sectionQuery.js';
 import { DEFAULT_CATALOGUE } from '../server/src/config.js';
-import os from 'node:os';
-import path from 'node:path';
-import { mkdtempSync } from 'node:fs';
 
 const BIG = 20_000;
 const ROUNDS = 3;
@@ -243,20 +243,8 @@ async function measurePhone(
   }
 }
 
-const pageQuery = (afterDate?: string) => ({
-  structuredQuery: {
-    from: [{ collectionId: 'posts' }],
-    where: {
-      fieldFilter: { field: { fieldPath: 'type' }, op: 'EQUAL', value: { integerValue: '0' } },
-    },
-    orderBy: [
-      { field: { fieldPath: 'date' }, direction: 'DESCENDING' },
-      { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
-    ],
-    ...(afterDate ? { startAt: { values: [{ timestampValue: afterDate }], before: false } } : {}),
-    limit: 60,
-  },
-});
+/** The first section's first page, as the app asks for it (newest first, ties by name, 60). */
+const pageQuery = () => ({ structuredQuery: { ...firstSectionQuery, limit: 60 } });
 
 async function post(url: string, body: unknown): Promise<unknown> {
   const response = await fetch(new URL(runQueryPath, url), {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { chooseSort } from './support/sortMenu';
 import { openApp, readPreference, recordRequests, tileIndexes } from './support/app';
 import { everythingSent } from './support/checkpoint';
 import { sampleCatalogue } from './support/cloud';
@@ -70,11 +71,6 @@ const targets = (collection: string) => (request: Request) =>
   (request.postData() ?? '').includes(`"collectionId":"${collection}"`);
 
 const runQuery = /documents:runQuery$/;
-
-async function chooseSort(page: Page, choice: string) {
-  await page.getByRole('combobox', { name: 'Sort' }).click();
-  await page.getByRole('option', { name: choice }).click();
-}
 
 test.describe('browsing the sections', () => {
   test('each section lists its posts newest first', async ({ page, cloud }) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './support/fixtures';
+import { chooseSort } from './support/sortMenu';
 import { openApp, recordRequests, tileIndexes } from './support/app';
 import { expectFilledInByItself, keepOnlineFlagUp } from './support/network';
 import { sectionOf } from './support/storeRequests';
@@ -31,11 +32,6 @@ async function swipeUntilShown(page: Page, scroller: Locator, target: Locator): 
   } finally {
     await touch.detach();
   }
-}
-
-async function chooseSort(page: Page, choice: string) {
-  await page.getByRole('combobox', { name: 'Sort' }).click();
-  await page.getByRole('option', { name: choice }).click();
 }
 
 const newestFirst = Array.from({ length: pagingSection.count }, (_, i) => pagingSection.count - i);
