@@ -14,6 +14,7 @@ import { adoptRenderedAnswer } from '../home/firstSectionFetch';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot } from './AppRoot';
+import { pageWords } from './pageWords';
 
 /** React's mark of a boundary the server could not finish, left to the browser to render. */
 export const CLIENT_RENDERED_BOUNDARY = '<!--$!-->';
@@ -45,6 +46,10 @@ export interface RenderedFirstScreenParts {
   styles: string;
   /** The JSON for the page's data block (`renderedFirstScreenId`). */
   data: string;
+  /** The page's one title, the post's on its page. */
+  title: string;
+  /** The page's description, the post's on its page. */
+  description: string;
 }
 
 interface Answer {
@@ -115,5 +120,6 @@ export async function renderFirstScreen(
       next: answer?.next ?? null,
       post,
     }),
+    ...pageWords(post),
   };
 }
