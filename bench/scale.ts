@@ -25,7 +25,7 @@ import { firstSectionQuery } from './sectionQuery.js';
 import { DEFAULT_CATALOGUE } from '../server/src/config.js';
 
 const BIG = 20_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const PROJECT = 'demo-ohmarium';
 const runQueryPath = `/v1/projects/${PROJECT}/databases/(default)/documents:runQuery`;
 
@@ -266,7 +266,16 @@ async function timedQueries(url: string, count: number): Promise<number> {
   return median(times);
 }
 
-/** 30 phones at once: the home page, then sections 1 and 2's first pages; the time until all are in. */
+/**
+ * Posts of a hidden section's first page, as a phone opening home asks for them (the app's
+ * `firstScreenPageSize`).
+ */
+const aheadPage = 18;
+
+/**
+ * 30 phones at once: the home page, then sections 1 and 2's first pages as the app asks for them
+ * ahead of being shown; the time until all are in.
+ */
 async function thirtyPhones(probe: Probe): Promise<{ ms: number; peakRssMb: number }> {
   await probe.reset();
   const start = performance.now();
@@ -279,6 +288,7 @@ async function thirtyPhones(probe: Probe): Promise<{ ms: number; peakRssMb: numb
           post(probe.url, {
             structuredQuery: {
               ...pageQuery().structuredQuery,
+              limit: aheadPage,
               where: {
                 fieldFilter: {
                   field: { fieldPath: 'type' },
@@ -366,14 +376,13 @@ export async function benchScale(): Promise<string[]> {
       ['"Popular"', 'popularLongestMs'],
       ['the panel opening', 'panelLongestMs'],
     ] as const) {
-      const longest = Math.max(
-        ...phones.big.map((run) => run[key]),
-        ...phones.sample.map((run) => run[key]),
-      );
-      // The browser reports tasks over 50 ms only.
-      const shown = longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`;
+      // The longest of every round; the browser reports tasks over 50 ms only.
+      const worst = (kind: 'sample' | 'big') => Math.max(...phones[kind].map((run) => run[key]));
+      const shown = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
+      const longest = Math.max(worst('sample'), worst('big'));
       lines.push(
-        `longest task from ${label} at 4× CPU: ${shown} (goal ≤ 100 ms: ${longest <= 100 ? 'goal met' : 'GOAL MISSED'})`,
+        `longest task from ${label} at 4× CPU: sample ${shown(worst('sample'))}, ` +
+          `20,000 ${shown(worst('big'))} (goal ≤ 100 ms: ${longest <= 100 ? 'goal met' : 'GOAL MISSED'})`,
       );
     }
     lines.push(
