@@ -69,7 +69,7 @@ const post = (index: number, category?: number) => ({
 });
 
 const tileNames = () =>
-  screen.queryAllByRole('button', { name: /^Post \d+$/ }).map((b) => b.getAttribute('aria-label'));
+  screen.queryAllByRole('link', { name: /^Post \d+$/ }).map((b) => b.getAttribute('aria-label'));
 
 let postsFetches: Deferred[];
 let categoriesFetches: Deferred[];
@@ -218,7 +218,7 @@ describe('HomeBody', () => {
     renderBody(0);
     // The rendered tiles at once, no first page asked for: the markup the page holds.
     expect(tileNames()).toEqual(['Post 7', 'Post 6']);
-    const rendered = screen.getByRole('button', { name: 'Post 7' });
+    const rendered = screen.getByRole('link', { name: 'Post 7' });
     await act(async () => near.enter());
     expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(list(0, 'date', true), {
       value: 6,
@@ -226,7 +226,7 @@ describe('HomeBody', () => {
     });
     await settle(postsFetches[0], [post(5)]);
     expect(tileNames()).toEqual(['Post 7', 'Post 6', 'Post 5']);
-    expect(screen.getByRole('button', { name: 'Post 7' })).toBe(rendered);
+    expect(screen.getByRole('link', { name: 'Post 7' })).toBe(rendered);
   });
 
   it('asks for nothing more when the carried page is the whole section', async () => {
@@ -378,7 +378,7 @@ describe('HomeBody', () => {
       await settle(postsFetches[1], [post(1, 1), post(3, 1)]);
       expect(
         within(screen.getByRole('region'))
-          .getAllByRole('button')
+          .getAllByRole('link')
           .map((b) => b.getAttribute('aria-label')),
       ).toEqual(['Post 1', 'Post 3']);
 

@@ -14,6 +14,7 @@ import { Worker } from 'node:worker_threads';
 import { z } from 'zod';
 import type { RenderedParts } from './firstScreenPage.js';
 import type { CarriedCursor } from './firstSection.js';
+import type { LinkedPostsData } from './postOfAddress.js';
 
 export const RENDERER_FILE = path.join('ssr', 'renderFirstScreen.mjs');
 
@@ -25,6 +26,8 @@ export interface FirstScreenRequest {
   next?: CarriedCursor | null;
   /** The data of the post a post's address names; null for another address, or no such post. */
   post?: Record<string, unknown> | null;
+  /** The posts that post's screen links to (arrows, paired card); null without a post. */
+  linked?: LinkedPostsData | null;
 }
 
 const renderedSchema = z.object({

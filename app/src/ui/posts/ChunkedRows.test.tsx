@@ -8,7 +8,7 @@ const posts = Array.from({ length: 30 }, (_, i) =>
   getPost({ index: i + 1, type: 0, res_free: [], tags: [], thumb: `/images/${i + 1}.svg` }),
 );
 const tileNumbers = () =>
-  screen.queryAllByRole('button', { name: /^Post \d+$/ }).map((b) => Number(b.dataset.postIndex));
+  screen.queryAllByRole('link', { name: /^Post \d+$/ }).map((b) => Number(b.dataset.postIndex));
 
 /** The browser's IntersectionObserver, played by the case: it says which stretches are near. */
 const observers: Array<{ report: (near: (target: Element) => boolean) => void; root: unknown }> =
