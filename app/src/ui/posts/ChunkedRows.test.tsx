@@ -56,10 +56,10 @@ describe('a shrink-wrapped grid in a scrolling parent', () => {
       />,
     );
     const stretches = screen.getAllByTestId('grid-stretch');
-    // Three columns: stretches of four rows (12 posts), the last of two.
-    expect(stretches.map((s) => s.style.aspectRatio)).toEqual(['3 / 4', '3 / 4', '3 / 2']);
+    // Three columns: stretches of three rows (9 posts), the last of one.
+    expect(stretches.map((s) => s.style.aspectRatio)).toEqual(['3 / 3', '3 / 3', '3 / 3', '3 / 1']);
     // The first at once, before any observer has said anything.
-    expect(tileNumbers()).toEqual(posts.slice(0, 12).map((p) => p.index));
+    expect(tileNumbers()).toEqual(posts.slice(0, 9).map((p) => p.index));
     expect(observers.every((o) => o.root === scroller.current)).toBe(true);
 
     const nearOnly = (...which: number[]) =>
@@ -68,11 +68,11 @@ describe('a shrink-wrapped grid in a scrolling parent', () => {
           o.report((target) => which.includes(stretches.indexOf(target as HTMLElement)));
       });
     await nearOnly(1);
-    expect(tileNumbers()).toEqual(posts.slice(12, 24).map((p) => p.index));
-    await nearOnly(2);
-    expect(tileNumbers()).toEqual(posts.slice(24).map((p) => p.index));
+    expect(tileNumbers()).toEqual(posts.slice(9, 18).map((p) => p.index));
+    await nearOnly(2, 3);
+    expect(tileNumbers()).toEqual(posts.slice(18).map((p) => p.index));
     // The stretches left out keep their place.
-    expect(screen.getAllByTestId('grid-stretch')).toHaveLength(3);
+    expect(screen.getAllByTestId('grid-stretch')).toHaveLength(4);
   });
 
   it('builds every tile without a scrolling parent', () => {

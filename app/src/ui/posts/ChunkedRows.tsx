@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Post } from '../../data/post';
 import { PostTile } from './PostTile';
 
-/** Rows built or left out together: a stretch shorter than a phone's screen. */
-export const rowsPerChunk = 4;
+/** Rows built or left out together: a stretch of about half a phone's screen. */
+export const rowsPerChunk = 3;
 
 export interface ChunkedRowsProps {
   posts: readonly Post[];
