@@ -18,12 +18,12 @@ test.describe('first launch', () => {
     await expect(page).toHaveTitle('Ohmarium');
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
 
-    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('button');
+    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('tab');
     await expect(tabs).toHaveCount(3);
     for (const name of ['Main Circuits', 'Application Examples', 'Focus']) {
-      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+    await page.getByRole('tab', { name: 'Focus', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Focus' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Menu' }).click();

@@ -7,6 +7,7 @@ import type { Post } from '../../data/post';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
+import { tileLabel } from '../../ui/posts/postTileStyle';
 import { FirstSlideShown, useFirstSlideShown } from '../firstSlideShown';
 import { _getPreviousAndNext } from './previousAndNext';
 import { logFailure } from '../../lib/logFailure';
@@ -61,7 +62,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
     >
       <Box sx={half}>
         <IconButton
-          aria-label="Previous post"
+          aria-label={neighbourLabel('Previous post', previous)}
           disabled={previous === undefined}
           onClick={() =>
             previous && navigator.pushReplacement(screens.route(previous, 'slideFromLeft'))
@@ -72,7 +73,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
       </Box>
       <Box sx={half}>
         <IconButton
-          aria-label="Next post"
+          aria-label={neighbourLabel('Next post', next)}
           disabled={next === undefined}
           onClick={() => next && navigator.pushReplacement(screens.route(next, 'slideFromRight'))}
         >
@@ -81,6 +82,11 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
       </Box>
     </Box>
   );
+}
+
+/** An arrow's name says where it leads, once that is known: "Next post: Op-amp basics". */
+function neighbourLabel(direction: string, post: Post | undefined): string {
+  return post === undefined ? direction : `${direction}: ${tileLabel(post)}`;
 }
 
 const half = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;

@@ -35,6 +35,8 @@ export interface SlideZoomHandle {
   zoomIn(): void;
   zoomOut(): void;
   reset(): void;
+  /** Moves a zoomed slide's content by so many CSS pixels, within its edges. */
+  panBy(dx: number, dy: number): void;
 }
 
 export interface SlideZoomProps {
@@ -64,6 +66,7 @@ export function SlideZoom({ active, onZoomedChange, children, ref }: SlideZoomPr
       zoomIn: () => void controls.current?.zoomIn(slideZoom.keyStep),
       zoomOut: () => void controls.current?.zoomOut(slideZoom.keyStep),
       reset: () => void controls.current?.resetTransform(0),
+      panBy: (dx: number, dy: number) => void controls.current?.panBy(dx, dy, 0),
     }),
     [],
   );

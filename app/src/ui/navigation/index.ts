@@ -8,6 +8,7 @@ export {
 } from './Navigator';
 export type { NavigatorApi, NavigatorProps } from './Navigator';
 export { pageRoute, noTransitionRoute } from './route';
+export { screenTitle } from './screenTitle';
 export type { Route, TransitionKind } from './route';
 export { rightAnimatedRoute, leftAnimatedRoute } from './slideRoutes';
 export { RouteObserver } from './RouteObserver';
