@@ -46,7 +46,7 @@ test.describe('first launch', () => {
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
 
-    // Back from the settings it opened, the drawer is open and focus is no longer inside it.
+    // Back from the settings it opened, the drawer is open and focus is back on the entry.
     await menu.click();
     await drawer.getByRole('button', { name: 'Settings' }).click();
     const settings = page.locator('[data-route-path="/settings"]');
@@ -54,7 +54,7 @@ test.describe('first launch', () => {
     await settings.getByRole('button', { name: 'Back' }).click();
     await expect(settings).toHaveCount(0);
     await expect(drawer).toBeVisible();
-    expect(await drawer.evaluate((nav) => nav.contains(document.activeElement))).toBe(false);
+    await expect(drawer.getByRole('button', { name: 'Settings' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
   });

@@ -93,18 +93,20 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
     };
   }, [carousel]);
 
-  // A zoomed slide takes the arrows to pan; at 1× they move between slides.
+  // A zoomed slide takes the arrows to pan; at 1×, or from its edge, they move between slides.
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const zoom = zoomKeys[event.key];
       const slide = zooms.current[current];
       const pan = panKeys[event.key];
-      if (pan && slide && zoomedPages.current.has(current)) slide.panBy(pan[0], pan[1]);
-      else if (event.key === 'ArrowLeft') carousel?.scrollPrev();
-      else if (event.key === 'ArrowRight') carousel?.scrollNext();
-      else if (zoom && slide) zoom(slide);
-      else return;
+      const panned = pan && slide && zoomedPages.current.has(current) && slide.panBy(...pan);
+      if (!panned) {
+        if (event.key === 'ArrowLeft') carousel?.scrollPrev();
+        else if (event.key === 'ArrowRight') carousel?.scrollNext();
+        else if (zoom && slide) zoom(slide);
+        else return;
+      }
       event.preventDefault();
     },
     [carousel, current],
