@@ -32,8 +32,9 @@ const config: CapacitorConfig = {
     },
     FirebaseMessaging: {
       // Shown by the system while the app is in the foreground too (iOS). Android has no such
-      // setting: there a foreground message goes to the plugin's event, not the tray
-      // (docs/stores.md, what only a device proves).
+      // setting: there a foreground message goes to the plugin's event, not the tray, and the
+      // app posts it as a local notification (docs/stores.md, notifications while the app is
+      // open).
       presentationOptions: ['badge', 'sound', 'alert'],
     },
   },

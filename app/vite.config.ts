@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appIcons } from './build/appIcons';
 import { precompress } from './build/precompress';
-import { missingShellSetting } from './build/shellSettings';
+import { shellSettingsMessage } from './build/shellSettings';
 import { leaveOutUnusedLibraryCode } from './build/unusedLibraryCode';
 import { linkVerification, linkVerificationFiles } from './build/linkVerification';
 import shellConfig from './capacitor.config';
@@ -70,7 +70,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   // `vite build --mode shell`: the files the native shells carry (npm run shells).
   const shell = mode === 'shell';
   if (shell) {
-    const missing = missingShellSetting({
+    const missing = shellSettingsMessage({
       ...loadEnv(mode, process.cwd(), 'VITE_'),
       ...process.env,
     });

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openApp, preferencePrefix, waitForAppRunning } from './support/app';
-import { bridgeCalls, fireNative, nativeBridgeScript } from './support/nativeBridge';
+import {
+  bridgeCalls,
+  everyLaunchCalls,
+  fireNative,
+  nativeBridgeScript,
+} from './support/nativeBridge';
+import { readFeedback, readRatings } from './support/ratings';
 import {
   ANDROID_SHELL_ORIGIN,
   buildShell,
@@ -110,7 +116,105 @@ test.describe('inside a native shell', () => {
     await expect(top(page)).toHaveAttribute('data-route-path', '/post/5');
   });
 
-  test('the same build in a browser registers its worker by the same moment', async ({
+  test('the third launch asks the platform’s review prompt, no rating page; feedback is its own entry', async ({
+    page,
+    cloud,
+  }) => {
+    await page.addInitScript(nativeBridgeScript);
+    const counter = () =>
+      page.evaluate(() => window.nativeShell?.preferences['ohmarium.pref.open_counter']);
+    const firstTile = page
+      .getByRole('region', { name: 'Main Circuits' })
+      .locator('[data-post-index]')
+      .first();
+    // Three launches, each counted in the system's storage, which a relaunch keeps.
+    await openApp(page, cloud);
+    for (const launch of [1, 2, 3]) {
+      if (launch > 1) {
+        await page.reload();
+        await waitForAppRunning(page);
+      }
+      await expect(firstTile).toBeVisible();
+      await expect.poll(counter).toBe(String(launch));
+    }
+
+    // Asked once, by the third launch; the platform decides whether anything shows.
+    await expect
+      .poll(async () =>
+        (await everyLaunchCalls(page, 'InAppReview', 'requestReview')).map((c) => c.launch),
+      )
+      .toEqual([3]);
+    await expect(page.locator('[data-route-path="/rating"]')).toHaveCount(0);
+    await expect(top(page)).toHaveAttribute('data-route-path', '/');
+
+    // A suggestion, whatever the stars would have been: the drawer's own entry.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await drawer(page).getByRole('button', { name: 'Feedback' }).click();
+    const feedback = page.locator('[data-route-path="/feedback"]');
+    await expect(feedback.getByText('how can it improve?')).toBeVisible();
+    const send = feedback.getByRole('button', { name: 'Send' });
+    await expect(send).toBeDisabled();
+    await feedback.getByRole('textbox', { name: 'Your suggestion' }).fill('More op-amp circuits');
+    await send.click();
+    await expect(feedback).toHaveCount(0);
+    await expect.poll(() => readFeedback(cloud)).toEqual(['More op-amp circuits']);
+    expect(readRatings(cloud)).toEqual([]);
+  });
+
+  test('a message that arrives while the app is open is shown, and its tap opens the post', async ({
+    page,
+    cloud,
+  }) => {
+    await page.addInitScript(nativeBridgeScript);
+    await openAndSettle(page, cloud);
+    const arrived = {
+      notification: {
+        id: 'm7',
+        title: 'New circuit',
+        body: 'A notch filter',
+        data: { index: '7' },
+      },
+    };
+    await expect
+      .poll(() => fireNative(page, 'FirebaseMessaging', 'notificationReceived', arrived))
+      .toBe(1);
+    const message = {
+      messageId: 'm7',
+      data: { index: '7' },
+      notification: { title: 'New circuit', body: 'A notch filter' },
+    };
+    await expect
+      .poll(() => bridgeCalls(page, 'LocalNotifications', 'schedule'))
+      .toEqual([
+        {
+          notifications: [
+            {
+              id: expect.any(Number),
+              title: 'New circuit',
+              body: 'A notch filter',
+              extra: { ohmariumMessage: message },
+              foreground: true,
+              isExactNotification: false,
+            },
+          ],
+        },
+      ]);
+    const [posted] = (await bridgeCalls(page, 'LocalNotifications', 'schedule')) as Array<{
+      notifications: unknown[];
+    }>;
+    await expect(top(page)).toHaveAttribute('data-route-path', '/');
+
+    // The user taps it in the tray.
+    expect(
+      await fireNative(page, 'LocalNotifications', 'localNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: posted.notifications[0],
+      }),
+    ).toBe(1);
+    await expect(top(page)).toHaveAttribute('data-route-path', '/post/7');
+  });
+
+  test('the same build in a browser registers its worker by the same moment, and has no feedback entry', async ({
     page,
     cloud,
   }) => {
@@ -120,6 +224,9 @@ test.describe('inside a native shell', () => {
         page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
       )
       .toBe(1);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(drawer(page).getByRole('button', { name: 'Settings' })).toBeVisible();
+    await expect(drawer(page).getByRole('button', { name: 'Feedback' })).toHaveCount(0);
   });
 });
 

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { captureConsole, openApp, readDeviceToken, recordRequests } from './support/app';
+import {
+  captureConsole,
+  openApp,
+  readDeviceToken,
+  recordRequests,
+  waitForAppRunning,
+} from './support/app';
 import type { LocalCloud } from './support/cloud';
 
 /** The parts of the service worker's global scope the tests touch (this project has no worker lib). */
@@ -193,26 +199,66 @@ test.describe('tapped notifications', () => {
     await expect(postLayer(page, 3)).toBeVisible();
   });
 
-  test('with the app closed, the click opens it on the post; a later click opens nothing', async ({
+  /**
+   * A notification of `index` shown, the app's window closed, the notification clicked: the
+   * window the worker asks for opened as the browser opens it, its console recorded.
+   */
+  async function clickWithAppClosed(
+    page: Page,
+    context: BrowserContext,
+    cloud: LocalCloud,
+    index: string,
+  ) {
+    const device = await openWithWorker(page, cloud);
+    const sent = await device.send('new_post', index);
+    await device.shown(sent);
+    await page.close();
+    const address = await clickNotification(device.worker, sent.messageId);
+    if (address === null) throw new Error('The click opened no window');
+    const reopened = await context.newPage();
+    const lines = captureConsole(reopened);
+    const response = await reopened.goto(address);
+    return { device, address, reopened, lines, response };
+  }
+
+  test('with the app closed, a click on one post opens its own address, as a link does', async ({
     page,
     context,
     cloud,
   }) => {
-    const device = await openWithWorker(page, cloud);
-    const first = await device.send('new_post', '12');
-    await device.shown(first);
-    await page.close();
-
-    const address = await clickNotification(device.worker, first.messageId);
-    expect(address).not.toBeNull();
-    const reopened = await context.newPage();
-    const lines = captureConsole(reopened);
-    await reopened.goto(address!);
+    const { device, address, reopened, lines, response } = await clickWithAppClosed(
+      page,
+      context,
+      cloud,
+      '12',
+    );
+    expect(address).toBe(new URL('/post/12', cloud.url).href);
+    // The page the cloud renders for the post, its first slide in it.
+    expect((await response?.text()) ?? '').toMatch(/<img [^>]*src="\/images\/slides\//);
     await expect(postLayer(reopened, 12)).toBeVisible();
-    expect(lines).toContainEqual({ type: 'log', text: 'Received index: 12' });
+
+    // Opened as a link opens it, the app runs without an initial message: later clicks open.
+    const later = await device.send('new_post', '15');
+    await device.shown(later);
+    expect(await clickNotification(device.worker, later.messageId)).toBeNull();
+    await expect(postLayer(reopened, 15)).toBeVisible();
+    expect(lines.filter((l) => l.text.startsWith('Received index'))).toEqual([
+      { type: 'log', text: 'Received index: 15' },
+    ]);
+  });
+
+  test('with the app closed, a click on several posts starts the app with them; a later click opens nothing', async ({
+    page,
+    context,
+    cloud,
+  }) => {
+    const { device, reopened, lines } = await clickWithAppClosed(page, context, cloud, '12,15');
+    const screen = reopened.locator('[data-route-path^="/new-posts"]');
+    await expect(screen.locator('[data-post-index]')).toHaveCount(2);
+    expect(lines).toContainEqual({ type: 'log', text: 'Received index: 12,15' });
 
     // The app started from a notification: this run listens to no later tap.
-    const later = await device.send('new_post', '15');
+    const later = await device.send('new_post', '18');
     await device.shown(later);
     await reopened.evaluate(() => {
       const page = window as unknown as { handedOver?: boolean };
@@ -224,16 +270,15 @@ test.describe('tapped notifications', () => {
       .poll(() => reopened.evaluate(() => (window as { handedOver?: boolean }).handedOver))
       .toBe(true);
     expect(lines.filter((l) => l.text.startsWith('Received index'))).toEqual([
-      { type: 'log', text: 'Received index: 12' },
+      { type: 'log', text: 'Received index: 12,15' },
     ]);
-    await expect(postLayer(reopened, 12)).toBeVisible();
-    await expect(postLayer(reopened, 15)).toHaveCount(0);
+    await expect(postLayer(reopened, 18)).toHaveCount(0);
 
-    // The message left the address once read: a reload is a run without an initial message
-    // (it shows post 12 again through its address /post/12 only).
-    expect(reopened.url()).toBe(new URL('/post/12', cloud.url).href);
+    // The message left the address once read: a reload is a run without an initial message.
+    expect(new URL(reopened.url()).hash).toBe('');
     await reopened.reload();
-    await expect(postLayer(reopened, 12)).toBeVisible();
+    await waitForAppRunning(reopened);
+    await expect(reopened.locator('[data-post-index]').first()).toBeVisible();
     expect(lines.filter((l) => l.text.startsWith('Received index'))).toHaveLength(1);
   });
 

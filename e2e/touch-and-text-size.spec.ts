@@ -104,6 +104,8 @@ const screens: Screen[] = [
       expect(await seriousViolations(page)).toEqual([]);
       await top(page).getByRole('button', { name: 'Filters' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
+      // Visible from the fade's first frame: its colours are measured once it has faded in.
+      await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     },
   },
   {

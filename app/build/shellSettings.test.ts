@@ -1,33 +1,37 @@
-import { missingShellSetting } from './shellSettings';
+import { missingShellSettings, shellSettingsMessage } from './shellSettings';
 
 const cloud = '{"apiKey":"k","projectId":"ohmarium","appId":"1:2:android:3"}';
 
-describe('missingShellSetting', () => {
-  it.each<[string, Record<string, string>, RegExp | null]>([
-    ['nothing', {}, /needs VITE_PUBLIC_ORIGIN/],
+describe('missingShellSettings', () => {
+  it.each<[string, Record<string, string>, RegExp[]]>([
+    ['nothing', {}, [/^VITE_PUBLIC_ORIGIN, the public site/, /^VITE_FIREBASE_CONFIG, the cloud/]],
     [
       'an empty public origin',
       { VITE_PUBLIC_ORIGIN: '', VITE_FIREBASE_CONFIG: cloud },
-      /needs VITE_PUBLIC_ORIGIN/,
+      [/^VITE_PUBLIC_ORIGIN, the public site/],
     ],
     [
       'a plain-http public origin',
       { VITE_PUBLIC_ORIGIN: 'http://ohmarium.com', VITE_FIREBASE_CONFIG: cloud },
-      /must be an https address/,
+      [/must be an https address/],
     ],
-    ['no cloud', { VITE_PUBLIC_ORIGIN: 'https://ohmarium.com' }, /needs VITE_FIREBASE_CONFIG/],
+    [
+      'no cloud',
+      { VITE_PUBLIC_ORIGIN: 'https://ohmarium.com' },
+      [/^VITE_FIREBASE_CONFIG, the cloud/],
+    ],
     [
       'a plain-http local cloud',
       {
         VITE_PUBLIC_ORIGIN: 'https://ohmarium.com',
         VITE_LOCAL_CLOUD_URL: 'http://192.168.1.20:5080',
       },
-      /mixed content/,
+      [/mixed content/],
     ],
     [
       'the cloud project',
       { VITE_PUBLIC_ORIGIN: 'https://ohmarium.com', VITE_FIREBASE_CONFIG: cloud },
-      null,
+      [],
     ],
     [
       'a local cloud over https',
@@ -35,14 +39,31 @@ describe('missingShellSetting', () => {
         VITE_PUBLIC_ORIGIN: 'https://ohmarium.com',
         VITE_LOCAL_CLOUD_URL: 'https://192.168.1.20:8443',
       },
-      null,
+      [],
     ],
   ])('%s', (_name, env, expected) => {
-    const answer = missingShellSetting(env);
-    if (expected === null) expect(answer).toBeNull();
-    else {
-      expect(answer).toMatch(expected);
-      expect(answer).not.toContain('\n');
-    }
+    expect(missingShellSettings(env)).toEqual(expected.map((line) => expect.stringMatching(line)));
+  });
+
+  it('names every missing setting in one message, one line each', () => {
+    expect(
+      shellSettingsMessage({ VITE_LOCAL_CLOUD_URL: 'http://192.168.1.20:5080' }, [
+        null,
+        'OHMARIUM_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "x".',
+      ]),
+    ).toBe(
+      [
+        'A shell build needs (in the environment or app/.env.shell; docs/stores.md):',
+        '  - VITE_PUBLIC_ORIGIN, the public site its shared links and App Links use (e.g. https://ohmarium.com).',
+        '  - VITE_LOCAL_CLOUD_URL must be https: a shell\'s page is https, and plain http from it is blocked mixed content (docs/stores.md), not "http://192.168.1.20:5080".',
+        '  - OHMARIUM_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "x".',
+      ].join('\n'),
+    );
+    expect(
+      shellSettingsMessage({
+        VITE_PUBLIC_ORIGIN: 'https://o.example',
+        VITE_FIREBASE_CONFIG: cloud,
+      }),
+    ).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategi
 import type { WorkboxPlugin } from 'workbox-core';
 import { z } from './lib/zod';
 import {
-  initialMessageUrl,
+  tappedMessageUrl,
   messageOfNotification,
   openedMessagePost,
 } from './platform/messaging/notificationProtocol';
@@ -167,7 +167,8 @@ registerRoute(
 );
 
 // Notifications: the page (or, with a cloud project, the push event) shows them with the whole
-// message kept; a click hands the message to an open window, or opens one that starts with it.
+// message kept; a click hands the message to an open window, or opens one: at the post's own
+// address for one post, else starting with the message.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const message = messageOfNotification(event.notification.data);
@@ -185,7 +186,7 @@ async function openWithMessage(message: RemoteMessage): Promise<void> {
     target.postMessage(openedMessagePost(message));
     return;
   }
-  await self.clients.openWindow(initialMessageUrl(self.location.origin, message));
+  await self.clients.openWindow(tappedMessageUrl(self.location.origin, message));
 }
 
 // Web push from the cloud project's messaging service: { data, notification, fcmMessageId, … }.

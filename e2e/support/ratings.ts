@@ -11,29 +11,43 @@ interface FieldsRow {
   fields: string;
 }
 
+type StoredFields = Record<string, Record<string, string>>;
+
 /**
- * The `ratings` documents as the local cloud stored them. Clients may not read ratings, so the
- * test reads the database file itself (read-only, beside the running server).
+ * One collection's documents as the local cloud stored them, oldest first. Clients may not read
+ * ratings nor suggestions, so the test reads the database file itself (read-only, beside the
+ * running server); a document with other fields than `keys` is an error.
  */
-export function readRatings(cloud: LocalCloud): StoredRating[] {
+function readCollection(cloud: LocalCloud, collection: string, keys: string[]): StoredFields[] {
   const db = new Database(path.join(cloud.dataDir, 'ohmarium.sqlite'), {
     readonly: true,
     fileMustExist: true,
   });
   try {
     const rows = db
-      .prepare("SELECT fields FROM documents WHERE collection = 'ratings' ORDER BY create_time")
-      .all() as FieldsRow[];
+      .prepare('SELECT fields FROM documents WHERE collection = ? ORDER BY create_time')
+      .all(collection) as FieldsRow[];
     return rows.map((row) => {
-      const fields = JSON.parse(row.fields) as Record<string, Record<string, string>>;
-      const keys = Object.keys(fields).sort();
-      if (keys.join() !== 'feedback,rating') throw new Error(`Unexpected fields: ${row.fields}`);
-      return {
-        rating: Number(fields.rating.integerValue),
-        feedback: fields.feedback.stringValue,
-      };
+      const fields = JSON.parse(row.fields) as StoredFields;
+      if (Object.keys(fields).sort().join() !== [...keys].sort().join()) {
+        throw new Error(`Unexpected fields: ${row.fields}`);
+      }
+      return fields;
     });
   } finally {
     db.close();
   }
+}
+
+/** The `ratings` documents as the local cloud stored them. */
+export function readRatings(cloud: LocalCloud): StoredRating[] {
+  return readCollection(cloud, 'ratings', ['rating', 'feedback']).map((fields) => ({
+    rating: Number(fields.rating.integerValue),
+    feedback: fields.feedback.stringValue,
+  }));
+}
+
+/** The suggestions given without stars (the shells' feedback page), as texts. */
+export function readFeedback(cloud: LocalCloud): string[] {
+  return readCollection(cloud, 'feedback', ['feedback']).map((f) => f.feedback.stringValue);
 }

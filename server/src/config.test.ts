@@ -59,7 +59,7 @@ describe('--open-collections', () => {
   it('says at start what is open and that the app’s collections are not', () => {
     const [, line] = startupMessages(parseConfig(['--open-collections', 'test_'], {}), 'http://x/');
     expect(line).toMatch(/"test_" are open to anonymous reads and writes, with everything below/);
-    expect(line).toContain('posts, categories, ratings keep the access policy');
+    expect(line).toContain('posts, categories, ratings, feedback keep the access policy');
   });
 });
 

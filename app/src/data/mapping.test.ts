@@ -107,9 +107,7 @@ describe('getPost', () => {
 
   it('names the offending key and what was wrong with it in its error', () => {
     expect(() => getPost({ ...minimal, index: '12' })).toThrow(/index/);
-    expect(() => getPost({ ...minimal, index: '12' })).toThrow(
-      'expected number, received string',
-    );
+    expect(() => getPost({ ...minimal, index: '12' })).toThrow('expected number, received string');
   });
 });
 

@@ -1,9 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import {
-  LocalStorageDevice,
-  preferenceLoader,
-  type DeviceStore,
-} from '../platform/preferences';
+import { LocalStorageDevice, preferenceLoader, type DeviceStore } from '../platform/preferences';
 import { FavouritesError, preferenceOperations } from './preferenceOperations';
 
 /** A fresh process over the same device storage. */
@@ -98,7 +94,10 @@ describe('favourites', () => {
     await toggled;
     expect(stored.get('favourites')).toBe('["4"]');
 
-    const failing = launch({ load: async () => new Map(), write: async () => Promise.reject(new Error('disk full')) });
+    const failing = launch({
+      load: async () => new Map(),
+      write: async () => Promise.reject(new Error('disk full')),
+    });
     await expect(failing.toggleFavourite(1)).rejects.toThrow('disk full');
   });
 });
@@ -176,7 +175,10 @@ describe('visibility and order', () => {
 
   it('keeps a value changed in memory when its device write fails, and logs the failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const prefs = launch({ load: async () => new Map(), write: async () => Promise.reject(new Error('disk full')) });
+    const prefs = launch({
+      load: async () => new Map(),
+      write: async () => Promise.reject(new Error('disk full')),
+    });
     await prefs.setPreviewSize(1);
     expect(await prefs.getPreviewSizeSetting()).toBe(1);
     await waitFor(() => expect(error).toHaveBeenCalled());

@@ -1,4 +1,4 @@
-import { parsePostIndex } from './postIndex';
+import { parsePostIndex } from '../lib/postIndex';
 import type { PreferenceStore } from '../platform/preferences';
 import { logFailure } from '../lib/logFailure';
 
@@ -51,7 +51,9 @@ export function preferenceOperations(load: () => Promise<PreferenceStore>) {
 
   return {
     async isFavourite(index: number): Promise<boolean> {
-      return favourites(await load()).map(parseIndex).includes(index);
+      return favourites(await load())
+        .map(parseIndex)
+        .includes(index);
     },
 
     async toggleFavourite(index: number): Promise<void> {

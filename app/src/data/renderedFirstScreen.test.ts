@@ -16,13 +16,19 @@ describe('the rendered first screen a page carries', () => {
     });
     const read = parseRenderedFirstScreen(json);
     expect(read.home).toBe(true);
-    expect(read.posts).toEqual([expect.objectContaining({ index: 3, thumb: '/t.webp', pair_index: -1 })]);
+    expect(read.posts).toEqual([
+      expect.objectContaining({ index: 3, thumb: '/t.webp', pair_index: -1 }),
+    ]);
     expect(read.post).toBeNull();
   });
 
   it("reads back a post's screen: its post mapped as a store answer is; none carried is none", () => {
-    const mapped = parseRenderedFirstScreen(JSON.stringify({ home: false, posts: null, post })).post!;
-    expect(mapped).toEqual(expect.objectContaining({ index: 3, res_free: ['/images/a.webp'], pair_index: -1 }));
+    const mapped = parseRenderedFirstScreen(
+      JSON.stringify({ home: false, posts: null, post }),
+    ).post!;
+    expect(mapped).toEqual(
+      expect.objectContaining({ index: 3, res_free: ['/images/a.webp'], pair_index: -1 }),
+    );
     const json = renderedFirstScreenJson({ home: false, posts: null, post: mapped });
     expect(parseRenderedFirstScreen(json).post).toEqual(mapped);
     // A page written before pages carried a post.
@@ -32,7 +38,12 @@ describe('the rendered first screen a page carries', () => {
   it('writes no "<", so no text in it can close its script element', () => {
     const json = renderedFirstScreenJson({
       home: true,
-      posts: [{ ...parseRenderedFirstScreen(JSON.stringify({ home: true, posts: [post] })).posts![0], name: '</script><!--' }],
+      posts: [
+        {
+          ...parseRenderedFirstScreen(JSON.stringify({ home: true, posts: [post] })).posts![0],
+          name: '</script><!--',
+        },
+      ],
       post: null,
     });
     expect(json).not.toContain('<');
@@ -44,7 +55,11 @@ describe('the rendered first screen a page carries', () => {
     ['no kind of address', '{"posts":null}', RenderedFirstScreenError],
     ['posts that are no list', '{"home":true,"posts":{}}', RenderedFirstScreenError],
     ['a malformed post', '{"home":true,"posts":[{"index":"3"}]}', PostMappingError],
-    ["a malformed screen's post", '{"home":false,"posts":null,"post":{"index":"3"}}', PostMappingError],
+    [
+      "a malformed screen's post",
+      '{"home":false,"posts":null,"post":{"index":"3"}}',
+      PostMappingError,
+    ],
   ])('refuses %s', (_case, json, error) => {
     expect(() => parseRenderedFirstScreen(json)).toThrow(error);
   });

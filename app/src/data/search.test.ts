@@ -1,12 +1,6 @@
 import type { LiteClient } from 'algoliasearch/lite';
 import { Filters } from '../search/Filters';
-import {
-  _getFilterString,
-  _getResults,
-  _printResults,
-  textForm,
-  type SearchHit,
-} from './search';
+import { _getFilterString, _getResults, _printResults, textForm, type SearchHit } from './search';
 
 function filtersOf(mainCircuits: boolean, applicationExamples: boolean, focus: boolean) {
   return Object.assign(new Filters(), { mainCircuits, applicationExamples, focus });

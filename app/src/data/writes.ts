@@ -7,6 +7,11 @@ export async function addRating(rating: number, feedback: string): Promise<void>
   await addDoc(collection(getStore(), 'ratings'), { rating, feedback });
 }
 
+/** Adds one document with exactly `feedback` to `feedback`: a suggestion given without stars. */
+export async function addFeedback(feedback: string): Promise<void> {
+  await addDoc(collection(getStore(), 'feedback'), { feedback });
+}
+
 /** Bumps a post's view counter; nobody waits for it, so failures only reach the console. */
 export function incrementPostCounter(index: number): void {
   callIncrementCounter(index).catch((error: unknown) => reportCounterFailure(index, error));

@@ -16,6 +16,7 @@ import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { _inAppRating } from '../rating/inAppRatingPrompt';
 import {
   favouritesRoute,
+  feedbackRoute,
   inAppRatingRoute,
   searchRoute,
   settingsRoute,
@@ -34,6 +35,7 @@ import { sectionPanelId, sectionTitles } from './sections';
 import { firstScreenThumbnailsSettled } from './firstSectionFetch';
 import { thumbnailFadeInMs } from '../ui/posts/PostTile';
 import { logFailure } from '../lib/logFailure';
+import { pageShell } from '../lib/shellPlatform';
 
 export interface MyHomePageProps {
   /** Handed on to the favourites screen, which refreshes when a screen above it closes. */
@@ -149,6 +151,8 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
     { label: 'Wirelume', address: config.links.siblingAppStore },
     { label: 'Projects', address: config.links.makerSite },
     { label: 'Settings', onSelect: () => navigator.push(settingsRoute()) },
+    // A shell leaves the stars to the platform's review prompt: a suggestion has its own entry.
+    ...(pageShell ? [{ label: 'Feedback', onSelect: () => navigator.push(feedbackRoute()) }] : []),
   ];
 
   // The search screen's code is a chunk of its own, loaded on the first tap.

@@ -1,5 +1,5 @@
 import type { Post } from '../data/post';
-import { parsePostIndex } from '../data/postIndex';
+import { parsePostIndex } from '../lib/postIndex';
 import { fetchPostWithIndex } from '../data/reads';
 import { newPostsRoute } from '../screens/routeTable';
 import type { MessageReceiver, RemoteMessage } from '../platform/messaging';

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { Post } from '../data/post';
-import { parsePostIndex } from '../data/postIndex';
+import { parsePostIndex } from '../lib/postIndex';
 import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { leftAnimatedRoute, pageRoute, rightAnimatedRoute, type Route } from '../ui/navigation';

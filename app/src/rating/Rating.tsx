@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
 import { useNavigator } from '../ui/navigation';
-import { CustomColors } from '../ui/theme/customColors';
 import { Utils } from '../utils';
-import { _launchURL, feedbackMaxLength, uploadRating } from './ratingActions';
+import { _launchURL, uploadRating } from './ratingActions';
+import { SuggestionField } from './SuggestionField';
+import { RatingButton } from './RatingButton';
 import { StarRating } from './StarRating';
 import { logFailure } from '../lib/logFailure';
-import { Shadows, SurfaceColors, whiteCard } from '../ui/theme/tokens';
+import { Shadows, whiteCard } from '../ui/theme/tokens';
 
 /** The rating card: stars, then either the store hand-off or a suggestion. */
 export function Rating() {
@@ -86,61 +84,8 @@ export function Rating() {
       <Box sx={{ mb: '15px' }}>
         <StarRating value={rating} onChange={onStars} />
       </Box>
-      {askFeedback && (
-        <>
-          <Typography
-            variant="subtitle1"
-            component="p"
-            align="center"
-            sx={{ whiteSpace: 'pre-line' }}
-          >
-            {'Help me making Ohmarium a \n5 star app, how can it improve?'}
-          </Typography>
-          <TextField
-            value={feedback}
-            // The store takes at most this many characters: a longer paste keeps its beginning.
-            onChange={(event) => setFeedback(event.target.value.slice(0, feedbackMaxLength))}
-            placeholder="Type your suggestion here"
-            size="small"
-            // One line at the usual text size; with large text the hint (and the text) wraps and
-            // the field grows, where a single line would cut the hint off at the field's end.
-            multiline
-            minRows={1}
-            sx={{
-              width: '70vw',
-              my: '10px',
-              '& .MuiOutlinedInput-root': { borderRadius: '100px', p: 0 },
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: grey[500] },
-              '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                borderColor: CustomColors.primary,
-                borderWidth: '1.7px',
-              },
-              '& .MuiOutlinedInput-input': { p: '8px 10px 8px 20px' },
-            }}
-            slotProps={{
-              htmlInput: {
-                maxLength: feedbackMaxLength,
-                autoCorrect: 'on',
-                'aria-label': 'Your suggestion',
-              },
-            }}
-          />
-        </>
-      )}
-      <Button
-        onClick={onButton}
-        sx={{
-          bgcolor: CustomColors.primary,
-          borderRadius: '18px',
-          px: '20px',
-          color: SurfaceColors.white,
-          fontSize: '1rem',
-          textTransform: 'none',
-          '&:hover': { bgcolor: CustomColors.primary },
-        }}
-      >
-        {buttonLabel}
-      </Button>
+      {askFeedback && <SuggestionField value={feedback} onChange={setFeedback} />}
+      <RatingButton label={buttonLabel} onClick={onButton} />
     </Box>
   );
 }

@@ -21,6 +21,7 @@ const favouritesPage = lazyPart(() => import('../saved/Favourites').then((m) => 
 const newPostsPage = lazyPart(() =>
   import('../newposts/NewPostViewer').then((m) => m.NewPostViewer),
 );
+const feedbackPage = lazyPart(() => import('../rating/FeedbackPage').then((m) => m.FeedbackPage));
 const ratingPage = lazyPart(() => import('../rating/InAppRating').then((m) => m.InAppRating));
 
 function page<P extends object>(part: { Component: ComponentType<P> }, props: P) {
@@ -34,6 +35,7 @@ function page<P extends object>(part: { Component: ComponentType<P> }, props: P)
 export const searchPath = '/search';
 export const settingsPath = '/settings';
 export const favouritesPath = '/favourites';
+export const feedbackPath = '/feedback';
 
 export function newPostsPath(indexes: readonly number[]): string {
   return `/new-posts?${new URLSearchParams({ indexes: indexes.join(',') })}`;
@@ -60,6 +62,11 @@ export function newPostsRoute(indexes: readonly number[]): Route {
 /** The rating prompt, over the current screen without transition, letting it show through. */
 export function inAppRatingRoute(): Route {
   return noTransitionRoute(page(ratingPage, {}), '/rating', { opaque: false });
+}
+
+/** The shells' feedback page (the drawer's "Feedback"), a suggestion without stars. */
+export function feedbackRoute(): Route {
+  return pageRoute(page(feedbackPage, {}), feedbackPath);
 }
 
 /**

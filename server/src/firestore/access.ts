@@ -1,7 +1,8 @@
 /**
  * The access policy, the same as firebase/firestore.rules: posts and categories are read-only,
  * ratings is create-only with exactly `rating` (integer 1–5) and `feedback` (string of at most
- * 2,000 characters); everything else is denied. The owner passes it, and a developer may open
+ * 2,000 characters), feedback (the shells' suggestions without stars) create-only with exactly
+ * `feedback` (1 to 2,000 characters); everything else is denied. The owner passes it, and a developer may open
  * the collections whose names start with a prefix to anonymous reads and writes.
  */
 import type { Caller } from './caller.js';
@@ -10,9 +11,10 @@ import type { FsFields } from './values.js';
 
 export const READABLE_COLLECTIONS = new Set(['posts', 'categories']);
 export const RATINGS = 'ratings';
+export const FEEDBACK = 'feedback';
 export const FEEDBACK_MAX_LENGTH = 2000;
 /** The app's own collections: no developer's open prefix may cover them. */
-export const APP_COLLECTIONS: readonly string[] = [...READABLE_COLLECTIONS, RATINGS];
+export const APP_COLLECTIONS: readonly string[] = [...READABLE_COLLECTIONS, RATINGS, FEEDBACK];
 
 /** The app's collections an open prefix would cover (a collection is open when its name starts with it). */
 export function collectionsOpenedBy(prefix: string): string[] {
@@ -56,6 +58,24 @@ export function checkRatingCreate(fields: FsFields): void {
     deny(`"feedback" must be a string of at most ${FEEDBACK_MAX_LENGTH} characters`);
   }
 }
+
+/** Checks a new suggestion given without stars: exactly `feedback`, some text. */
+export function checkFeedbackCreate(fields: FsFields): void {
+  const keys = Object.keys(fields);
+  if (keys.length !== 1 || keys[0] !== 'feedback') {
+    deny('a suggestion holds exactly the field "feedback"');
+  }
+  const { feedback } = fields;
+  const length = feedback.kind === 'string' ? [...feedback.value].length : -1;
+  if (length < 1 || length > FEEDBACK_MAX_LENGTH) {
+    deny(`"feedback" must be a string of 1 to ${FEEDBACK_MAX_LENGTH} characters`);
+  }
+}
+
+const CREATE_CHECKS: Record<string, (fields: FsFields) => void> = {
+  [RATINGS]: checkRatingCreate,
+  [FEEDBACK]: checkFeedbackCreate,
+};
 
 export class AccessPolicy {
   /** @param openPrefix collections whose names start with it are open to everyone (tests). */
@@ -109,7 +129,10 @@ export class AccessPolicy {
       this.checkRead(write.collection, caller);
       return;
     }
-    if (write.collection !== RATINGS || !write.create || !write.fields) throw permissionDenied();
-    checkRatingCreate(write.fields);
+    const check = Object.hasOwn(CREATE_CHECKS, write.collection)
+      ? CREATE_CHECKS[write.collection]
+      : undefined;
+    if (!check || !write.create || !write.fields) throw permissionDenied();
+    check(write.fields);
   }
 }

@@ -257,6 +257,21 @@ const CASES: [label: string, path: string, body: string, status: number, says?: 
     }),
     403,
   ],
+  [
+    'feedback with a rating in it',
+    ':commit',
+    create('feedback', rating(int(3), { stringValue: 'x' })),
+    403,
+  ],
+  ['feedback of no text', ':commit', create('feedback', { feedback: { stringValue: '' } }), 403],
+  [
+    'feedback too long',
+    ':commit',
+    create('feedback', { feedback: { stringValue: 'x'.repeat(2001) } }),
+    403,
+  ],
+  ['feedback not a string', ':commit', create('feedback', { feedback: int(1) }), 403],
+  ['read of feedback', ':runQuery', q({ from: [{ collectionId: 'feedback' }] }), 403],
   ['writes not a list', ':commit', JSON.stringify({ writes: {} }), 400],
   [
     'oversized body',

@@ -149,7 +149,18 @@ describe('writes', () => {
     });
   });
 
+  it('adds a suggestion given without stars', async () => {
+    const ref = await addDoc(collection(db, 'feedback'), { feedback: 'More op-amp circuits' });
+    expect(cloud.store.get('feedback', ref.id)?.fields).toEqual({
+      feedback: { kind: 'string', value: 'More op-amp circuits' },
+    });
+  });
+
   it.each([
+    [
+      'a suggestion with stars',
+      () => addDoc(collection(db, 'feedback'), { feedback: 'x', rating: 5 }),
+    ],
     ['update of a post', () => updateDoc(doc(db, 'posts', '0001'), { counter: 1000 })],
     ['set of a post', () => setDoc(doc(db, 'posts', '0001'), { index: 1 })],
     ['add to posts', () => addDoc(collection(db, 'posts'), { index: 99 })],

@@ -3,6 +3,7 @@ import {
   NativeTappedMessages,
   checkNativePermission,
   messageOfAction,
+  messagingTaps,
   requestNativePermission,
   type MessagingPlugin,
   type NotificationActionEvent,
@@ -87,14 +88,14 @@ describe('NativeTappedMessages', () => {
   it('keeps the tap that launched the app, held by the plugin, as the initial message', async () => {
     const fake = fakePlugin();
     fake.fire('notificationActionPerformed', tap({ index: '7' }));
-    const tapped = new NativeTappedMessages(fake.plugin);
+    const tapped = new NativeTappedMessages([messagingTaps(fake.plugin)]);
     expect((await tapped.getInitialMessage())?.data).toEqual({ index: '7' });
     expect(await tapped.getInitialMessage()).toBeNull();
   });
 
   it('hands a tap that came before anyone listened to the first listener', async () => {
     const fake = fakePlugin();
-    const tapped = new NativeTappedMessages(fake.plugin);
+    const tapped = new NativeTappedMessages([messagingTaps(fake.plugin)]);
     await settle();
     fake.fire('notificationActionPerformed', tap({ index: '3' }));
     const seen: RemoteMessage[] = [];
@@ -106,7 +107,7 @@ describe('NativeTappedMessages', () => {
 
   it('stops handing taps to a listener that stopped', async () => {
     const fake = fakePlugin();
-    const tapped = new NativeTappedMessages(fake.plugin);
+    const tapped = new NativeTappedMessages([messagingTaps(fake.plugin)]);
     const seen: string[] = [];
     const stop = tapped.onMessageOpenedApp((m) => seen.push(m.data.index));
     await settle();
@@ -117,9 +118,9 @@ describe('NativeTappedMessages', () => {
 
   it('answers no initial message when the plugin refuses the listener', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const tapped = new NativeTappedMessages(
-      capacitorPlugin<MessagingPlugin>('FirebaseMessaging', {}),
-    );
+    const tapped = new NativeTappedMessages([
+      messagingTaps(capacitorPlugin<MessagingPlugin>('FirebaseMessaging', {})),
+    ]);
     expect(await tapped.getInitialMessage()).toBeNull();
     expect(error).toHaveBeenCalled();
     error.mockRestore();
@@ -132,7 +133,7 @@ describe('NativeMessaging', () => {
     const messaging = new NativeMessaging({
       platform,
       plugin: fake.plugin,
-      tapped: new NativeTappedMessages(fake.plugin),
+      tapped: new NativeTappedMessages([messagingTaps(fake.plugin)]),
     });
     return { fake, messaging };
   };

@@ -13,10 +13,18 @@ interface ListenerHandle {
   remove(): Promise<void>;
 }
 
+/** A notification as the plugin reports it. */
+export interface PluginNotification {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
 /** A notification as the plugin reports a tap on it. */
 export interface NotificationActionEvent {
   actionId: string;
-  notification: { id?: string; title?: string; body?: string; data?: unknown };
+  notification: PluginNotification;
 }
 
 export type ReceivePermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -32,6 +40,11 @@ export interface MessagingPlugin {
     listener: (event: NotificationActionEvent) => void,
   ): Promise<ListenerHandle>;
   addListener(event: 'apnsTokenReceived', listener: () => void): Promise<ListenerHandle>;
+  /** A message that arrived while the app is in the foreground (on Android, not in the tray). */
+  addListener(
+    event: 'notificationReceived',
+    listener: (event: { notification: PluginNotification }) => void,
+  ): Promise<ListenerHandle>;
 }
 
 export class NativeMessagingError extends Error {
@@ -41,7 +54,14 @@ export class NativeMessagingError extends Error {
 /** The app's message out of a tapped notification; null for a dismissal or unreadable data. */
 export function messageOfAction(event: NotificationActionEvent): RemoteMessage | null {
   if (event.actionId === 'dismiss') return null;
-  const { id, title, body, data } = event.notification;
+  return messageOfPluginNotification(event.notification);
+}
+
+/** The app's message out of a notification as the plugin reports it; null for unreadable data. */
+export function messageOfPluginNotification(
+  notification: PluginNotification,
+): RemoteMessage | null {
+  const { id, title, body, data } = notification;
   const texts: Record<string, string> = {};
   // The system adds keys of its own (google.*, from), some not texts; only texts are ours.
   if (typeof data === 'object' && data !== null) {
@@ -57,8 +77,23 @@ export function messageOfAction(event: NotificationActionEvent): RemoteMessage |
 }
 
 /**
- * Tapped notifications in a shell. The plugin's listener is added as the app starts: the tap
- * that launched the app is held by the plugin until a listener takes it, and taken here it
+ * Where a shell's taps come from: the source calls `tapped` with each tapped message and
+ * resolves once it listens (a source that cannot listen rejects).
+ */
+export type TapSource = (tapped: (message: RemoteMessage) => void) => Promise<unknown>;
+
+/** Taps on the notifications the system showed for the messaging plugin. */
+export function messagingTaps(plugin: MessagingPlugin): TapSource {
+  return (tapped) =>
+    plugin.addListener('notificationActionPerformed', (event) => {
+      const message = messageOfAction(event);
+      if (message) tapped(message);
+    });
+}
+
+/**
+ * Tapped notifications in a shell. The sources' listeners are added as the app starts: the tap
+ * that launched the app is held by its plugin until a listener takes it, and taken here it
  * waits until the app asks for its initial message or listens for taps.
  */
 export class NativeTappedMessages implements MessageReceiver {
@@ -66,18 +101,17 @@ export class NativeTappedMessages implements MessageReceiver {
   private readonly handlers = new Set<(message: RemoteMessage) => void>();
   private readonly listening: Promise<void>;
 
-  constructor(plugin: MessagingPlugin) {
-    this.listening = plugin
-      .addListener('notificationActionPerformed', (event) => this.tapped(event))
-      .then(
-        () => undefined,
-        (error: unknown) => console.error('Tapped notifications cannot be received:', error),
-      );
+  constructor(sources: readonly TapSource[]) {
+    this.listening = Promise.all(
+      sources.map((listen) =>
+        listen((message) => this.tapped(message)).catch((error: unknown) =>
+          console.error('Tapped notifications cannot be received:', error),
+        ),
+      ),
+    ).then(() => undefined);
   }
 
-  private tapped(event: NotificationActionEvent): void {
-    const message = messageOfAction(event);
-    if (!message) return;
+  private tapped(message: RemoteMessage): void {
     if (this.handlers.size === 0) this.waiting.push(message);
     else for (const handler of [...this.handlers]) handler(message);
   }

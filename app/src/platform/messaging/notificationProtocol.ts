@@ -1,3 +1,4 @@
+import { parsePostIndex } from '../../lib/postIndex';
 import { remoteMessageSchema, type RemoteMessage } from './types';
 
 /**
@@ -36,6 +37,19 @@ export function messageOfPost(post: unknown): RemoteMessage | null {
 export function initialMessageUrl(origin: string, message: RemoteMessage): string {
   const fragment = new URLSearchParams({ [initialMessageKey]: JSON.stringify(message) });
   return new URL(`/#${fragment}`, origin).href;
+}
+
+/**
+ * The address a tapped notification opens the app at when no window of it is open: a message
+ * naming one post opens that post's own address, as a link to it does (the page the cloud
+ * renders for it, its first slide at once); any other starts the app with it as its initial
+ * message (several posts open the new-posts screen, bad data nothing).
+ */
+export function tappedMessageUrl(origin: string, message: RemoteMessage): string {
+  const index = parsePostIndex(message.data.index ?? '');
+  return index === null
+    ? initialMessageUrl(origin, message)
+    : new URL(`/post/${index}`, origin).href;
 }
 
 /** The message in an address's fragment, or null when there is none or it is malformed. */
