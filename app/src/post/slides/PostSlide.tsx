@@ -190,7 +190,16 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
         height: '100%',
         backgroundColor: SurfaceColors.white,
         position: 'relative',
-        '&:focus-visible': focusRing,
+        // Laid over the slides, whose images would cover an outline of the carousel itself.
+        '&:focus-visible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          zIndex: 2,
+          pointerEvents: 'none',
+          ...focusRing,
+        },
+        '&:focus-visible': { outline: 'none' },
       }}
     >
       <Box ref={viewportRef} sx={{ overflow: 'hidden', width: '100%', height: '100%' }}>

@@ -7,11 +7,14 @@
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** The element a screen starts at: its main heading, else a dialog's, else its first control. */
+/**
+ * The element a screen starts at: its main heading, else a dialog on it (a prompt, which is read
+ * out by its name), else its first control.
+ */
 export function screenStart(layer: HTMLElement): HTMLElement | null {
   return (
     layer.querySelector<HTMLElement>('h1') ??
-    layer.querySelector<HTMLElement>('[role="dialog"] h2, [role="dialog"]') ??
+    layer.querySelector<HTMLElement>('[role="dialog"]') ??
     layer.querySelector<HTMLElement>(focusable)
   );
 }

@@ -19,8 +19,9 @@ export const SurfaceColors = {
  * clipping can cut it off.
  */
 export const focusRing = {
-  outline: '2px solid #000000',
-  outlineOffset: '-2px',
+  // 3 px drawn inside the edge cover at least what a 2 px outline around it would.
+  outline: '3px solid #000000',
+  outlineOffset: '-3px',
 } as const;
 
 /** The slide dots' colours, lightest to darkest. */
