@@ -409,7 +409,7 @@ async function indexesOf(cloud: LocalCloud, where: unknown): Promise<number[]> {
 test('the post screen is named by the post: a heading no one sees', async ({ page, cloud }) => {
   const screen = await openPost(page, cloud, posts.pairedBase);
   const name = `Viewer post ${posts.pairedBase}`;
-  await expect(screen.getByRole('article', { name })).toBeVisible();
+  await expect(screen.getByRole('main', { name })).toBeVisible();
   const heading = screen.getByRole('heading', { level: 1, name });
   await expect(heading).toHaveCount(1);
   // Drawn nowhere: the bar above the slides still shows no title.

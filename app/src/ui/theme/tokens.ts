@@ -15,13 +15,14 @@ export const SurfaceColors = {
 /**
  * The mark drawn around the focused control: black, so that it stands at least 3:1 against
  * everything it is drawn over (white, grey, the brand gradient down to \`primary\`, 3.5:1 there),
- * as WCAG 2.2's focus appearance asks. Drawn just inside the control's edge, where no ancestor's
+ * as WCAG 2.2's focus appearance asks. Drawn mostly inside the control's edge, where no ancestor's
  * clipping can cut it off.
  */
 export const focusRing = {
-  // 3 px drawn inside the edge cover at least what a 2 px outline around it would.
+  // 3 px, 2 inside the edge and 1 outside: at least what a 2 px outline around it covers, round
+  // controls included, and no more outside than the room every control has.
   outline: '3px solid #000000',
-  outlineOffset: '-3px',
+  outlineOffset: '-2px',
 } as const;
 
 /** The slide dots' colours, lightest to darkest. */
