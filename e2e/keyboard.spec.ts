@@ -99,7 +99,14 @@ test('by keyboard alone: home → post → next → back → search → filters 
   await tabTo(page, menu, true);
   await page.keyboard.press('Enter');
   const drawer = page.getByRole('navigation', { name: 'Menu' });
+  // The entries that leave the app say so before they are taken.
+  for (const outside of ['Wirelume', 'Projects']) {
+    await expect(drawer.getByRole('button', { name: outside })).toHaveAccessibleDescription(
+      'Opens outside the app',
+    );
+  }
   const settingsEntry = drawer.getByRole('button', { name: 'Settings' });
+  await expect(settingsEntry).toHaveAccessibleDescription('');
   await tabTo(page, settingsEntry);
   await expectFocusMark(page, settingsEntry);
   await page.keyboard.press('Enter');
@@ -108,9 +115,15 @@ test('by keyboard alone: home → post → next → back → search → filters 
   await expect(page).toHaveTitle('Settings · Ohmarium');
   // A switch's input spans its whole track; the mark is drawn round its thumb, the input's parent.
   const newContent = settings.getByRole('switch', { name: 'New content' });
+  await expect(newContent).toHaveAccessibleDescription(
+    'Receive a notification when new content is available',
+  );
   await tabTo(page, newContent);
   await expectFocusMark(page, newContent, newContent.locator('..'));
   const previewSize = settings.getByRole('combobox', { name: 'Preview size' });
+  await expect(previewSize).toHaveAccessibleDescription(
+    'Select the size of the preview (requires app restart)',
+  );
   await tabTo(page, previewSize);
   await expectFocusMark(page, previewSize);
 });
