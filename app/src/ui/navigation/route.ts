@@ -10,10 +10,7 @@ export interface Route {
   transition: TransitionKind;
   /** The address shown in the browser for this screen. */
   path: string;
-  /**
-   * The screen's name in the document's title; a screen without one (the home screen, a prompt
-   * over another screen) shows the title of the screen beneath.
-   */
+  /** The screen's name in the document's title; a screen without one keeps the app's name. */
   title?: string;
 }
 
