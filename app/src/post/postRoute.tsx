@@ -7,7 +7,6 @@ import { leftAnimatedRoute, pageRoute, rightAnimatedRoute, type Route } from '..
 import { useLatest } from '../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { TitledScreen } from '../ui/TitledScreen';
-import { tileLabel } from '../ui/posts/postTileStyle';
 import { preloadFirstSlide } from './slides/firstSlidePreload';
 import { PostScreenWarmUp } from './PostScreenWarmUp';
 import { logFailure } from '../lib/logFailure';
@@ -51,7 +50,7 @@ export type PostTransition = keyof typeof routeWith;
  */
 export function postRoute(post: Post, transition: PostTransition = 'page'): Route {
   preloadFirstSlide(post);
-  return routeWith[transition](postPage(post), postPath(post), tileLabel(post));
+  return { ...routeWith[transition](postPage(post), postPath(post)), title: post.name };
 }
 
 /** A post screen for an index no post has, or for an address that names no index at all. */
