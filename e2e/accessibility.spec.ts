@@ -154,6 +154,15 @@ const states: State[] = [
     },
   },
   {
+    name: 'search, its answer still on the way',
+    reach: async (page, cloud) => {
+      // The query is held on its way to the search service for as long as the test runs.
+      await page.route('**/1/indexes/**', () => {});
+      await searchFor(page, cloud, 'amplifier');
+      await expect(top(page).getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+    },
+  },
+  {
     name: 'search with no results',
     reach: async (page, cloud) => {
       await searchFor(page, cloud, 'zzzzqqq');
