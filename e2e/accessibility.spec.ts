@@ -130,7 +130,7 @@ const states: State[] = [
       await openApp(page, cloud, '/post/13');
       const screen = await finishedPostScreen(page, 13);
       await page.context().setOffline(true);
-      await screen.getByRole('button', { name: /^Next post/ }).click();
+      await screen.getByRole('link', { name: /^Next post/ }).click();
       await expect(page.getByRole('status').filter({ hasText: 'offline' })).toBeVisible();
       await expect(
         top(page)

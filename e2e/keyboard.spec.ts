@@ -41,7 +41,7 @@ test('by keyboard alone: home → post → next → back → search → filters 
   await expect(page).toHaveTitle(`${name} · Ohmarium`);
 
   // "Next post", named by where it leads, replaces the screen: focus on the next one's heading.
-  const next = screen.getByRole('button', { name: /^Next post: / });
+  const next = screen.getByRole('link', { name: /^Next post: / });
   await tabTo(page, next);
   await expectFocusMark(page, next);
   const nextName = ((await next.getAttribute('aria-label')) ?? '').replace(/^Next post: /, '');
