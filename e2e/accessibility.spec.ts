@@ -1,31 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { captureConsole, openApp, preferencePrefix } from './support/app';
 import type { LocalCloud } from './support/cloud';
 import { finishedPostScreen } from './support/postScreen';
+import { axeViolations } from './support/axe';
 
 /** The screen on top once its entrance is over: every other layer is inert. */
 const top = (page: Page) => page.locator('[data-route-path][data-phase="shown"]:not([inert])');
-
-/** Every finding of axe on the page as it is, whatever its impact. */
-async function violations(page: Page): Promise<string[]> {
-  // Colours are judged as they end, not half-way through a fade (spinners turn for ever).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map(
-    (v) =>
-      `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 200)).join(', ')}`,
-  );
-}
 
 /** The rating prompt is due on the third launch; elsewhere it stays away. */
 async function launches(page: Page, before: number): Promise<void> {
@@ -246,7 +227,7 @@ test.describe('axe finds nothing', () => {
     test(state.name, async ({ page, cloud }) => {
       const lines = captureConsole(page);
       await state.reach(page, cloud);
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       // With service workers blocked (as here) the app says so in a line, never with a TypeError.
       expect(lines.filter((line) => line.text.includes("reading 'waiting'"))).toEqual([]);
     });
