@@ -43,7 +43,11 @@ export function CategoryView({ categoriesBySection, order, section }: CategoryVi
             disableGutters
             // Closed panels build no grid and fetch nothing: a panel's posts are fetched, a page
             // at a time, while it is open.
-            slotProps={{ transition: { timeout: transitionMs, unmountOnExit: true } }}
+            slotProps={{
+              transition: { timeout: transitionMs, unmountOnExit: true },
+              // Each panel's title heads its posts, right under the screen's h1.
+              heading: { component: 'h2' },
+            }}
           >
             <AccordionSummary
               // Ids name each panel's region after its header.
