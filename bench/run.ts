@@ -12,6 +12,7 @@ import { benchPostOpen } from './postOpen.js';
 import { benchTapWindow } from './tapWindow.js';
 import { benchPostHeap } from './postHeap.js';
 import { benchLighthouse } from './lighthouseMobile.js';
+import { benchScale } from './scale.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['Document store: section query', benchServerQuery],
@@ -25,6 +26,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Post open: phone, against a static floor', benchPostOpen],
   ['Tap window: phone, a tap at fixed moments of a cold load', benchTapWindow],
   ['Closed post screens: detached DOM nodes', benchPostHeap],
+  ['Catalogue at scale: the sample against 20,000 posts', benchScale],
   ['Lighthouse mobile', benchLighthouse],
   ['Lighthouse: SEO and accessibility of /', benchLighthouseAudit],
 ];

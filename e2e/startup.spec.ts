@@ -20,12 +20,12 @@ test.describe('first launch', () => {
     await expect(page).toHaveTitle('Ohmarium');
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
 
-    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('button');
+    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('tab');
     await expect(tabs).toHaveCount(3);
     for (const name of ['Main Circuits', 'Application Examples', 'Focus']) {
-      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+    await page.getByRole('tab', { name: 'Focus', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Focus' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -48,7 +48,7 @@ test.describe('first launch', () => {
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
 
-    // Back from the settings it opened, the drawer is open and focus is no longer inside it.
+    // Back from the settings it opened, the drawer is open and focus is back on the entry.
     await menu.click();
     await drawer.getByRole('button', { name: 'Settings' }).click();
     const settings = page.locator('[data-route-path="/settings"]');
@@ -56,7 +56,7 @@ test.describe('first launch', () => {
     await settings.getByRole('button', { name: 'Back' }).click();
     await expect(settings).toHaveCount(0);
     await expect(drawer).toBeVisible();
-    expect(await drawer.evaluate((nav) => nav.contains(document.activeElement))).toBe(false);
+    await expect(drawer.getByRole('button', { name: 'Settings' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
   });
@@ -120,7 +120,7 @@ test.describe('first launch', () => {
 });
 
 test.describe('the first section query', () => {
-  test('is sent once, and its answer fills the first grid, which the page arrives with', async ({
+  test('is not sent for the first page, which the page arrives with and the first grid shows', async ({
     page,
     cloud,
   }) => {
@@ -143,12 +143,13 @@ test.describe('the first section query', () => {
     await openApp(page, cloud);
     const grid = page.getByRole('region', { name: 'Main Circuits' });
     await expect(grid.locator('[data-post-index]').first()).toBeVisible();
-    // The other sections fetch too, once the first grid is there.
+    // The other sections fetch their first pages, once the first grid is there; the first
+    // section's came with the page, and the sample's section fits in it.
     await expect
       .poll(() => [...new Set(queries.map(sectionOf).filter((n) => n !== undefined))].sort())
-      .toStrictEqual([0, 1, 2]);
+      .toStrictEqual([1, 2]);
     await everythingSent(page);
-    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(1);
+    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(0);
     const rows = (await cloud.runQuery({
       from: [{ collectionId: 'posts' }],
       where: {

@@ -29,7 +29,7 @@ import type { DrawerEntry } from './HomeDrawer';
 import { whenIdle } from '../lib/idle';
 import { PostViewerWarmUp } from '../post/postRoute';
 import { UnderTopBar } from './UnderTopBar';
-import { sectionTitles } from './sections';
+import { sectionPanelId, sectionTitles } from './sections';
 import { homeDrawer, notificationInvitation } from './homeParts';
 import { useHomeStartUp, type HomeHooks } from './homeStartUp';
 import { pageShell } from '../lib/shellPlatform';
@@ -146,6 +146,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
           <Box
             key={title}
             role="region"
+            id={sectionPanelId(section)}
             aria-label={title}
             hidden={section !== selected}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
@@ -154,6 +155,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
               ref={bodies[section]}
               section={section}
               active={awake[section]}
+              visible={section === selected}
               onFirstContent={onFirstContent}
             />
           </Box>
