@@ -17,7 +17,7 @@ describe('renderFirstScreen', () => {
   it.each([
     ['the home screen', { path: '/', documents: posts }, 'data-post-index="100"'],
     ['a post', { path: '/post/98', documents: null, post: posts[2] }, '>Circuit 98</h1>'],
-    ['another screen', { path: '/search', documents: null }, 'role="region" aria-label="Focus"'],
+    ['another screen', { path: '/search', documents: null }, 'aria-label="Focus" hidden=""'],
   ])(
     'renders %s whole on a process’s first render, lazily loaded parts included',
     async (_screen, request, shown) => {
