@@ -1,10 +1,8 @@
 /**
  * The tap window of a cold load on a phone: a tap on the first thumbnail at fixed moments after
  * navigation, a fresh browser context each, → the post's first slide shown at full opacity (with
- * the screen's entrance ended, on the app). Against the floors: the static grid whose links open
- * the static slide page with the app's fade (its taps), and the static grid whose thumbnails fade
- * in as the app's do (when its thumbnails are shown, in a context of its own: that page's script
- * holds clicks for an app to take over, so its links are not tapped).
+ * the screen's entrance ended, on the app). Against the fading floor: the static grid whose
+ * thumbnails fade in as the app's do, each a link to the static slide page with the app's fade.
  * A finger lands where the tile is drawn on the finished screen (found once per side, before the
  * rounds), whatever the page shows at that moment. The last moment is long after start-up: the
  * app's steady tap, against which "promptly" is judged.
@@ -52,7 +50,7 @@ const floorLink = (cloud: BenchCloud) =>
   `a[href="${new URL(cloud.fadingSlideFloorUrl(cloud.posts[0].index)).pathname}"]`;
 
 const sideUrl = (cloud: BenchCloud, kind: Kind) =>
-  kind === 'app' ? cloud.url : cloud.fadingGridFloorUrl;
+  kind === 'app' ? cloud.url : cloud.fadingThumbnailsFloorUrl;
 const sideTarget = (cloud: BenchCloud, kind: Kind) =>
   kind === 'app' ? appTile(cloud) : floorLink(cloud);
 
@@ -69,22 +67,6 @@ async function tilePoint(browser: Browser, cloud: BenchCloud, kind: Kind): Promi
     const box = await page.locator(sideTarget(cloud, kind)).boundingBox();
     if (!box) throw new Error(`The ${kind}'s first tile is not drawn`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  } finally {
-    await context.close();
-  }
-}
-
-/** Navigation → the fading floor's thumbnails shown, on a cold load of its own. */
-async function fadingThumbnailsShown(browser: Browser, cloud: BenchCloud): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await throttledPage(context);
-    await page.goto(cloud.fadingThumbnailsFloorUrl);
-    const shown = await lastShown(
-      page,
-      cloud.posts.map((p) => p.thumb),
-    );
-    return shown - (await navigationStart(page));
   } finally {
     await context.close();
   }
@@ -128,12 +110,10 @@ async function tapAt(
     let thumbnailsShownMs: number | undefined;
     if (moment === steadyMoment) {
       thumbnailsShownMs =
-        kind === 'app'
-          ? (await lastShown(
-              page,
-              cloud.posts.map((p) => p.thumb),
-            )) - start
-          : await fadingThumbnailsShown(browser, cloud);
+        (await lastShown(
+          page,
+          cloud.posts.map((p) => p.thumb),
+        )) - start;
     }
     // The finger comes down at its moment by the wall clock, busy main thread or not.
     const wait = start + moment - Date.now();

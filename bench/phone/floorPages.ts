@@ -38,8 +38,8 @@ ${body}
 
 /**
  * The grid of thumbnails, each a link. With `fading`, its thumbnails fade in over 300 ms from
- * their own load as the app's do, by the same least means as the fading slide page; that page's
- * script holds a click until an app takes the page over, so its links are not for tapping.
+ * their own load as the app's do, by the same least means as the fading slide page; its links
+ * open their pages as any link does (the page script holds no tap).
  */
 export function gridFloorPage(
   tiles: ReadonlyArray<{ thumb: string; href: string }>,
