@@ -72,6 +72,13 @@ const targets = (collection: string) => (request: Request) =>
 
 const runQuery = /documents:runQuery$/;
 
+/**
+ * A list's first page (no cursor): a hidden section woken ahead of being shown fetches a first
+ * screen, and its next page once shown near its end, whenever that comes.
+ */
+const firstPageOf = (collection: string) => (request: Request) =>
+  targets(collection)(request) && !(request.postData() ?? '').includes('"startAt"');
+
 test.describe('browsing the sections', () => {
   test('each section lists its posts newest first', async ({ page, cloud }) => {
     await openApp(page, cloud);
@@ -132,13 +139,13 @@ test.describe('category panels', () => {
     // The fetches that must come are waited for; the checkpoint then stands for "and no other".
     await expect.poll(() => queries.filter(targets('categories')).length).toBe(3);
     // Sections 1 and 2 fetched their first pages; section 0's came with the page.
-    await expect.poll(() => queries.filter(targets('posts')).length).toBe(2);
+    await expect.poll(() => queries.filter(firstPageOf('posts')).length).toBe(2);
     await everythingSent(page);
 
     // Three bodies, each its own fetch, and no other.
     expect(queries.filter(targets('categories'))).toHaveLength(3);
     // Turning categories off reused every body's posts; no panel was opened, none fetched.
-    expect(queries.filter(targets('posts'))).toHaveLength(2);
+    expect(queries.filter(firstPageOf('posts'))).toHaveLength(2);
   });
 
   test('a category flagged basic and focus shows in sections 0 and 2 only', async ({
@@ -213,7 +220,7 @@ test.describe('the sort menu while categories are shown', () => {
     await chooseSort(page, 'Popular');
     await everythingSent(page);
     // Sections 1 and 2's first pages only (section 0's came with the page): the choice waits.
-    expect(queries.filter(targets('posts'))).toHaveLength(2);
+    expect(queries.filter(firstPageOf('posts'))).toHaveLength(2);
 
     await page.getByRole('switch', { name: 'Show categories' }).click();
     await expect
