@@ -100,6 +100,21 @@ export default {
       to: { path: 'node_modules/(firebase/firestore|@firebase/firestore)' },
     },
     {
+      name: 'shell-code-in-platform',
+      comment:
+        "The native shell's code and its plugins stay in platform/: the rest of the app asks the adapters' ports.",
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: '^app/src/platform/' },
+      to: { path: ['^app/src/platform/shell/', 'node_modules/@capacitor'] },
+    },
+    {
+      name: 'native-chosen-once',
+      comment: 'Native or web is chosen in platform/adapters.ts alone: only it loads the shell.',
+      severity: 'error',
+      from: { path: '^app/src/platform/', pathNot: '^app/src/platform/(adapters\\.ts$|shell/)' },
+      to: { path: '^app/src/platform/shell/' },
+    },
+    {
       name: 'every-file-on-a-floor',
       comment: 'A new folder or root file is given its floor in this file before it is used.',
       severity: 'error',

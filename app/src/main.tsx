@@ -13,7 +13,7 @@ import {
   watchRenderedThumbnails,
 } from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './startup/backgroundHandler';
-import { messaging } from './platform/messaging';
+import { messaging } from './platform/pushMessaging';
 import { afterLoadWhenIdle, yieldToBrowser } from './lib/idle';
 import { registerServiceWorker } from './startup/serviceWorker';
 import { pageShell } from './lib/shellPlatform';

@@ -30,7 +30,7 @@ import { lazyPart } from '../ui/lazy/lazyPart';
 import { PostViewerWarmUp, preloadPostViewer } from '../post/postRoute';
 import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { UnderTopBar } from './UnderTopBar';
-import { messaging } from '../platform/messaging';
+import { messaging } from '../platform/pushMessaging';
 import { sectionTitles } from './sections';
 import { firstScreenThumbnailsSettled } from './firstSectionFetch';
 import { thumbnailFadeInMs } from '../ui/posts/PostTile';

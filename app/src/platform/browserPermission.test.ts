@@ -1,4 +1,4 @@
-import { answeredPermission, askPermissionFromTap } from './delivery';
+import { askPermissionFromTap, permissionAfterPrompt } from './browserPermission';
 
 /** The browser's permission API, answering a prompt only when the test says so. */
 function fakeNotification() {
@@ -26,7 +26,7 @@ describe('the notification permission', () => {
     const { fake, answer } = fakeNotification();
     const first = askPermissionFromTap();
     const second = askPermissionFromTap();
-    const read = answeredPermission();
+    const read = permissionAfterPrompt();
     expect(fake.requestPermission).toHaveBeenCalledTimes(1);
     answer('granted');
     await expect(Promise.all([first, second, read])).resolves.toEqual([
@@ -43,7 +43,7 @@ describe('the notification permission', () => {
 
   it('is only read, never asked, away from a tap', async () => {
     const { fake } = fakeNotification();
-    await expect(answeredPermission()).resolves.toBe('default');
+    await expect(permissionAfterPrompt()).resolves.toBe('default');
     expect(fake.requestPermission).not.toHaveBeenCalled();
   });
 });
