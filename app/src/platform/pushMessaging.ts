@@ -1,13 +1,13 @@
 import { adapters } from './adapters';
 import { getCloudFunctions, initializeDefaultApp } from './firebaseApp';
-import type { MessagingPort } from './messaging/types';
+import type { MessagingPort } from './ports';
 
 export type {
   BackgroundMessageHandler,
   MessageReceiver,
   MessagingPort,
   RemoteMessage,
-} from './messaging/types';
+} from './ports';
 
 /** The process's push messaging: topics, the background handler and tapped notifications. */
 export const messaging: MessagingPort = adapters.makeMessaging({
