@@ -29,7 +29,7 @@ const appFloors = [
   ['app/src/main.tsx', 'app/src/test/'],
 ];
 
-/** The local cloud: shared parts ← the store ← the services ← the frame ← the tools. */
+/** The local cloud: shared parts ← the store ← the services and the deploy kit ← the frame ← the entry and tools. */
 const serverFloors = [
   ['server/src/credentials/', 'server/src/storage/', 'server/src/service/'],
   ['server/src/web/'],
@@ -40,8 +40,7 @@ const serverFloors = [
     'server/src/context.ts',
     'server/src/config.ts',
   ],
-  ['server/src/functions/', 'server/src/deploy/'],
-  ['server/src/push/'],
+  ['server/src/functions/', 'server/src/push/', 'server/src/deploy/'],
   ['server/src/http.ts', 'server/src/startupChecks.ts'],
   ['server/src/main.ts', 'server/src/dev/'],
   ['server/src/test/', 'server/catalogue/'],

@@ -1,7 +1,7 @@
-import { readAdminKey } from '../deploy/credentials.js';
-import { DeployError, networkReason } from '../deploy/deployError.js';
-import { parseCloudOrigin } from '../deploy/target.js';
-import { asksForHelp, parseToolOptions, type ToolIo } from '../deploy/toolCli.js';
+import { readAdminKey } from './credentials.js';
+import { DeployError, networkReason } from './deployError.js';
+import { parseCloudOrigin } from './target.js';
+import { asksForHelp, parseToolOptions, type ToolIo } from './toolCli.js';
 import { cloudMessaging, type TopicMessage, type TopicSender } from './cloudMessaging.js';
 
 export const usage =

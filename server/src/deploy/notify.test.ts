@@ -175,7 +175,7 @@ describe('npm run notify', () => {
 
   it('runs as a script with the exit code of its outcome', async () => {
     const run = promisify(execFile);
-    const script = ['node_modules/.bin/tsx', 'server/src/push/notify.ts'];
+    const script = ['node_modules/.bin/tsx', 'server/src/deploy/notify.ts'];
     const ok = await run(
       script[0],
       [
