@@ -5,6 +5,7 @@ import { benchBrowse } from './browse.js';
 import { benchLighthouse as benchLighthouseAudit } from './lighthouseAudit.js';
 import { benchBounds } from './bounds.js';
 import { benchLoad } from './load.js';
+import { benchPages } from './pages.js';
 import { benchGrowth } from './growth.js';
 import { benchFirstLoad } from './firstLoad.js';
 import { benchPostOpen } from './postOpen.js';
@@ -17,6 +18,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['Browsing: big section', benchBrowse],
   ['Bounds under hostile requests', benchBounds],
   ['Under load: section query and search', benchLoad],
+  ['Rendered pages while visitors open posts', benchPages],
   ['Disk at the limits and sends to many devices', benchGrowth],
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],

@@ -12,9 +12,12 @@ import { searchService } from '../server/src/search/routes.js';
 import { registerService } from '../server/src/service/register.js';
 import { cloudFrame, registerCompressed } from '../server/src/web/cloudFrame.js';
 import { splitWords, normalizeWord } from '../server/src/search/text.js';
+import { startSearchFloor, type RecordedAnswer } from './searchFloor.js';
 
 const RECORDS = 10_000;
 const ROUNDS = 40;
+/** Clients at once in the concurrent rounds, each over a connection of its own. */
+const CONNECTIONS = 50;
 
 const WORDS = [
   'amplifier',
@@ -91,7 +94,7 @@ const QUERIES: Record<string, string[]> = {
   typos: ['amplifer', 'oscilator', 'regulater', 'capacitr', 'detektor', 'headphne'],
 };
 
-function syntheticCatalogue(): { posts: PlainDocument[]; categories: PlainDocument[] } {
+export function syntheticCatalogue(): { posts: PlainDocument[]; categories: PlainDocument[] } {
   // A fixed seed, so every run measures the same catalogue.
   const { next, pick } = seededRandom(42);
   const words = (count: number) => Array.from({ length: count }, () => pick(WORDS));
@@ -131,10 +134,14 @@ const SEARCH_PATH = `/1/indexes/*/queries?x-algolia-agent=${encodeURIComponent('
 /** A route beside the search that answers at once: the cost of the round trip alone. */
 const EMPTY_PATH = '/bench/empty';
 
-function rawSearch(port: number, config: { appId: string; searchKey: string }, path = SEARCH_PATH) {
+export function rawSearch(
+  port: number,
+  config: { appId: string; searchKey: string },
+  path = SEARCH_PATH,
+) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const send = (query: string, filters: string) =>
-    new Promise<{ nbHits: number }>((resolve, reject) => {
+    new Promise<{ nbHits: number; answer: RecordedAnswer }>((resolve, reject) => {
       const body = JSON.stringify({ requests: [{ indexName: 'posts', query, filters }] });
       const request = http.request(
         {
@@ -166,7 +173,8 @@ function rawSearch(port: number, config: { appId: string; searchKey: string }, p
             }
             // Parsed as the client would, so a truncated or malformed answer fails the run.
             const { results } = JSON.parse(text) as { results: { nbHits: number }[] };
-            resolve(results[0]);
+            const encoding = response.headers['content-encoding'];
+            resolve({ nbHits: results[0].nbHits, answer: { body, encoding } });
           });
         },
       );
@@ -222,6 +230,8 @@ export async function benchSearch(): Promise<string[]> {
   const index = new PostsIndex(documents);
 
   const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
+  let floor: Awaited<ReturnType<typeof startSearchFloor>> | undefined;
+  const closers: (() => void)[] = [];
   try {
     const filters = 'type=0 OR type=1 OR type=2';
     const overHttp = async (query: string, via = raw) => {
@@ -265,7 +275,18 @@ export async function benchSearch(): Promise<string[]> {
       inProcess(query);
     }
 
+    // The floor answers each query with the bytes the local cloud sent for it.
+    const answers = new Map<string, RecordedAnswer>();
+    for (const query of Object.values(QUERIES).flat()) {
+      answers.set(query, (await raw.send(query, filters)).answer);
+    }
+    floor = await startSearchFloor(engine, inProcessOptions, answers);
+    const rawFloor = rawSearch(floor.port, config);
+    closers.push(() => rawFloor.close());
+    for (const query of Object.values(QUERIES).flat()) await overHttp(query, rawFloor);
+
     const allHttp: number[] = [];
+    const allFloor: number[] = [];
     const allAlone: number[] = [];
     const allLocal: number[] = [];
     const allIndex: number[] = [];
@@ -276,6 +297,7 @@ export async function benchSearch(): Promise<string[]> {
       for (let round = 0; round < ROUNDS; round++) {
         for (const query of queries) {
           http.push(await overHttp(query));
+          allFloor.push(await overHttp(query, rawFloor));
           allAlone.push(await overHttp(query, rawAlone));
           allEmpty.push(await overHttp(query, rawEmpty));
           allIndex.push(throughIndex(query));
@@ -291,6 +313,58 @@ export async function benchSearch(): Promise<string[]> {
           `minisearch in process median ${ms(localMedian)}; ratio ${(median / localMedian).toFixed(2)}× (goal ≤ 2×)`,
       );
     }
+    const [cloudAt, floorAt] = [allHttp, allFloor].map((t) => percentile(t, 50));
+    lines.push(
+      `all queries, 1 connection, among the other paths: the local cloud median ${ms(cloudAt)}; ` +
+        `its floor (the same minisearch index behind a bare node:http server sending the same ` +
+        `bytes) ${ms(floorAt)}; ratio ${(cloudAt / floorAt).toFixed(2)}×`,
+    );
+    // The two alone, turn about: nothing else runs between a query and its floor's.
+    const pairCloud: number[] = [];
+    const pairFloor: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of Object.values(QUERIES).flat()) {
+        pairCloud.push(await overHttp(query));
+        pairFloor.push(await overHttp(query, rawFloor));
+      }
+    }
+    const [pairCloudAt, pairFloorAt] = [pairCloud, pairFloor].map((t) => percentile(t, 50));
+    lines.push(
+      `all queries, 1 connection, the local cloud and its floor turn about: medians ` +
+        `${ms(pairCloudAt)} and ${ms(pairFloorAt)}; ratio ${(pairCloudAt / pairFloorAt).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
+    const concurrent = async (port: number) => {
+      const clients = Array.from({ length: CONNECTIONS }, () => rawSearch(port, config));
+      const times: number[] = [];
+      const queries = Object.values(QUERIES).flat();
+      try {
+        await Promise.all(
+          clients.map(async (client, c) => {
+            for (let i = 0; i < queries.length * 2; i++) {
+              const query = queries[(c + i) % queries.length];
+              const started = performance.now();
+              await client.send(query, filters);
+              times.push(performance.now() - started);
+            }
+          }),
+        );
+      } finally {
+        for (const client of clients) client.close();
+      }
+      return times;
+    };
+    const manyCloud: number[] = [];
+    const manyFloor: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      manyCloud.push(...(await concurrent(cloud.port)));
+      manyFloor.push(...(await concurrent(floor.port)));
+    }
+    const [manyCloudAt, manyFloorAt] = [manyCloud, manyFloor].map((t) => percentile(t, 50));
+    lines.push(
+      `all queries, ${CONNECTIONS} connections at once: the local cloud p50 ${ms(manyCloudAt)}, ` +
+        `p95 ${ms(percentile(manyCloud, 95))}; its floor p50 ${ms(manyFloorAt)}, p95 ` +
+        `${ms(percentile(manyFloor, 95))}; ratio at p50 ${(manyCloudAt / manyFloorAt).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
     const aloneMedian = percentile(allAlone, 50);
     lines.push(
       `all queries, the search service without the local cloud's frame and compression: HTTP median ` +
@@ -316,6 +390,8 @@ export async function benchSearch(): Promise<string[]> {
       `all queries through the algoliasearch lite client in Node: median ${ms(percentile(viaLite, 50))}`,
     );
   } finally {
+    for (const close of closers) close();
+    await floor?.close();
     raw.close();
     rawAlone.close();
     rawEmpty.close();

@@ -1,7 +1,9 @@
 /**
- * Server latency of the section query (type == 0, newest first) at 1,000 and 10,000 posts:
+ * Server latency of the section query (type == 0, newest first) at 1,000 and 20,000 posts:
  * median HTTP runQuery time over loopback against the time JSON.stringify takes for the same
- * response in the same run, and how the cost grows from 1k to 10k.
+ * response in the same run, and how the cost grows from 1k to 20k; then a page of that query
+ * (60 documents after a cursor half-way down) and a count of the section, whose cost should
+ * not grow with the catalogue (they read the sorted index, not every post).
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -47,7 +49,11 @@ interface Measurement {
   documents: number;
   serverMs: number;
   stringifyMs: number;
+  pageMs: number;
+  countMs: number;
 }
+
+const PAGE = 60;
 
 async function measure(count: number, runs: number): Promise<Measurement> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmarium-bench-'));
@@ -59,17 +65,18 @@ async function measure(count: number, runs: number): Promise<Measurement> {
     localCloudConfig({ data: path.join(root, 'data'), catalogue, project: PROJECT }),
   );
   try {
-    const url = `${cloud.url}v1/projects/${PROJECT}/databases/(default)/documents:runQuery`;
+    const base = `${cloud.url}v1/projects/${PROJECT}/databases/(default)/documents`;
+    const url = `${base}:runQuery`;
     // What firebase/firestore/lite sends for where('type','==',0), orderBy('date','desc').
     const body = JSON.stringify({
       structuredQuery: firstSectionQuery,
     });
     // node:http with keep-alive: the lightest client, so the time is mostly the server's.
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    const once = () =>
+    const once = (target = url, payload = body) =>
       new Promise<string>((resolve, reject) => {
         const req = http.request(
-          url,
+          target,
           { method: 'POST', agent, headers: { 'content-type': 'text/plain' } },
           (res) => {
             const chunks: Buffer[] = [];
@@ -83,7 +90,7 @@ async function measure(count: number, runs: number): Promise<Measurement> {
           },
         );
         req.on('error', reject);
-        req.end(body);
+        req.end(payload);
       });
     for (let i = 0; i < 5; i++) await once(); // warm-up
     const server: number[] = [];
@@ -99,8 +106,53 @@ async function measure(count: number, runs: number): Promise<Measurement> {
       JSON.stringify(parsed);
       stringify.push(performance.now() - t1);
     }
+    // A page half-way down the section, after the document there, as the app pages.
+    const whole = JSON.parse(await once()) as {
+      document: { name: string; fields: { date: { timestampValue: string } } };
+    }[];
+    const middle = whole[Math.floor(whole.length / 2)].document;
+    const pageBody = JSON.stringify({
+      structuredQuery: {
+        ...firstSectionQuery,
+        startAt: {
+          values: [
+            { timestampValue: middle.fields.date.timestampValue },
+            { referenceValue: middle.name },
+          ],
+          before: false,
+        },
+        limit: PAGE,
+      },
+    });
+    const countBody = JSON.stringify({
+      structuredAggregationQuery: {
+        structuredQuery: firstSectionQuery,
+        aggregations: [{ alias: 'n', count: {} }],
+      },
+    });
+    const page: number[] = [];
+    const counted: number[] = [];
+    for (let i = 0; i < 5; i++) await once(url, pageBody);
+    for (let i = 0; i < runs * 2; i++) {
+      const t0 = performance.now();
+      const text = await once(url, pageBody);
+      page.push(performance.now() - t0);
+      if (i === 0 && (JSON.parse(text) as unknown[]).length !== PAGE) {
+        throw new Error(`the page holds ${(JSON.parse(text) as unknown[]).length} documents`);
+      }
+      const t1 = performance.now();
+      await once(`${base}:runAggregationQuery`, countBody);
+      counted.push(performance.now() - t1);
+    }
     agent.destroy();
-    return { posts: count, documents, serverMs: median(server), stringifyMs: median(stringify) };
+    return {
+      posts: count,
+      documents,
+      serverMs: median(server),
+      stringifyMs: median(stringify),
+      pageMs: median(page),
+      countMs: median(counted),
+    };
   } finally {
     await cloud.close();
     fs.rmSync(root, { recursive: true, force: true });
@@ -109,7 +161,7 @@ async function measure(count: number, runs: number): Promise<Measurement> {
 
 export async function benchServerQuery(): Promise<string[]> {
   const small = await measure(1_000, 200);
-  const large = await measure(10_000, 60);
+  const large = await measure(20_000, 40);
   const line = (m: Measurement) =>
     `server section query, ${m.posts} posts (${m.documents} documents): median ${m.serverMs.toFixed(2)} ms, ` +
     `JSON.stringify ${m.stringifyMs.toFixed(2)} ms, ratio ${(m.serverMs / m.stringifyMs).toFixed(2)}× (goal ≤ 3×)`;
@@ -117,7 +169,14 @@ export async function benchServerQuery(): Promise<string[]> {
   return [
     line(small),
     line(large),
-    `server section query growth 1k → 10k: ${growth.toFixed(2)}× for 10× the posts ` +
+    `server section query growth 1k → 20k: ${growth.toFixed(2)}× for 20× the posts ` +
       `(cost per document ×${(growth / (large.documents / small.documents)).toFixed(2)}; goal: linear, ≈ 1)`,
+    `a page of ${PAGE} after a cursor half-way down: median ${small.pageMs.toFixed(2)} ms at ` +
+      `${small.posts} posts, ${large.pageMs.toFixed(2)} ms at ${large.posts}; ratio ` +
+      `${(large.pageMs / small.pageMs).toFixed(2)}× (goal ≤ 1.5×)`,
+    `a count of the section: median ${small.countMs.toFixed(2)} ms at ${small.posts} posts ` +
+      `(${small.documents} counted), ${large.countMs.toFixed(2)} ms at ${large.posts} ` +
+      `(${large.documents}); ratio ${(large.countMs / small.countMs).toFixed(2)}× for ` +
+      `${(large.documents / small.documents).toFixed(0)}× the documents counted`,
   ];
 }

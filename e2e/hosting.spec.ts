@@ -58,6 +58,8 @@ function routes(): string[] {
     ...assets,
     posts[0].thumb,
     posts[11].res_free[0],
+    '/images/previews/12.png',
+    '/post/999999',
     '/assets/missing-0000.js',
     '/images/thumbs/missing.webp',
     '/missing.txt',
@@ -80,7 +82,8 @@ test.describe('the hosting configuration', () => {
       document?: RestDocument;
     }>;
     const posts = rows.flatMap((row) => (row.document ? [row.document] : []));
-    await writeFirstScreen(publicDir, posts, 'demo-ohmarium');
+    // Its addresses written on the origin the local cloud is asked on, so the two pages agree.
+    await writeFirstScreen(publicDir, posts, 'demo-ohmarium', new URL(cloud.url).origin);
     const hosting = await serveHosting(hostingSection, publicDir);
     try {
       const checked = routes();

@@ -2,8 +2,10 @@
  * `npm run deploy:check [-- --config FILE]`: checks the deploy configuration with the Firebase
  * CLI the deploy steps use, before anything is deployed. The CLI (~300 MB) lives in this folder
  * alone and is installed here on the first run from its lockfile; the repository's own install
- * never holds it. Checked: firebase.json against the JSON schema the CLI ships, and the
- * functions' runtime against the runtimes the CLI still deploys.
+ * never holds it. Checked: firebase.json against the JSON schema the CLI ships, the functions'
+ * runtime against the runtimes the CLI still deploys, and, once there is a built app, the hosting
+ * output served by the CLI's own hosting emulator: every kind of address must answer what the
+ * site needs (a plain build, whose pages were never rendered, fails).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +13,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { checkHosting } from './hostingCheck.mjs';
+import { renderedPagesMessage, renderedPagesProblems } from './renderedPages.mjs';
 
 const toolsDir = path.dirname(fileURLToPath(import.meta.url));
 const firebaseDir = path.dirname(toolsDir);
@@ -104,4 +108,27 @@ if (functionsConfig) {
   console.log(
     `The functions' runtime ${known.friendly} is deployable (${known.status}; decommissioned on ${known.decommissionDate}).`,
   );
+}
+
+// The hosting output, served as the hosting serves it.
+if (config.hosting) {
+  const publicDir = path.resolve(path.dirname(configFile), config.hosting.public);
+  if (!fs.existsSync(path.join(publicDir, 'index.html'))) {
+    console.log(
+      `No hosting output in ${publicDir} yet: once built and uploaded ("npm run build", "npm run upload"), run this again to check its pages.`,
+    );
+  } else {
+    const { ok, lines } = await checkHosting({
+      cliBin: path.join(toolsDir, 'node_modules/firebase-tools/lib/bin/firebase.js'),
+      firebaseDir: path.dirname(configFile),
+      config,
+      publicDir,
+    });
+    console.log(`${publicDir} served by the hosting emulator of firebase-tools ${pinned}:`);
+    console.log(lines.join('\n'));
+    const problems = renderedPagesProblems(publicDir);
+    if (problems.length > 0) fail(renderedPagesMessage(publicDir, problems));
+    if (!ok) fail('The hosting output answers some addresses wrongly (FAIL above).');
+    console.log('Every address answers as it should.');
+  }
 }

@@ -177,10 +177,11 @@ describe('committed files', () => {
     const sampled = new Set(
       [1, 2, 30].flatMap((i) => [byIndex.get(i)!.thumb, ...slidesOf(byIndex.get(i)!)]),
     );
-    const checked = jobs.filter((job) =>
-      sampled.has(`/${job.file.replace('.zoom.webp', '.webp')}`),
+    const previews = new Set([1, 2, 30].map((i) => `images/previews/${i}.png`));
+    const checked = jobs.filter(
+      (job) => sampled.has(`/${job.file.replace('.zoom.webp', '.webp')}`) || previews.has(job.file),
     );
-    expect(checked.length).toBeGreaterThanOrEqual(15);
+    expect(checked.length).toBeGreaterThanOrEqual(18);
     for (const job of checked) {
       const bytes = Buffer.from(await job.render());
       expect(bytes.equals(readFileSync(join(HERE, job.file))), job.file).toBe(true);
@@ -191,11 +192,13 @@ describe('committed files', () => {
     ['a thumbnail', '/images/thumbs/13.webp', 576, 576, true],
     ['a slide', '/images/slides/13-1.webp', 1170, 878, false],
     ['a zoom copy', '/images/slides/13-1.zoom.webp', 2925, 2194, false],
+    ['a share preview', '/images/previews/13.png', 1200, 630, false],
   ])(
-    'stores %s (%s) as %ix%i WebP (alpha: %s) without metadata',
+    'stores %s (%s) at %ix%i (alpha: %s) without metadata',
     async (_, address, width, height, alpha) => {
       const meta = await sharp(join(HERE, address)).metadata();
-      expect(meta).toMatchObject({ format: 'webp', width, height, hasAlpha: alpha });
+      const format = address.endsWith('.png') ? 'png' : 'webp';
+      expect(meta).toMatchObject({ format, width, height, hasAlpha: alpha });
       expect(meta.exif ?? meta.xmp ?? meta.icc).toBeUndefined();
     },
   );

@@ -7,6 +7,7 @@ import { formatJson } from './json.js';
 import { seededRandom, seedOf } from './prng.js';
 import { SLIDE_SIZE, THUMB_SIZE, toWebp, ZOOM_SIZE } from './raster.js';
 import { drawingOf } from './postDrawing.js';
+import { previewJobs } from './previews.js';
 import { renderSlide, renderThumb } from './render.js';
 import type { Catalogue, PostDoc } from './types.js';
 
@@ -156,7 +157,8 @@ export type ImageJob = { file: string; render: () => Promise<Buffer> | string };
 
 /**
  * Every image file of the catalogue with the drawing it gets (from the first post that names
- * it): thumbnails, slides and, for a raster slide, its zoom copy. Throws on a bad address.
+ * it): thumbnails, slides and, for a raster slide, its zoom copy; and each post's share preview
+ * in a raster catalogue. Throws on a bad address.
  */
 export function imageJobs(posts: readonly PostDoc[]): ImageJob[] {
   const jobs = new Map<string, ImageJob>();
@@ -182,7 +184,7 @@ export function imageJobs(posts: readonly PostDoc[]): ImageJob[] {
       }
     }
   }
-  return [...jobs.values()];
+  return [...jobs.values(), ...previewJobs(posts)];
 }
 
 /** Runs the jobs a few at a time: each render already uses several threads of its own. */
@@ -213,7 +215,7 @@ export async function writeCatalogue(
   writeFileSync(join(dir, 'categories.json'), formatJson(catalogue.categories));
   if (!options.images) return;
   // Old drawings would linger under names no post uses any more.
-  for (const sub of ['thumbs', 'slides'])
+  for (const sub of ['thumbs', 'slides', 'previews'])
     rmSync(join(dir, 'images', sub), { recursive: true, force: true });
   await writeImages(dir, jobs);
 }

@@ -1,7 +1,7 @@
 import { drawCircuit, titleOf, valuesOf, type Drawing } from './circuits/drawCircuit.js';
 import { fitInto, type Frame } from './drawing/layout.js';
 import { GlyphText, textPath, textWidth, wrapText } from './drawing/lettering.js';
-import { escapeXml, type Sheet } from './drawing/sheet.js';
+import { escapeXml, type RenderOptions, type Sheet } from './drawing/sheet.js';
 
 /** What the drawings are made from: the same post always gives the same files. */
 export type Drawable = Drawing & { name: string };
@@ -11,21 +11,35 @@ const ACCENT = '#d1495b';
 const SUBTLE = '#3d5a80';
 const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
 
-/** The circuit placed in a frame, its strokes `stroke` wide in the image's units. */
-function placed(
-  sheet: Sheet,
-  frame: Frame,
-  maxScale: number,
-  stroke: number,
-  svg: (width: number) => string,
-) {
+/** How a circuit is fitted into an image: its frame, its largest scale, its strokes' width. */
+type Framing = { frame: Frame; maxScale: number; stroke: number };
+
+/**
+ * A circuit as one image draws it: the sheet, its scale from sheet to image units, and the
+ * options it is drawn with (stroke width in sheet units).
+ */
+export type DrawnView = { sheet: Sheet; scale: number; options: RenderOptions };
+
+function view(
+  post: Drawable,
+  { frame, maxScale, stroke }: Framing,
+  options: Omit<RenderOptions, 'stroke'>,
+): DrawnView & { transform: string } {
+  const sheet = drawCircuit(post);
   const { transform, scale } = fitInto(sheet.bounds(), frame, maxScale);
-  return `<g transform="${transform}">${svg(stroke / scale)}</g>`;
+  return { sheet, scale, transform, options: { ...options, stroke: stroke / scale } };
 }
+
+const drawn = ({ sheet, transform, options }: ReturnType<typeof view>) =>
+  `<g transform="${transform}">${sheet.toSvg(options)}</g>`;
 
 /** The thumbnail's name band: below the drawing, light enough for the Focus gradient. */
 const BAND = { x: 6, y: 244, width: 288, height: 50, padding: 8 };
-const THUMB_FRAME: Frame = { x: 10, y: 8, width: 280, height: 228 };
+const THUMB: Framing = {
+  frame: { x: 10, y: 8, width: 280, height: 228 },
+  maxScale: 1.25,
+  stroke: 2.6,
+};
 
 function nameBand(name: string): string {
   const { size, lines } = wrapText(name, BAND.width - 2 * BAND.padding, [22, 19, 16], 2);
@@ -52,23 +66,27 @@ function nameBand(name: string): string {
  * left out: at a tile's size they would be specks; chip and terminal names stay.
  */
 export function renderThumb(post: Drawable): string {
-  const sheet = drawCircuit(post);
   return (
     `<svg ${SVG_NS} viewBox="0 0 300 300" width="300" height="300">` +
     `<title>${escapeXml(post.name)}</title>` +
-    placed(sheet, THUMB_FRAME, 1.25, 2.6, (stroke) =>
-      sheet.toSvg({ ink: INK, stroke, labels: 'key' }),
-    ) +
+    drawn(thumbView(post)) +
     nameBand(post.name) +
     `</svg>\n`
   );
 }
 
+/** The circuit as the thumbnail draws it: key labels only. */
+export const thumbView = (post: Drawable) => view(post, THUMB, { ink: INK, labels: 'key' });
+
 /** The slide's 40-unit grid as plain lines: a pattern fill renders several times slower. */
 const GRID =
   Array.from({ length: 29 }, (_, i) => `M${(i + 1) * 40} 0V900`).join('') +
   Array.from({ length: 22 }, (_, i) => `M0 ${(i + 1) * 40}H1200`).join('');
-const SLIDE_FRAME: Frame = { x: 80, y: 160, width: 1040, height: 700 };
+const SLIDE: Framing = {
+  frame: { x: 80, y: 160, width: 1040, height: 700 },
+  maxScale: 3,
+  stroke: 4.5,
+};
 
 /** The post's name and what the slide shows, centred over it. */
 function slideHeading(name: string, subtitle: string): string {
@@ -115,6 +133,14 @@ function partsTable(post: Drawable): string {
   return text.toSvg();
 }
 
+/** The circuit as slide n draws it, with every label; none on the parts list. */
+export function slideView(post: Drawable, n: number) {
+  const content = slideContent(post, n);
+  if (content.show === 'parts') return undefined;
+  const highlight = content.show === 'part' ? { ref: content.ref, colour: ACCENT } : undefined;
+  return view(post, SLIDE, { ink: INK, labels: 'all', highlight });
+}
+
 /** A 1200×900 slide on a light grid with the post's name and a view of its circuit. */
 export function renderSlide(post: Drawable, n: number): string {
   const content = slideContent(post, n);
@@ -124,18 +150,8 @@ export function renderSlide(post: Drawable, n: number): string {
       : content.show === 'parts'
         ? 'Parts'
         : `${content.ref}: ${content.value} ${content.what}`.replace(/\s+/g, ' ');
-  const sheet = drawCircuit(post);
-  const body =
-    content.show === 'parts'
-      ? partsTable(post)
-      : placed(sheet, SLIDE_FRAME, 3, 4.5, (stroke) =>
-          sheet.toSvg({
-            ink: INK,
-            stroke,
-            labels: 'all',
-            highlight: content.show === 'part' ? { ref: content.ref, colour: ACCENT } : undefined,
-          }),
-        );
+  const shown = slideView(post, n);
+  const body = shown ? drawn(shown) : partsTable(post);
   return (
     `<svg ${SVG_NS} viewBox="0 0 1200 900" width="1200" height="900">` +
     `<rect width="1200" height="900" fill="#ffffff"/>` +

@@ -8,6 +8,9 @@ import { collectionsOpenedBy } from './firestore/access.js';
 
 export const DEFAULT_CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
+export const DEFAULT_INDEXES = fileURLToPath(
+  new URL('../../firebase/firestore.indexes.json', import.meta.url),
+);
 
 /** High enough for a person and for every test journey, low enough to bound a flood. */
 export const DEFAULT_CREATE_LIMIT = 60;
@@ -42,6 +45,10 @@ export interface CloudConfig {
    * cross-origin, for a shell built against this local cloud. Off unless given.
    */
   shellOrigins: boolean;
+  /** Queries are held to the declared indexes, as on the hosted store; off for explorers. */
+  indexCheck: boolean;
+  /** The declared indexes (firebase/firestore.indexes.json). */
+  indexesFile: string;
 }
 
 export class ConfigError extends Error {
@@ -121,6 +128,8 @@ export const CLOUD_OPTIONS = {
   'trust-proxy': { type: 'boolean' },
   'allowed-host': { type: 'string', multiple: true },
   'shell-origins': { type: 'boolean' },
+  indexes: { type: 'string' },
+  'no-index-check': { type: 'boolean' },
 } as const satisfies NonNullable<ParseArgsConfig['options']>;
 
 /** What `--help` prints: every option, its variable and its default (docs/local-cloud.md). */
@@ -150,6 +159,10 @@ Each option may also be set by its environment variable.
                                                        capacitor://localhost (iOS), cross-origin
                                                        and for writes (off); a shell reaches the
                                                        cloud over https only (docs/stores.md)
+  --indexes FILE            OHMARIUM_INDEXES           the declared indexes queries are held to
+                                                       (default firebase/firestore.indexes.json)
+  --no-index-check          OHMARIUM_NO_INDEX_CHECK=1  answer queries no declared index serves,
+                                                       which the hosted store refuses (off)
   -h, --help                                           this text
 
 Details: docs/local-cloud.md`;
@@ -205,5 +218,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = process.env
       values['allowed-host'] ?? (env.OHMARIUM_ALLOWED_HOSTS ? [env.OHMARIUM_ALLOWED_HOSTS] : []),
     ),
     shellOrigins: values['shell-origins'] ?? env.OHMARIUM_SHELL_ORIGINS === '1',
+    indexCheck: !(values['no-index-check'] ?? env.OHMARIUM_NO_INDEX_CHECK === '1'),
+    indexesFile: path.resolve(values.indexes ?? env.OHMARIUM_INDEXES ?? DEFAULT_INDEXES),
   };
 }

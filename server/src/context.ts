@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { IndexDeclarations } from './firestore/indexDeclarations.js';
 import type { DocumentStore } from './firestore/store.js';
 
 /** Everything the local cloud's services share, built once by main.ts. */
@@ -16,4 +17,6 @@ export interface CloudContext {
   store: DocumentStore;
   /** Anonymous creates each client may make per minute (ratings, device registrations). */
   createLimit: number;
+  /** The declared indexes queries are held to; absent: every query is answered (explorers). */
+  indexes: IndexDeclarations | undefined;
 }

@@ -20,6 +20,7 @@ import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { crossOrigins } from './web/shellOrigins.js';
 import { FileCache } from './web/fileCache.js';
+import { SHELL_FILE } from './firstScreen/firstScreenPage.js';
 import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
 import { FirstScreenRenderer } from './firstScreen/renderer.js';
 
@@ -41,6 +42,16 @@ const notFound = (message: string) => googleErrorBody(new ServiceError(404, mess
 function wantsHtml(request: FastifyRequest): boolean {
   if (request.url === '/' || request.url.startsWith('/?')) return true;
   return (request.headers.accept ?? '').includes('text/html');
+}
+
+/** The origin a request was made to, as URL parsing writes it; null for a Host no URL can have. */
+function originOf(request: FastifyRequest): string | null {
+  try {
+    const origin = new URL(`${request.protocol}://${request.host}`).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 export async function buildServer(
@@ -69,21 +80,26 @@ export async function buildServer(
     watch: true,
     warn: (message) => app.log.warn(message),
   });
+  const renderer = new FirstScreenRenderer(options.appDist);
   const firstScreens = new FirstScreenPages({
     store: ctx.store,
     project: ctx.project,
-    renderer: new FirstScreenRenderer(options.appDist),
-    template: () => appFiles.get('index.html'),
+    renderer,
+    // The build's page as the build left it: an upload into the same folder (`--hosting
+    // app/dist`) turns index.html into a rendered page, which holds no loading screen to fill.
+    template: () => appFiles.get(SHELL_FILE) ?? appFiles.get('index.html'),
+    imagesDir: path.join(options.catalogueDir, 'images'),
   });
   app.addHook('onClose', async () => {
     images.close();
     appFiles.close();
     firstScreens.close();
+    await renderer.close();
   });
   // The renderer is loaded and the home page rendered before the server listens, not while the
   // first visitor waits; a failure is tried again (and logged) by that visitor's request.
   app.addHook('onReady', async () => {
-    await firstScreens.page('/')?.catch(() => {});
+    await firstScreens.warmUp().catch(() => {});
   });
 
   app.get('/images/*', async (request, reply) => {
@@ -92,11 +108,18 @@ export async function buildServer(
     return sendCached(request, reply, file, { 'Cache-Control': IMAGES });
   });
 
-  const renderedPage = async (request: FastifyRequest, urlPath: string) =>
-    (await firstScreens.page(urlPath)?.catch((error: unknown) => {
-      request.log.error({ err: error }, 'The first screen could not be rendered');
-      return null;
-    })) ?? null;
+  // The page's own addresses are written on the origin the browser asked (the proxy's, when it
+  // is trusted); the host it names has passed the allowed-host check.
+  const renderedPage = async (request: FastifyRequest, urlPath: string) => {
+    const origin = originOf(request);
+    if (origin === null) return null;
+    return (
+      (await firstScreens.page(urlPath, origin)?.catch((error: unknown) => {
+        request.log.error({ err: error }, 'The first screen could not be rendered');
+        return null;
+      })) ?? null
+    );
+  };
 
   app.setNotFoundHandler(async (request, reply: FastifyReply) => {
     const noResource = () =>
@@ -125,7 +148,7 @@ export async function buildServer(
     // A screen address: the app's page with its first screen rendered; the plain page (the
     // loading screen, then the app) when that cannot be rendered.
     const rendered = await renderedPage(request, urlPath);
-    const index = rendered ?? appFiles.get('index.html');
+    const index = rendered ?? appFiles.get(SHELL_FILE) ?? appFiles.get('index.html');
     if (!index) return noResource();
     return sendCached(request, reply, index, { 'Cache-Control': REVALIDATE });
   });

@@ -9,6 +9,7 @@ import type { CloudContext } from './context.js';
 import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
 import { APP_COLLECTIONS } from './firestore/access.js';
 import { DocumentStore } from './firestore/store.js';
+import { IndexFileError, loadIndexDeclarations } from './firestore/indexDeclarations.js';
 import { buildServer } from './http.js';
 import { resolveAdminKey } from './credentials/adminKey.js';
 import { DATABASE_FILE, openDatabase } from './storage/database.js';
@@ -33,6 +34,7 @@ export interface RunningCloud {
 
 export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
   // A new database is seeded: read the catalogue first, so a bad one leaves no database behind.
+  const indexes = config.indexCheck ? loadIndexDeclarations(config.indexesFile) : undefined;
   const isNew = !fs.existsSync(path.join(config.dataDir, DATABASE_FILE));
   let catalogue = config.reset || isNew ? loadCatalogue(config.catalogueDir) : undefined;
   const db = openDatabase(config.dataDir);
@@ -47,6 +49,7 @@ export async function startCloud(config: CloudConfig): Promise<RunningCloud> {
       db,
       store,
       createLimit: config.createLimit,
+      indexes,
     };
     const app = await buildServer(ctx, config);
     app.addHook('onClose', async () => db.close());
@@ -122,6 +125,7 @@ async function main(): Promise<void> {
     if (
       error instanceof ConfigError ||
       error instanceof CatalogueError ||
+      error instanceof IndexFileError ||
       error instanceof StartupError
     ) {
       console.error(`Ohmarium local cloud: ${error.message}`);

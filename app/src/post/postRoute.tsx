@@ -50,7 +50,7 @@ export type PostTransition = keyof typeof routeWith;
  */
 export function postRoute(post: Post, transition: PostTransition = 'page'): Route {
   preloadFirstSlide(post);
-  return routeWith[transition](postPage(post), postPath(post));
+  return { ...routeWith[transition](postPage(post), postPath(post)), title: post.name };
 }
 
 /** A post screen for an index no post has, or for an address that names no index at all. */

@@ -43,20 +43,20 @@ export function newPostsPath(indexes: readonly number[]): string {
 
 /** The search screen with the default page transition (the home screen's search button). */
 export function searchRoute(): Route {
-  return pageRoute(page(searchPage, {}), searchPath);
+  return pageRoute(page(searchPage, {}), searchPath, 'Search');
 }
 
 export function settingsRoute(): Route {
-  return pageRoute(page(settingsPage, {}), settingsPath);
+  return pageRoute(page(settingsPage, {}), settingsPath, 'Settings');
 }
 
 export function favouritesRoute(routeObserver: RouteObserver): Route {
-  return pageRoute(page(favouritesPage, { routeObserver }), favouritesPath);
+  return pageRoute(page(favouritesPage, { routeObserver }), favouritesPath, 'Favourites');
 }
 
 /** The new-posts screen, opened by a notification naming several posts. */
 export function newPostsRoute(indexes: readonly number[]): Route {
-  return pageRoute(page(newPostsPage, { indexes }), newPostsPath(indexes));
+  return pageRoute(page(newPostsPage, { indexes }), newPostsPath(indexes), 'New posts');
 }
 
 /** The rating prompt, over the current screen without transition, letting it show through. */

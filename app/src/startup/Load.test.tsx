@@ -18,6 +18,8 @@ describe('Load', () => {
     expect(staticRoot?.textContent).toContain('Loading');
     const { container } = render(<Load />);
     expect(shape(container)).toBe(shape(staticRoot!).replace(/^<div id="root">/, '<div>'));
-    expect(document.title).toBe('Ohmarium');
+    // The page's one title is index.html's: the loading screen adds none of its own.
+    expect([...page.querySelectorAll('title')].map((t) => t.textContent)).toEqual(['Ohmarium']);
+    expect(document.querySelector('title')).toBeNull();
   });
 });

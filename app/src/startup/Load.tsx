@@ -6,18 +6,15 @@
  */
 export function Load() {
   return (
-    <>
-      <title>Ohmarium</title>
-      <div className="loading-screen">
-        <header className="loading-screen-bar">
-          <div className="loading-screen-toolbar">
-            <h1 className="loading-screen-title">Ohmarium</h1>
-          </div>
-        </header>
-        <div className="loading-screen-body">
-          <p className="loading-screen-text">Loading</p>
+    <div className="loading-screen">
+      <header className="loading-screen-bar">
+        <div className="loading-screen-toolbar">
+          <h1 className="loading-screen-title">Ohmarium</h1>
         </div>
+      </header>
+      <div className="loading-screen-body">
+        <p className="loading-screen-text">Loading</p>
       </div>
-    </>
+    </div>
   );
 }

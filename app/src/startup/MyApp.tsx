@@ -38,7 +38,7 @@ export interface MyAppProps {
   startPost?: Post;
 }
 
-/** The frame of the running app: title, theme, portrait lock and the navigator over the home screen. */
+/** The frame of the running app: theme, portrait lock and the navigator over the home screen. */
 export function MyApp({ startPath, startPost }: MyAppProps) {
   // One observer and one home route for the whole life of the app.
   const [routeObserver] = useState(() => new RouteObserver());
@@ -51,7 +51,6 @@ export function MyApp({ startPath, startPost }: MyAppProps) {
   return (
     <AppThemeProvider>
       <Baseline />
-      <title>Ohmarium</title>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <OfflineBanner />
         <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -13,6 +13,7 @@ import { adoptRenderedAnswer } from '../home/firstSectionFetch';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot } from './AppRoot';
+import { pageWords } from './pageWords';
 
 /** React's mark of a boundary the server could not finish, left to the browser to render. */
 export const CLIENT_RENDERED_BOUNDARY = '<!--$!-->';
@@ -39,6 +40,10 @@ export interface RenderedFirstScreenParts {
   styles: string;
   /** The JSON for the page's data block (`renderedFirstScreenId`). */
   data: string;
+  /** The page's one title, the post's on its page. */
+  title: string;
+  /** The page's description, the post's on its page. */
+  description: string;
 }
 
 /** The answer the home screen renders from; a malformed one leaves it to the browser's query. */
@@ -96,5 +101,6 @@ export async function renderFirstScreen(
     html,
     styles: renderedStyleTags(cacheKey, styles.extractCriticalToChunks(html).styles),
     data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
+    ...pageWords(post),
   };
 }

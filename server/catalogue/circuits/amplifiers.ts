@@ -150,22 +150,22 @@ export const headphoneBuffer = circuit({
     s.wire(qp.collector, [188, 250]);
     s.wire(qn.emitter, [188, 170], qp.emitter);
     s.junction(188, 150);
-    s.wire([188, 150], [220, 150]);
+    s.wire([188, 150], [250, 150]);
     // Feedback from the followers' output takes their offset out.
-    s.junction(220, 150);
-    s.wire([220, 150], [220, 270], [130, 270]);
+    s.junction(250, 150);
+    s.wire([250, 150], [250, 270], [130, 270]);
     resistor(s, [130, 270], [40, 270], p.R1);
     s.wire([40, 270], [40, 166], u.minus);
-    capacitor(s, [220, 150], [280, 150], p.C1, { polarised: true });
+    capacitor(s, [250, 150], [310, 150], p.C1, { polarised: true });
     const phones = headphone(s, p.SP1);
-    s.wire([280, 150], phones.plus);
+    s.wire([310, 150], phones.plus);
   },
 });
 
 function headphone(s: Sheet, p: Part) {
-  const out = speaker(s, 300, 158, p);
-  s.wire(out.minus, [288, 200]);
-  ground(s, 288, 200);
+  const out = speaker(s, 330, 158, p);
+  s.wire(out.minus, [318, 200]);
+  ground(s, 318, 200);
   return out;
 }
 
@@ -330,12 +330,12 @@ export const offsetNull = circuit({
     s.wire(u.out, [270, 150]);
     terminal(s, 274, 150, 'out', 'right');
     // The trimmer across the two null pins, its wiper to the positive rail.
-    s.wire([160, 172], [160, 240]);
-    s.wire([180, 165], [180, 220], [220, 220], [220, 240]);
-    s.label(152, 186, 'N1', 'end', 'detail', 9);
+    s.wire([160, 172], [160, 250]);
+    s.wire([180, 165], [180, 200], [270, 200], [270, 250]);
+    s.label(155, 205, 'N1', 'end', 'detail', 9);
     s.label(188, 186, 'N2', 'start', 'detail', 9);
-    const wiper = potentiometer(s, [160, 240], [220, 240], p.VR1, 1);
-    s.wire(wiper, [190, 280]);
-    supply(s, 190, 280, p.VCC.value, 'below');
+    const wiper = potentiometer(s, [160, 250], [270, 250], p.VR1, 1);
+    s.wire(wiper, [215, 300]);
+    supply(s, 215, 300, p.VCC.value, 'below');
   },
 });

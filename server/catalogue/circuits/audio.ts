@@ -10,6 +10,7 @@ import {
   mosfet,
   opAmp,
   potentiometer,
+  partText,
   resistor,
   speaker,
   supply,
@@ -149,19 +150,19 @@ export const vuMeter = circuit({
     supply(s, vx, vy, p.VCC.value);
     const [mx, my] = u.pin('V−');
     s.wire([mx, my], [mx, 330]);
-    s.wire([70, 330], [420, 330]);
+    s.wire([70, 330], [470, 330]);
     ground(s, 200, 330);
     // The LEDs' anodes share the supply; each cathode goes to its output.
     supply(s, 340, 10, p.VCC.value);
     s.wire([340, 10], [340, u.pin('L10')[1]]);
-    capacitor(s, [420, 10], [420, 330], p.C1, { polarised: true });
-    s.label(350, u.pin('L3')[1] + 4, '6 green', 'start', 'key', 11);
-    s.label(350, u.pin('L8')[1] + 4, '3 yellow', 'start', 'key', 11);
-    s.label(350, u.pin('L10')[1] + 4, '1 red', 'start', 'key', 11);
-    s.wire([340, 10], [420, 10]);
+    capacitor(s, [470, 10], [470, 330], p.C1, { polarised: true });
+    s.wire([340, 10], [470, 10]);
+    // The LEDs stand too close together for a name above each: names and colours beside the rail.
     outs.forEach((pin, i) => {
       const [x, y] = u.pin(pin);
-      diode(s, [340, y], [x, y], p[`LED${i + 1}` as keyof typeof p], { kind: 'led', labelSide: 0 });
+      const led = p[`LED${i + 1}` as keyof typeof p];
+      diode(s, [340, y], [x, y], led, { kind: 'led', labelSide: 0 });
+      s.part(led.ref, 'LED', () => s.label(350, y + 4, partText(led), 'start', 'detail', 10));
       s.junction(340, y);
     });
   },
@@ -196,9 +197,8 @@ export const classD = circuit({
     const u = opAmp(s, 120, 150, p.U1, true);
     s.wire([30, 74], [30, 60], [70, 60], [70, 134], u.plus);
     s.wire([30, 194], [30, 180], [70, 180], [70, 166], u.minus);
-    s.wire([30, 106], [30, 120], [10, 120], [10, 240]);
-    s.wire([30, 226], [30, 240], [10, 240]);
-    ground(s, 20, 240);
+    ground(s, 30, 106);
+    ground(s, 30, 226);
     const drv = chip(
       s,
       190,

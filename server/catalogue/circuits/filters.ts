@@ -1,5 +1,12 @@
 /** Filters: passive RC, active Sallen-Key, the twin-T notch, and how their response is read. */
-import { capacitor, ground, opAmp, resistor, terminal } from '../drawing/symbols/index.js';
+import {
+  capacitor,
+  ground,
+  opAmp,
+  partText,
+  resistor,
+  terminal,
+} from '../drawing/symbols/index.js';
 import { circuit } from './circuit.js';
 
 export const rcLowPass = circuit({
@@ -38,7 +45,7 @@ export const rcHighPass = circuit({
 
 export const bodePlot = circuit({
   title: 'Gain against frequency, on log axes',
-  values: { FC: '1.6kHz', SLOPE: '−20dB/dec' },
+  values: { fc: '1.6kHz', slope: '−20dB/dec' },
   draw(s, p) {
     // Axes, decade grid, the asymptotes and the real curve of a first-order low-pass.
     s.wire([40, 20], [40, 220], [380, 220]);
@@ -47,13 +54,13 @@ export const bodePlot = circuit({
     for (let d = 0; d <= 4; d++) s.wire([40 + d * 80, 220], [40 + d * 80, 226]);
     s.label(30, 24, 'dB', 'end', 'key');
     s.label(388, 240, 'f', 'middle', 'key');
-    s.part('FC', 'corner frequency', () => {
+    s.part('fc', 'corner frequency', () => {
       s.wire([200, 60], [200, 220]);
-      s.label(200, 242, p.FC.value, 'middle', 'detail');
+      s.label(200, 242, partText(p.fc), 'middle', 'detail');
     });
-    s.part('SLOPE', 'roll-off', () => {
+    s.part('slope', 'roll-off', () => {
       s.wire([200, 60], [360, 200]);
-      s.label(300, 130, p.SLOPE.value, 'start', 'detail');
+      s.label(300, 130, partText(p.slope), 'start', 'detail');
     });
     s.wire([40, 60], [200, 60]);
     // 3 dB below the corner, meeting the asymptote a decade away.

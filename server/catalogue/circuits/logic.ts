@@ -46,7 +46,7 @@ export const dFlipFlopDivider = circuit({
       80,
       p.U1,
       {
-        left: ['D', 'CLK'],
+        left: ['D', '>CLK'],
         right: ['Q', '~Q'],
         top: ['~PRE'],
         bottom: ['~CLR'],
@@ -62,8 +62,6 @@ export const dFlipFlopDivider = circuit({
     const [, cy] = u.pin('CLK');
     terminal(s, 36, cy, 'f', 'left');
     s.wire([40, cy], u.pin('CLK'));
-    // The clock input's edge mark.
-    s.wire([120, cy - 6], [128, cy], [120, cy + 6]);
     // Preset and clear held inactive.
     const [px] = u.pin('~PRE');
     supply(s, px, u.pin('~PRE')[1], p.VCC.value);
@@ -160,10 +158,10 @@ export const touchSwitch = circuit({
     const [gx] = u.pin('GND');
     s.wire(u.pin('GND'), [gx, 250]);
     ground(s, gx, 250);
-    s.wire(u.pin('Q'), [300, 125]);
-    resistor(s, [300, 125], [300, 190], p.R1);
-    diode(s, [300, 190], [300, 250], p.LED1, { kind: 'led' });
-    s.wire([gx, 250], [300, 250]);
+    s.wire(u.pin('Q'), [340, 125]);
+    resistor(s, [340, 125], [340, 190], p.R1);
+    diode(s, [340, 190], [340, 250], p.LED1, { kind: 'led' });
+    s.wire([gx, 250], [340, 250]);
     s.junction(260, 250);
   },
 });

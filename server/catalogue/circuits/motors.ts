@@ -36,11 +36,11 @@ export const relayMotor = circuit({
     s.wire(q.emitter, [130, 240]);
     ground(s, 130, 240);
     // The contact, drawn apart from its coil, as relay schematics do; a dashed line joins them.
-    for (let x = 192; x < 256; x += 12) s.wire([x, 98], [x + 6, 98]);
-    supply(s, 270, 20, p.VM.value);
-    switchContact(s, [270, 20], [270, 110], { ref: 'K1', value: '' }, { labelSide: 1 });
-    motor(s, [270, 110], [270, 240], p.M1);
-    ground(s, 270, 240);
+    for (let x = 192; x < 296; x += 12) s.wire([x, 98], [x + 6, 98]);
+    supply(s, 310, 20, p.VM.value);
+    switchContact(s, [310, 20], [310, 110], { ref: 'K1', value: '' }, { labelSide: 1 });
+    motor(s, [310, 110], [310, 240], p.M1);
+    ground(s, 310, 240);
   },
 });
 
@@ -284,7 +284,8 @@ export const stepperDriver = circuit({
     const [ox] = drv.pin('OUT1');
     coils.forEach((coil, i) => {
       const [, y] = drv.pin(`OUT${i + 1}`);
-      inductor(s, drv.pin(`OUT${i + 1}`), [ox + 120, y], coil);
+      // Each name under its coil, on the side its turns bulge to, so none reads as the next one's.
+      inductor(s, drv.pin(`OUT${i + 1}`), [ox + 120, y], coil, { labelSide: -1 });
       s.wire([ox + 120, y], [420, y]);
       s.junction(420, y);
     });

@@ -79,7 +79,7 @@ export const monostable555 = circuit({
   draw(s, p) {
     const u = chip(
       s,
-      150,
+      170,
       80,
       p.U1,
       { left: ['DIS', 'THR'], right: ['OUT'], top: ['RST', 'VCC'], bottom: ['TRIG', 'GND', 'CV'] },
@@ -113,8 +113,8 @@ export const monostable555 = circuit({
     const [cx] = u.pin('CV');
     capacitor(s, u.pin('CV'), [cx, tb + 70], p.C2);
     ground(s, cx, tb + 70);
-    s.wire(u.pin('OUT'), [300, u.pin('OUT')[1]]);
-    terminal(s, 304, u.pin('OUT')[1], 'pulse', 'right');
+    s.wire(u.pin('OUT'), [320, u.pin('OUT')[1]]);
+    terminal(s, 324, u.pin('OUT')[1], 'pulse', 'right');
   },
 });
 
@@ -128,6 +128,7 @@ export const pinout555 = circuit({
       s.rect(100, 40, 120, 220);
       s.path('M145 40A15 15 0 0 0 175 40', [145, 40], [175, 55]);
       s.label(160, 160, p.U1.value, 'middle', 'key', 16);
+      s.label(220, 32, p.U1.ref, 'end', 'detail', 10);
       for (let i = 0; i < 4; i++) {
         const y = 80 + i * 50;
         s.rect(84, y - 6, 16, 12);
@@ -177,10 +178,10 @@ export const colpitts = circuit({
     s.wire([300, 100], [370, 100]);
     s.junction(300, 100);
     inductor(s, [370, 100], [370, 300], p.L1);
-    s.wire([370, 300], [110, 300], [110, 200]);
+    s.wire([370, 300], [60, 300], [60, 200]);
     s.junction(300, 300);
-    capacitor(s, [110, 200], [110, 160], p.CC, { labelSide: -1 });
-    s.wire([110, 160], [140, 160]);
+    capacitor(s, [60, 200], [60, 160], p.CC, { labelSide: -1 });
+    s.wire([60, 160], [140, 160]);
     s.wire([370, 100], [410, 100]);
     s.junction(370, 100);
     terminal(s, 414, 100, 'out', 'right');
@@ -231,31 +232,31 @@ export const phaseShift = circuit({
     RB: '220k',
   },
   draw(s, p) {
-    supply(s, 268, 20, p.VCC.value);
-    const q = bjt(s, 260, 170, p.Q1, { type: 'npn' });
-    resistor(s, [268, 20], q.collector, p.RC);
-    resistor(s, q.emitter, [268, 280], p.RE);
-    ground(s, 268, 280);
-    s.junction(268, 110);
-    s.wire([268, 110], [330, 110], [330, -20], [20, -20], [20, 170]);
+    supply(s, 308, 20, p.VCC.value);
+    const q = bjt(s, 300, 170, p.Q1, { type: 'npn' });
+    resistor(s, [308, 20], q.collector, p.RC);
+    resistor(s, q.emitter, [308, 280], p.RE);
+    ground(s, 308, 280);
+    s.junction(308, 110);
+    s.wire([308, 110], [370, 110], [370, -20], [20, -20], [20, 170]);
     capacitor(s, [20, 170], [80, 170], p.C1);
-    capacitor(s, [80, 170], [140, 170], p.C2);
-    capacitor(s, [140, 170], [200, 170], p.C3);
-    s.wire([200, 170], q.base);
+    capacitor(s, [80, 170], [160, 170], p.C2);
+    capacitor(s, [160, 170], [240, 170], p.C3);
+    s.wire([240, 170], q.base);
     for (const [x, r] of [
       [80, p.R1],
-      [140, p.R2],
-      [200, p.R3],
+      [160, p.R2],
+      [240, p.R3],
     ] as const) {
       s.junction(x, 170);
       resistor(s, [x, 170], [x, 280], r, { labelSide: -1 });
       ground(s, x, 280);
     }
-    resistor(s, [268, 110], [200, 110], p.RB);
-    s.wire([200, 110], [200, 170]);
-    s.wire([330, 110], [370, 110]);
-    s.junction(330, 110);
-    terminal(s, 374, 110, 'out', 'right');
+    resistor(s, [308, 110], [240, 110], p.RB);
+    s.wire([240, 110], [240, 170]);
+    s.wire([370, 110], [410, 110]);
+    s.junction(370, 110);
+    terminal(s, 414, 110, 'out', 'right');
   },
 });
 

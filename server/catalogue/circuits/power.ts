@@ -79,7 +79,7 @@ export const bridgeRectifier = circuit({
     RL: '470',
   },
   draw(s, p) {
-    const t = transformer(s, 30, 150, p.T1);
+    const t = transformer(s, -30, 150, p.T1);
     // Two legs of two diodes: AC in at their middles, + along the top, − along the bottom.
     // The second AC lead crosses the − rail to reach the right leg, as K4 drawn square must.
     s.wire(t.secondary[0], [100, 130], [100, 150]);
@@ -89,16 +89,16 @@ export const bridgeRectifier = circuit({
     diode(s, [200, 150], [200, 70], p.D3);
     diode(s, [200, 230], [200, 150], p.D4);
     s.junction(200, 150);
-    s.wire(t.secondary[1], [70, 170], [70, 270], [150, 270], [150, 150], [200, 150]);
-    s.wire([100, 70], [320, 70]);
-    s.wire([100, 230], [320, 230]);
+    s.wire(t.secondary[1], [0, 170], [0, 270], [150, 270], [150, 150], [200, 150]);
+    s.wire([100, 70], [390, 70]);
+    s.wire([100, 230], [390, 230]);
     s.junction(200, 70);
     s.junction(200, 230);
-    capacitor(s, [260, 70], [260, 230], p.C1, { polarised: true });
-    resistor(s, [320, 70], [320, 230], p.RL);
-    s.junction(260, 70);
-    s.junction(260, 230);
-    ground(s, 290, 230);
+    capacitor(s, [300, 70], [300, 230], p.C1, { polarised: true });
+    resistor(s, [390, 70], [390, 230], p.RL);
+    s.junction(300, 70);
+    s.junction(300, 230);
+    ground(s, 345, 230);
   },
 });
 
@@ -186,10 +186,10 @@ export const lm317Internals = circuit({
   title: 'Reference, error amplifier and pass transistor',
   values: { Q1: 'pass', U1: 'error', VREF: '1.25V' },
   draw(s, p) {
-    s.rect(10, 40, 230, 210, true);
+    s.rect(-50, 40, 290, 210, true);
     s.label(230, 62, 'LM317', 'end', 'key', 14);
-    terminal(s, -20, 80, 'IN', 'left');
-    s.wire([-16, 80], [188, 80], [188, 100]);
+    terminal(s, -80, 70, 'IN', 'left');
+    s.wire([-76, 70], [188, 70], [188, 100]);
     const q = bjt(s, 180, 130, p.Q1, { type: 'npn' });
     s.wire(q.emitter, [188, 190], [290, 190]);
     terminal(s, 294, 190, 'OUT', 'right');

@@ -16,10 +16,10 @@ export const decoupling = circuit({
   title: 'A small capacitor at every supply pin, a bulk one at the entry',
   values: { VCC: '+5V', C1: '10µ', C2: '100n', C3: '100n', U1: 'ATmega328P', U2: '74HC595' },
   draw(s, p) {
-    supply(s, 30, 40, p.VCC.value);
-    s.wire([30, 40], [410, 40]);
-    s.wire([30, 280], [410, 280]);
-    capacitor(s, [30, 40], [30, 280], p.C1, { polarised: true, labelSide: -1 });
+    supply(s, -30, 40, p.VCC.value);
+    s.wire([-30, 40], [410, 40]);
+    s.wire([-30, 280], [410, 280]);
+    capacitor(s, [-30, 40], [-30, 280], p.C1, { polarised: true, labelSide: -1 });
     ground(s, 200, 280);
     const u1 = chip(
       s,
@@ -54,8 +54,8 @@ export const decoupling = circuit({
       s.wire([left - 22, 240], [gx, 240]);
       s.junction(gx, 240);
     }
-    s.junction(30, 40);
-    s.junction(30, 280);
+    s.junction(-30, 40);
+    s.junction(-30, 280);
   },
 });
 

@@ -69,17 +69,19 @@ export const thermistorAlarm = circuit({
     BZ1: '5V',
   },
   draw(s, p) {
-    supply(s, 50, 20, p.VCC.value);
-    s.wire([50, 20], [330, 20]);
-    resistor(s, [50, 20], [50, 134], p.R1, { labelSide: -1 });
-    variableResistor(s, [50, 134], [50, 260], p.TH1, 'ntc', { labelSide: -1 });
-    s.junction(50, 134);
+    supply(s, 0, 20, p.VCC.value);
+    s.wire([0, 20], [330, 20]);
+    resistor(s, [0, 20], [0, 134], p.R1, { labelSide: -1 });
+    variableResistor(s, [0, 134], [0, 260], p.TH1, 'ntc', { labelSide: -1 });
+    s.junction(0, 134);
     const u = opAmp(s, 170, 150, p.U1, true);
-    s.wire([50, 134], u.plus);
+    s.wire([0, 134], u.plus);
     s.junction(110, 20);
-    const wiper = potentiometer(s, [110, 20], [110, 260], p.VR1, 1);
+    // The set point's trimmer below the divider's wire, which crosses its lead unjoined.
+    s.wire([110, 20], [110, 150]);
+    const wiper = potentiometer(s, [110, 150], [110, 260], p.VR1, 1);
     s.wire(wiper, [136, 166], u.minus);
-    s.wire([50, 260], [330, 260]);
+    s.wire([0, 260], [330, 260]);
     ground(s, 190, 260);
     s.wire(u.out, [230, 150]);
     s.junction(230, 150);
@@ -277,24 +279,24 @@ export const soilMoisture = circuit({
   title: 'Probe divider and comparator lighting a "water me" LED',
   values: { VCC: '+5V', R1: '10k', VR1: '10k', U1: 'LM393', R2: '1k', LED1: 'red' },
   draw(s, p) {
-    supply(s, 50, 20, p.VCC.value);
-    s.wire([50, 20], [240, 20]);
-    resistor(s, [50, 20], [50, 110], p.R1, { labelSide: -1 });
+    supply(s, 0, 20, p.VCC.value);
+    s.wire([0, 20], [240, 20]);
+    resistor(s, [0, 20], [0, 110], p.R1, { labelSide: -1 });
     // Two prongs in the soil: wet soil conducts between them.
-    s.part('PROBE', 'soil probe', () => {
-      s.wire([50, 110], [50, 135], [40, 135], [40, 150]);
-      s.rect(36, 150, 8, 70);
-      s.rect(56, 165, 8, 70);
-      s.wire([60, 235], [60, 245], [50, 245], [50, 260]);
-      s.label(30, 200, 'probe', 'end', 'key', 11);
+    s.part('J1', 'soil probe', () => {
+      s.wire([0, 110], [0, 135], [-10, 135], [-10, 150]);
+      s.rect(-14, 150, 8, 70);
+      s.rect(6, 165, 8, 70);
+      s.wire([10, 235], [10, 245], [0, 245], [0, 260]);
+      s.label(-20, 200, 'J1 probe', 'end', 'key', 11);
     });
-    s.junction(50, 110);
+    s.junction(0, 110);
     const u = opAmp(s, 170, 126, p.U1, true);
-    s.wire([50, 110], u.plus);
+    s.wire([0, 110], u.plus);
     s.junction(110, 20);
     const wiper = potentiometer(s, [110, 20], [110, 260], p.VR1, 1);
     s.wire(wiper, [136, 142], u.minus);
-    s.wire([50, 260], [240, 260]);
+    s.wire([0, 260], [240, 260]);
     ground(s, 180, 260);
     s.wire(u.out, [240, 126]);
     // The comparator's output sinks the LED's current when the soil is dry.
@@ -352,8 +354,8 @@ export const solarLight = circuit({
     solarCell(s, [30, 270], [30, 60], p.PV1, { labelSide: -1 });
     s.wire([30, 60], [60, 60]);
     diode(s, [60, 60], [140, 60], p.D1);
-    s.wire([140, 60], [380, 60]);
-    battery(s, [380, 270], [380, 60], p.BT1);
+    s.wire([140, 60], [440, 60]);
+    battery(s, [440, 270], [440, 60], p.BT1);
     // Sunlight holds Q1 on, and Q1 holds Q2 off.
     s.junction(45, 60);
     s.wire([45, 60], [45, 200], [60, 200]);
@@ -370,7 +372,7 @@ export const solarLight = circuit({
     diode(s, [330, 110], q2.collector, p.LED1, { kind: 'led' });
     s.wire(q1.emitter, [200, 270]);
     s.wire(q2.emitter, [330, 270]);
-    s.wire([30, 270], [380, 270]);
+    s.wire([30, 270], [440, 270]);
     ground(s, 260, 270);
   },
 });

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import opentype from 'opentype.js';
+import type { Box } from './geometry.js';
 
 export type Weight = 400 | 700;
 export type Anchor = 'start' | 'middle' | 'end';
@@ -26,6 +27,19 @@ function font(weight: Weight): opentype.Font {
 /** The width of `text` at `size`, in the drawing's units. */
 export function textWidth(text: string, size: number, weight: Weight = 400): number {
   return font(weight).getAdvanceWidth(text, size);
+}
+
+/** The box the outlines of `text` cover, its baseline at y and starting at x; none for blank text. */
+export function inkBox(
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  weight: Weight = 400,
+): Box | undefined {
+  if (text.trim() === '') return undefined;
+  const { x1, y1, x2, y2 } = font(weight).getPath(text, x, y, size).getBoundingBox();
+  return { x0: x1, y0: y1, x1: x2, y1: y2 };
 }
 
 /** Characters of `text` the typeface has no glyph for (they would be drawn as empty boxes). */

@@ -4,9 +4,22 @@
  * out); labels are outlines of the typeface, so no renderer needs a font. The sheet keeps the
  * bounds of everything drawn, labels included, for the layout to fit it into a frame.
  */
-import { GlyphText, textWidth } from './lettering.js';
+import {
+  circleSegments,
+  pathSegments,
+  polyline,
+  rectSegments,
+  union,
+  type Box,
+  type Point,
+  type Segment,
+} from './geometry.js';
+import { GlyphText, inkBox, textWidth } from './lettering.js';
+import { markOf, type Mark } from './marks.js';
+import { chooseSpots } from './placement.js';
 
-export type Point = readonly [number, number];
+export type { Point } from './geometry.js';
+export type { Mark } from './marks.js';
 export type Anchor = 'start' | 'middle' | 'end';
 
 export function escapeXml(text: string): string {
@@ -18,21 +31,36 @@ export function escapeXml(text: string): string {
 }
 
 export const LABEL_SIZE = 12;
+/** How much wider a picked-out part's strokes are drawn. */
+export const HIGHLIGHT_WIDEN = 1.6;
 /** Cap height of the typeface, as a share of its size. */
 const CAP = 0.72;
 
 const fmt = (n: number): string => String(Math.round(n * 10) / 10);
+/** Where the bar over an active-low name starts, rounded as it is drawn. */
+const barTop = (y: number, size: number) => Number(fmt(y - size * CAP - 2.5));
+
+/** Where a label's text starts and its baseline. */
+type Spot = { left: number; y: number };
 
 type Label = {
   role: LabelRole;
   part: string;
   text: string;
-  left: number;
-  y: number;
   size: number;
-  /** The bar over an active-low name, as path data. */
-  bar: string;
+  /** Drawn with a bar over it (an active-low name). */
+  barred: boolean;
+  /** Where it may go, the preferred spot first. */
+  spots: Spot[];
+  /** Labels of one group move together. */
+  group?: string;
 };
+
+/** Another place a label may take where its own would crowd something: a point and an anchor. */
+export type LabelSpot = { x: number; y: number; anchor?: Anchor };
+
+/** A label as placed: whose it is, what it says, and the box its outlines cover. */
+export type PlacedLabel = { part: string; text: string; role: LabelRole; box: Box };
 
 type Layer = { strokes: string[]; shapes: string[]; dots: string[] };
 const emptyLayer = (): Layer => ({ strokes: [], shapes: [], dots: [] });
@@ -58,6 +86,9 @@ export type RenderOptions = {
 export class Sheet {
   private readonly layers = new Map<string, Layer>([['', emptyLayer()]]);
   private readonly labels: Label[] = [];
+  private readonly drawn: Mark[] = [];
+  /** The spot each label took, once the drawing is finished. */
+  private chosen: Spot[] | undefined;
   private readonly kinds = new Map<string, string>();
   private current = '';
   private minX = Infinity;
@@ -72,6 +103,11 @@ export class Sheet {
       this.layers.set(this.current, layer);
     }
     return layer;
+  }
+
+  private mark(segments: Segment[], width: Mark['width'] = 'stroke'): void {
+    this.chosen = undefined;
+    this.drawn.push(markOf(this.current, segments, width));
   }
 
   private extend(x: number, y: number, margin = 0): void {
@@ -101,17 +137,20 @@ export class Sheet {
   /** A polyline wire through the given points. */
   wire(...points: Point[]): void {
     for (const [x, y] of points) this.extend(x, y, 1);
+    this.mark(polyline(points));
     this.layer().strokes.push('M' + points.map(([x, y]) => `${fmt(x)} ${fmt(y)}`).join('L'));
   }
 
   circle(x: number, y: number, r: number): void {
     this.extend(x, y, r + 1);
+    this.mark(circleSegments(x, y, r));
     this.layer().shapes.push(`<circle cx="${fmt(x)}" cy="${fmt(y)}" r="${fmt(r)}"/>`);
   }
 
   rect(x: number, y: number, w: number, h: number, dashed = false): void {
     this.extend(x, y, 1);
     this.extend(x + w, y + h, 1);
+    this.mark(rectSegments(x, y, w, h));
     const dash = dashed ? ' stroke-dasharray="6 5"' : '';
     this.layer().shapes.push(
       `<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}"${dash}/>`,
@@ -121,18 +160,29 @@ export class Sheet {
   /** A raw path (arcs of gates, sine waves); `extent` are points that bound it. */
   path(d: string, ...extent: Point[]): void {
     for (const [x, y] of extent) this.extend(x, y, 1);
+    this.mark(pathSegments(d));
     this.layer().strokes.push(d);
   }
 
   /** A filled junction dot. */
   junction(x: number, y: number): void {
     this.extend(x, y, 3);
+    this.mark(
+      [
+        [
+          [x, y],
+          [x, y],
+        ],
+      ],
+      6,
+    );
     this.layer().dots.push(`<circle cx="${fmt(x)}" cy="${fmt(y)}" r="3"/>`);
   }
 
   /** A filled polygon (arrow heads, the filled triangle of a diode-like symbol). */
   fill(...points: Point[]): void {
     for (const [x, y] of points) this.extend(x, y);
+    this.mark(polyline([...points, points[0]]), 0);
     this.layer().dots.push(
       `<polygon points="${points.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(' ')}"/>`,
     );
@@ -145,7 +195,9 @@ export class Sheet {
 
   /**
    * A label with its baseline at y. Text starting with `~` is drawn with a bar over it (an
-   * active-low pin: ~Q is Q̄), as the typeface has no combining overline.
+   * active-low pin: ~Q is Q̄), as the typeface has no combining overline. `or` are other spots
+   * it may take where its own would crowd a stroke or a label; labels of one `group` take
+   * their spots together (each gives as many).
    */
   label(
     x: number,
@@ -154,26 +206,97 @@ export class Sheet {
     anchor: Anchor = 'middle',
     role: LabelRole = 'detail',
     size = LABEL_SIZE,
+    placing: { or?: readonly LabelSpot[]; group?: string } = {},
   ): void {
     const barred = text.startsWith('~');
     const shown = barred ? text.slice(1) : text;
     const width = textWidth(shown, size);
-    const left = anchor === 'start' ? x : anchor === 'middle' ? x - width / 2 : x - width;
-    this.extend(left, y - size * CAP - (barred ? 4 : 0));
-    this.extend(left + width, y + size * 0.25);
-    const top = fmt(y - size * CAP - 2.5);
-    const bar = barred ? `M${fmt(left)} ${top}h${fmt(width)}v1.2h${fmt(-width)}Z` : '';
-    this.labels.push({ role, part: this.current, text: shown, left, y, size, bar });
+    const spot = (at: LabelSpot): Spot => {
+      const how = at.anchor ?? anchor;
+      return {
+        left: how === 'start' ? at.x : how === 'middle' ? at.x - width / 2 : at.x - width,
+        y: at.y,
+      };
+    };
+    const spots = [{ x, y }, ...(placing.or ?? [])].map(spot);
+    this.chosen = undefined;
+    this.labels.push({
+      role,
+      part: this.current,
+      text: shown,
+      size,
+      barred,
+      spots,
+      group: placing.group,
+    });
+  }
+
+  /** Each label's spot: a label that may move takes the first of its spots that is clear. */
+  private spots(): Spot[] {
+    if (this.chosen) return this.chosen;
+    const boxesAt = (l: Label, k: number) => {
+      const box = inkBox(l.text, l.spots[k].left, l.spots[k].y, l.size);
+      return box ? [box] : [];
+    };
+    const moving = new Map<string, number[]>();
+    const fixed: Box[] = [];
+    this.labels.forEach((l, i) => {
+      if (l.spots.length === 1 && l.group === undefined) fixed.push(...boxesAt(l, 0));
+      else {
+        const key = l.group ?? `#${i}`;
+        moving.set(key, [...(moving.get(key) ?? []), i]);
+      }
+    });
+    const groups = [...moving.values()];
+    const choices = groups.map((members) => {
+      const count = Math.min(...members.map((i) => this.labels[i].spots.length));
+      return {
+        part: this.labels[members[0]].part,
+        spots: Array.from({ length: count }, (_, k) =>
+          members.flatMap((i) => boxesAt(this.labels[i], k)),
+        ),
+      };
+    });
+    const picked = chooseSpots(choices, this.drawn, fixed);
+    const chosen = this.labels.map((l) => l.spots[0]);
+    groups.forEach((members, g) => {
+      for (const i of members) chosen[i] = this.labels[i].spots[picked[g]];
+    });
+    this.chosen = chosen;
+    return chosen;
   }
 
   bounds(): Bounds {
-    if (this.minX > this.maxX) return { x: 0, y: 0, width: 0, height: 0 };
-    return {
-      x: this.minX,
-      y: this.minY,
-      width: this.maxX - this.minX,
-      height: this.maxY - this.minY,
-    };
+    let [minX, minY, maxX, maxY] = [this.minX, this.minY, this.maxX, this.maxY];
+    const spots = this.spots();
+    this.labels.forEach((l, i) => {
+      const { left, y } = spots[i];
+      const width = textWidth(l.text, l.size);
+      minX = Math.min(minX, left);
+      maxX = Math.max(maxX, left + width);
+      minY = Math.min(minY, y - l.size * CAP - (l.barred ? 4 : 0));
+      maxY = Math.max(maxY, y + l.size * 0.25);
+    });
+    if (minX > maxX) return { x: 0, y: 0, width: 0, height: 0 };
+    return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+  }
+
+  /** Everything drawn except text, as outlines. */
+  marks(): readonly Mark[] {
+    return this.drawn;
+  }
+
+  /** Every label with the box its outlines (and an active-low bar) cover. */
+  placedLabels(): PlacedLabel[] {
+    const spots = this.spots();
+    return this.labels.flatMap(({ part, text, role, size, barred }, i) => {
+      const { left, y } = spots[i];
+      const ink = inkBox(text, left, y, size);
+      if (!ink) return [];
+      const top = barTop(y, size);
+      const over = { x0: left, y0: top, x1: left + textWidth(text, size), y1: top + 1.2 };
+      return [{ part, text, role, box: barred ? union(ink, over) : ink }];
+    });
   }
 
   /** Every text written on the sheet. */
@@ -208,16 +331,20 @@ export class Sheet {
     }
     if (highlight) {
       const layer = this.layers.get(highlight.ref);
-      if (layer) svg += group(layer, highlight.colour, stroke * 1.6);
+      if (layer) svg += group(layer, highlight.colour, stroke * HIGHLIGHT_WIDEN);
     }
     const text = new GlyphText('s');
     const bars: Record<string, string> = {};
-    for (const l of this.labels) {
-      if (labels === 'key' && l.role !== 'key') continue;
+    const spots = this.spots();
+    this.labels.forEach((l, i) => {
+      if (labels === 'key' && l.role !== 'key') return;
       const colour = highlight && l.part === highlight.ref ? highlight.colour : ink;
-      text.write(l.text, l.left, l.y, l.size, colour);
-      bars[colour] = (bars[colour] ?? '') + l.bar;
-    }
+      const { left, y } = spots[i];
+      text.write(l.text, left, y, l.size, colour);
+      const width = textWidth(l.text, l.size);
+      const bar = `M${fmt(left)} ${fmt(barTop(y, l.size))}h${fmt(width)}v1.2h${fmt(-width)}Z`;
+      if (l.barred) bars[colour] = (bars[colour] ?? '') + bar;
+    });
     for (const [colour, d] of Object.entries(bars))
       if (d !== '') svg += `<path fill="${colour}" d="${d}"/>`;
     return svg + text.toSvg();

@@ -97,6 +97,13 @@ describe('a malformed catalogue stops the upload before any request', () => {
       field: 'posts[1].res_free[0]',
       says: 'must be an /images/',
     },
+    ...['/images/s9.svg?x=1', '/images/s9.svg#part'].map((address): FaultCase => ({
+      fault: `an image address with a query or fragment (${address})`,
+      change: (p: Record<string, unknown>[]) => (p[8].res_free = [address]),
+      needle: address,
+      field: 'posts[8].res_free[0]',
+      says: "has a query or fragment: give the file's address alone (/images/s9.svg); the upload adds its content version itself",
+    })),
     {
       fault: 'a lone surrogate in a name',
       change: (p: Record<string, unknown>[]) => (p[12].name = 'Broken \ud800 text'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOCAL_CLOUD_REQUEST_BYTES } from './storeClient.js';
-import { BODY_LIMIT } from '../service/jsonBody.js';
+import { STORE_BODY_LIMIT } from '../firestore/limits.js';
 import { commitBatches } from './commitBatches.js';
 
 /** A write of a document whose one field holds `size` characters. */
@@ -37,6 +37,6 @@ describe('commit batches', () => {
   });
 
   it("knows the local cloud's body limit", () => {
-    expect(LOCAL_CLOUD_REQUEST_BYTES).toBe(BODY_LIMIT);
+    expect(LOCAL_CLOUD_REQUEST_BYTES).toBe(STORE_BODY_LIMIT);
   });
 });

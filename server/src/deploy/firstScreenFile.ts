@@ -12,14 +12,17 @@ import path from 'node:path';
 import { makeDocument, type StoredDocument } from '../firestore/document.js';
 import { decodeFields, plainFields } from '../firestore/values.js';
 import { firstSectionDocuments } from '../firstScreen/firstSection.js';
-import { firstScreenPage } from '../firstScreen/firstScreenPage.js';
+import { firstScreenPage, SHELL_FILE, type PageAddress } from '../firstScreen/firstScreenPage.js';
+import { FRAME_PATH, withoutCounter } from '../firstScreen/firstScreenPages.js';
+import { absoluteUrl } from '../firstScreen/pageHead.js';
 import { postWithIndex } from '../firstScreen/postOfAddress.js';
-import { FirstScreenRenderer } from '../firstScreen/renderer.js';
+import { previewAddress, previewFile } from '../firstScreen/previewAddress.js';
+import { versionedImageAddress } from '../firestore/imageVersions.js';
+import { FirstScreenRenderer, type FirstScreenRequest } from '../firstScreen/renderer.js';
 import { DeployError } from './deployError.js';
 import type { RestDocument } from './storeClient.js';
 
-/** The page as built, with its loading screen: the template, left as it is. */
-export const SHELL_FILE = 'shell.html';
+export { SHELL_FILE };
 export const FIRST_SCREEN_FILE = 'index.html';
 export const SCREEN_FILE = 'screen.html';
 /** The folder of the posts' pages, written anew at each publication. */
@@ -34,15 +37,24 @@ function postIndexes(posts: readonly StoredDocument[]): number[] {
   return [...new Set(indexes)].sort((a, b) => a - b);
 }
 
+/** One file of the hosting output and what it is rendered from. */
+interface PageFile {
+  file: string;
+  request: FirstScreenRequest;
+  address: PageAddress;
+}
+
 /**
  * Renders the home screen from the stored posts into `<hosting>/index.html`, each post's screen
  * into `<hosting>/post/<index>/index.html`, and the page of the other screen addresses into
- * `<hosting>/screen.html`; gives the number of posts carried by the home screen.
+ * `<hosting>/screen.html`, their addresses written on `origin` (the hosting's public origin);
+ * gives the number of posts carried by the home screen.
  */
 export async function writeFirstScreen(
   hosting: string,
   posts: readonly RestDocument[],
   project: string,
+  origin: string,
 ): Promise<number> {
   let template: string;
   try {
@@ -61,38 +73,55 @@ export async function writeFirstScreen(
       '',
     ),
   );
-  const documents = firstSectionDocuments(stored, project);
+  const imagesDir = path.join(hosting, 'images');
+  // No page shows a view counter: the pages are the same whatever the counters say.
+  const documents = firstSectionDocuments(stored, project).map(withoutCounter);
+  const home: PageAddress = { url: absoluteUrl(origin, '/'), image: null };
+  const pages: PageFile[] = [
+    { file: FIRST_SCREEN_FILE, request: { path: '/', documents, post: null }, address: home },
+    {
+      file: SCREEN_FILE,
+      request: { path: FRAME_PATH, documents: null, post: null },
+      address: home,
+    },
+    ...postIndexes(stored).map((index): PageFile => {
+      const post = withoutCounter(postWithIndex(stored, project, index) ?? {});
+      const address = `/post/${index}`;
+      const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
+      return {
+        file: path.join(POST_PAGES_FOLDER, String(index), 'index.html'),
+        request: { path: address, documents: null, post },
+        address: {
+          url: absoluteUrl(origin, address),
+          image: preview
+            ? absoluteUrl(origin, versionedImageAddress(previewAddress(index), imagesDir))
+            : null,
+          imageAlt: typeof post.name === 'string' ? `The schematic of ${post.name}` : undefined,
+        },
+      };
+    }),
+  ];
   const renderer = new FirstScreenRenderer(hosting);
-  // Any address but the home screen's and the posts' renders alike.
-  const pages: Array<[string, string, readonly unknown[] | null, Record<string, unknown> | null]> =
-    [
-      [FIRST_SCREEN_FILE, '/', documents, null],
-      [SCREEN_FILE, '/screen', null, null],
-      ...postIndexes(stored).map(
-        (index): [string, string, null, Record<string, unknown> | null] => [
-          path.join(POST_PAGES_FOLDER, String(index), 'index.html'),
-          `/post/${index}`,
-          null,
-          postWithIndex(stored, project, index),
-        ],
-      ),
-    ];
-  // A post no longer published keeps no page of its own.
-  fs.rmSync(path.join(hosting, POST_PAGES_FOLDER), { recursive: true, force: true });
-  for (const [file, address, answer, post] of pages) {
-    let page: string;
-    try {
-      page = firstScreenPage(
-        template,
-        await renderer.render({ path: address, documents: answer, post }),
-      );
-    } catch (error) {
-      throw new DeployError(
-        `The first screen could not be rendered from ${hosting}: ${(error as Error).message}`,
-      );
+  try {
+    // Every page is rendered before the first is written: a failure leaves the output as it was.
+    const rendered: Array<[string, string]> = [];
+    for (const { file, request, address } of pages) {
+      try {
+        rendered.push([file, firstScreenPage(template, await renderer.render(request), address)]);
+      } catch (error) {
+        throw new DeployError(
+          `The first screen could not be rendered from ${hosting}: ${(error as Error).message}`,
+        );
+      }
     }
-    fs.mkdirSync(path.dirname(path.join(hosting, file)), { recursive: true });
-    fs.writeFileSync(path.join(hosting, file), page);
+    // A post no longer published keeps no page of its own.
+    fs.rmSync(path.join(hosting, POST_PAGES_FOLDER), { recursive: true, force: true });
+    for (const [file, page] of rendered) {
+      fs.mkdirSync(path.dirname(path.join(hosting, file)), { recursive: true });
+      fs.writeFileSync(path.join(hosting, file), page);
+    }
+  } finally {
+    await renderer.close();
   }
   return documents.length;
 }

@@ -64,6 +64,7 @@ export interface HeaderRule {
 
 export interface HostingConfig {
   public: string;
+  predeploy: string[];
   ignore: string[];
   trailingSlash: boolean;
   rewrites: { regex: string; destination: string }[];
@@ -114,6 +115,9 @@ export function hostingConfig(security: SecurityHeaders): HostingConfig {
   if (csp) app[csp] = withCloudSources(app[csp]);
   return {
     public: '../app/dist',
+    // A plain build has none of the pages the upload renders: deployed, every screen address but
+    // the home screen's would be a 404. The hosting's deploy refuses it.
+    predeploy: ['node "$PROJECT_DIR/tools/hostingReady.mjs"'],
     // The first screen's renderer runs where the catalogue is published, never on the hosting.
     // Of the dot folders only the build's manifest stays out: `.well-known/` holds the files
     // with which the shells' stores verify the site's links.

@@ -35,10 +35,14 @@ export function checkImageAddresses(posts: CatalogueFile, imagesDir: string): Im
           fail(
             `"${address}" is on another host, and the app's content policy (img-src) lets it load images from its own host only: put the file into ${imagesDir} and give its ${IMAGES_PREFIX}… address`,
           );
+        } else if (/[?#]/.test(address)) {
+          fail(
+            `"${address}" has a query or fragment: give the file's address alone (${address.split(/[?#]/)[0]}); the upload adds its content version itself`,
+          );
         } else if (address.startsWith(IMAGES_PREFIX)) {
           let relative: string;
           try {
-            relative = decodeURIComponent(address.slice(IMAGES_PREFIX.length).split(/[?#]/)[0]);
+            relative = decodeURIComponent(address.slice(IMAGES_PREFIX.length));
           } catch {
             fail(`"${address}" is not a valid address`);
           }

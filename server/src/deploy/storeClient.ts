@@ -5,15 +5,15 @@
  */
 import { DeployError, networkReason } from './deployError.js';
 import type { HeaderSource } from './credentials.js';
-import { BODY_LIMIT } from '../service/jsonBody.js';
+import { STORE_BODY_LIMIT } from '../firestore/limits.js';
 
 export const HOSTED_STORE = 'https://firestore.googleapis.com';
 /** The store's limit on writes in one commit. */
 export const MAX_BATCH = 500;
 /** The hosted store's largest request (10 MiB). */
 export const HOSTED_REQUEST_BYTES = 10 * 1024 * 1024;
-/** The local cloud's largest request body (it answers 413 beyond). */
-export const LOCAL_CLOUD_REQUEST_BYTES = BODY_LIMIT;
+/** The local cloud's largest request body (it answers 413 beyond): the hosted one's. */
+export const LOCAL_CLOUD_REQUEST_BYTES = STORE_BODY_LIMIT;
 const PAGE = 300;
 
 export interface RestDocument {

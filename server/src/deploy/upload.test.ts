@@ -213,8 +213,9 @@ describe('npm run upload: request sizes', () => {
     const catalogue = tempDir('ohmarium-large-');
     roots.push(catalogue);
     const posts = fixturePosts();
-    // Three posts of ~400 kB: together over the 1 MB a request may carry, each well within it.
-    for (const i of [0, 1, 2]) posts[i].tags = ['filter', 'x'.repeat(400_000)];
+    // Twelve posts of ~900 kB: together over the 10 MiB a request may carry, each within it
+    // and within the 1 MiB a document may hold.
+    for (let i = 0; i < 12; i++) posts[i].tags = ['filter', 'x'.repeat(900_000)];
     writeEditableCatalogue(catalogue, posts);
     const first = await upload(localArgs(target, catalogue));
     expect(first.err).toBe('');
@@ -222,16 +223,16 @@ describe('npm run upload: request sizes', () => {
     expect(first.out).toMatch(/batch 2\/[23]: /);
     const stored = target.cloud.store.listPlain('posts');
     expect(stored).toHaveLength(posts.length);
-    expect((stored[0].data.tags as string[])[1]).toHaveLength(400_000);
+    expect((stored[0].data.tags as string[])[1]).toHaveLength(900_000);
 
     const before = storeSnapshot(target.cloud);
     posts[3].name = 'Renamed';
-    posts[4].tags = ['filter', 'x'.repeat(1_100_000)];
+    posts[4].tags = ['filter', 'x'.repeat(11_000_000)];
     writeEditableCatalogue(catalogue, posts);
     const refused = await upload(localArgs(target, catalogue));
     expect(refused.code).toBe(1);
     expect(refused.err).toMatch(
-      /posts\/0005 alone makes a commit of \d+ bytes, more than the store takes in one request \(1048576 bytes\)/,
+      /posts\/0005 alone makes a commit of \d+ bytes, more than the store takes in one request \(10485760 bytes\)/,
     );
     expect(refused.out).not.toMatch(/batch \d/);
     expect(storeSnapshot(target.cloud)).toBe(before);
@@ -282,7 +283,13 @@ describe('npm run upload -- --project', () => {
         .map(Number)
         .sort((a, b) => a - b),
     ).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
-    expect(page('post/12/index.html')).toContain('{"path":"/post/12","post":12}');
+    expect(page('post/12/index.html')).toContain('"path":"/post/12","post":12');
+    // Its addresses on the project's hosting; no preview where a post's image is no picture.
+    expect(page('post/12/index.html')).toContain(
+      `<link rel="canonical" href="https://${PROJECT}.web.app/post/12">`,
+    );
+    expect(first.out).toMatch(/Share previews: 0 made, 0 already there; none for post 1 \(/);
+    expect(page('post/12/index.html')).not.toContain('og:image"');
     expect(page('shell.html')).toBe(STAND_IN_PAGE);
 
     // Views counted meanwhile; then the catalogue renames one post.
@@ -316,21 +323,22 @@ describe('npm run upload -- --project', () => {
     expect(fs.readFileSync(path.join(hosting, 'images/t3.svg'), 'utf8')).toBe('redrawn');
   });
 
-  it('copies only the images with --images-only, asking for no credentials', async () => {
+  it('writes no store with --images-only: the images, and the pages of what the store holds now', async () => {
     const target = await start(emptyCatalogue());
+    const adminKey = fs.readFileSync(adminKeyPath(target.dataDir), 'utf8').trim();
     const catalogue = tempDir('ohmarium-images-only-');
     const hosting = tempDir('ohmarium-dist-');
     roots.push(catalogue, hosting);
     writeEditableCatalogue(catalogue, fixturePosts());
-    fs.writeFileSync(path.join(hosting, 'index.html'), '<!doctype html>');
+    writeStandInApp(hosting);
     const before = storeSnapshot(target.cloud);
     const result = await upload(
       ['--project', PROJECT, '--catalogue', catalogue, '--hosting', hosting, '--images-only'],
       {
         hostedStore: target.origin,
-        credentials: () => {
-          throw new Error('no credentials are needed for the images');
-        },
+        credentials: () => ({
+          getRequestHeaders: async () => new Headers({ authorization: `Bearer ${adminKey}` }),
+        }),
       },
     );
     expect(result.err).toBe('');
@@ -341,6 +349,35 @@ describe('npm run upload -- --project', () => {
       'image /images/t1.svg',
     );
     expect(storeSnapshot(target.cloud)).toBe(before);
+    // The store is empty: the home page shows no post, and the frame answers every screen.
+    const page = (file: string) => fs.readFileSync(path.join(hosting, file), 'utf8');
+    expect(shownThumbs(page('index.html'))).toEqual([]);
+    expect(page('screen.html')).toContain('"post":null');
+  });
+
+  it('checks every request size before it copies a file or writes a document', async () => {
+    const target = await start(emptyCatalogue());
+    const catalogue = tempDir('ohmarium-too-big-');
+    const hosting = tempDir('ohmarium-dist-');
+    roots.push(catalogue, hosting);
+    const posts = fixturePosts();
+    posts[4].tags = ['filter', 'x'.repeat(11 * 1024 * 1024)];
+    writeEditableCatalogue(catalogue, posts);
+    writeStandInApp(hosting);
+    const before = storeSnapshot(target.cloud);
+    for (const extra of [[], ['--images-only']]) {
+      const result = await upload(
+        ['--project', PROJECT, '--catalogue', catalogue, '--hosting', hosting, ...extra],
+        {
+          hostedStore: target.origin,
+          credentials: () => ({ getRequestHeaders: async () => new Headers() }),
+        },
+      );
+      expect(result.code).toBe(1);
+      expect(result.err).toMatch(/posts\/0005 alone makes a commit of \d+ bytes/);
+      expect(fs.existsSync(path.join(hosting, 'images'))).toBe(false);
+      expect(storeSnapshot(target.cloud)).toBe(before);
+    }
   });
 
   it.each([
@@ -351,6 +388,14 @@ describe('npm run upload -- --project', () => {
     [
       ['--url', 'http://127.0.0.1:9', '--images-only'],
       '--images-only copies the images into a hosting output: give --hosting DIR',
+    ],
+    [
+      ['--project', PROJECT, '--no-images', '--origin', 'https://circuits.example/app'],
+      '--origin is an origin alone (like https://circuits.example.com), not https://circuits.example/app',
+    ],
+    [
+      ['--project', PROJECT, '--no-images', '--origin', 'ftp://circuits.example'],
+      '--origin must be an http(s) address, not ftp://circuits.example',
     ],
   ])('refuses %j', async (args, says) => {
     const result = await upload(args);

@@ -1,8 +1,11 @@
 /**
- * `npm run upload`: copies the catalogue's images into the hosting output, then writes the
- * catalogue's categories and posts into a store, in atomic batches, changing only what differs.
- * With --images-only it stops after the images, so the hosting can be deployed before the store
- * names their new addresses.
+ * `npm run upload`: checks the whole catalogue (shapes, references, image addresses, request
+ * sizes) and the hosting output, and only then copies the catalogue's images and the posts'
+ * share previews into the hosting output, writes the catalogue's categories and posts into a
+ * store, in atomic batches, changing only what differs, and renders the pages from what the
+ * store then holds. With --images-only the store is not written: the pages are rendered from
+ * what it holds now, so the hosting can be deployed, working, before the store names the new
+ * images' addresses.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,17 +19,19 @@ import {
   type GoogleCredentials,
 } from './credentials.js';
 import { DeployError } from './deployError.js';
-import { FIRST_SCREEN_FILE, SCREEN_FILE, writeFirstScreen } from './firstScreenFile.js';
+import { FIRST_SCREEN_FILE, SCREEN_FILE, SHELL_FILE, writeFirstScreen } from './firstScreenFile.js';
 import { checkImageAddresses, copyImages } from './images.js';
+import { writePreviews } from './previews.js';
+import { RENDERER_FILE } from '../firstScreen/renderer.js';
 import { checkReferences } from './catalogueReferences.js';
 import { commitBatches } from './commitBatches.js';
 import { HOSTED_STORE, LOCAL_CLOUD_REQUEST_BYTES, MAX_BATCH, StoreClient } from './storeClient.js';
 import { describeTarget, parseTarget, type Target } from './target.js';
 import { asksForHelp, parseToolOptions, type ToolIo } from './toolCli.js';
-import { planCollection, type CollectionPlan } from './uploadPlan.js';
+import { largestWrites, planCollection, type CollectionPlan } from './uploadPlan.js';
 
 export const uploadUsage =
-  'Usage: npm run upload -- (--project ID | --url http://127.0.0.1:5080 [--project ID] [--data DIR]) [--catalogue DIR] [--hosting DIR | --no-images] [--images-only] [--dry-run]';
+  'Usage: npm run upload -- (--project ID | --url http://127.0.0.1:5080 [--project ID] [--data DIR]) [--catalogue DIR] [--hosting DIR | --no-images] [--origin URL] [--images-only] [--dry-run]';
 
 /** The real-project boundaries, replaceable in tests. */
 export interface UploadDeps {
@@ -67,6 +72,7 @@ function parse(argv: string[]) {
       data: { type: 'string' },
       catalogue: { type: 'string' },
       hosting: { type: 'string' },
+      origin: { type: 'string' },
       'no-images': { type: 'boolean', default: false },
       'images-only': { type: 'boolean', default: false },
       'dry-run': { type: 'boolean', default: false },
@@ -99,15 +105,19 @@ function hostingFolder(values: ReturnType<typeof parse>, target: Target): string
   return null;
 }
 
-interface StoreStep {
+interface StorePlan {
   store: StoreClient;
-  target: Target;
-  files: Map<string, CatalogueFile>;
-  dryRun: boolean;
+  writes: ReturnType<typeof planCollection>['writes'];
+  commits: ReturnType<typeof commitBatches>;
 }
 
-/** Plans every collection, sizes the commits, and only then writes them. */
-async function writeStore(io: ToolIo, { store, target, files, dryRun }: StoreStep): Promise<void> {
+/** Plans every collection against what the store holds and sizes the commits; writes nothing. */
+async function planStore(
+  io: ToolIo,
+  store: StoreClient,
+  target: Target,
+  files: Map<string, CatalogueFile>,
+): Promise<StorePlan> {
   io.out(`Store: ${describeTarget(target)}`);
   const plans: CollectionPlan[] = [];
   for (const collection of COLLECTIONS) {
@@ -121,10 +131,13 @@ async function writeStore(io: ToolIo, { store, target, files, dryRun }: StoreSte
     plans.push(plan);
     io.out(planLine(plan));
   }
-
   const writes = plans.flatMap((p) => p.writes);
   // Sized before the first commit: a write the store could not take stops the upload here.
   const commits = commitBatches(writes, { writes: MAX_BATCH, bytes: store.requestBytes });
+  return { store, writes, commits };
+}
+
+async function commitStore(io: ToolIo, { store, writes, commits }: StorePlan, dryRun: boolean) {
   if (writes.length === 0) {
     io.out('Nothing to write: the store already holds the catalogue.');
   } else if (dryRun) {
@@ -145,7 +158,10 @@ interface ImagesStep {
   dryRun: boolean;
 }
 
-function copyImagesStep(io: ToolIo, { hosting, imagesDir, target, dryRun }: ImagesStep): void {
+async function copyImagesStep(
+  io: ToolIo,
+  { hosting, imagesDir, target, dryRun, posts }: ImagesStep & { posts: CatalogueFile },
+): Promise<void> {
   if (hosting === null) {
     io.out(
       target.kind === 'local'
@@ -159,19 +175,27 @@ function copyImagesStep(io: ToolIo, { hosting, imagesDir, target, dryRun }: Imag
   io.out(
     `Images: ${copy.copied} ${dryRun ? 'to copy' : 'copied'} to ${out}, ${copy.unchanged} already there; deploy the hosting to publish them.`,
   );
+  const previews = await writePreviews(posts, imagesDir, out, dryRun);
+  io.out(
+    `Share previews: ${previews.made} ${dryRun ? 'to make' : 'made'}, ${previews.unchanged} already there` +
+      (previews.failed.length > 0
+        ? `; none for ${previews.failed.join(', ')}: their pages go without a preview image.`
+        : '.'),
+  );
 }
 
 interface FirstScreenStep {
   store: StoreClient;
   target: Target;
   hosting: string | null;
+  origin: string;
   dryRun: boolean;
 }
 
 /** The home screen as published: rendered from what the store now holds. */
 async function renderFirstScreenStep(
   io: ToolIo,
-  { store, target, hosting, dryRun }: FirstScreenStep,
+  { store, target, hosting, origin, dryRun }: FirstScreenStep,
 ): Promise<void> {
   if (hosting === null) {
     if (target.kind === 'local') io.out('First screen: the local cloud renders its own.');
@@ -183,10 +207,44 @@ async function renderFirstScreenStep(
     );
     return;
   }
-  const carried = await writeFirstScreen(hosting, await store.list('posts'), target.projectId);
+  const posts = await store.list('posts');
+  const carried = await writeFirstScreen(hosting, posts, target.projectId, origin);
   io.out(
-    `First screen: rendered into ${path.join(hosting, FIRST_SCREEN_FILE)} (and ${SCREEN_FILE}) from the first section's ${carried} newest post(s); deploy the hosting to publish it.`,
+    `Pages: rendered into ${path.join(hosting, FIRST_SCREEN_FILE)}, ${SCREEN_FILE} and a page for each of ${posts.length} post(s), on ${origin}, the home screen from the first section's ${carried} newest post(s); deploy the hosting to publish them.`,
   );
+}
+
+/** The origin the pages' addresses are written on: --origin, else the project's hosting. */
+function publicOrigin(values: ReturnType<typeof parse>, target: Target): string {
+  if (values.origin === undefined) {
+    return target.kind === 'project' ? `https://${target.projectId}.web.app` : target.url;
+  }
+  let url: URL;
+  try {
+    url = new URL(values.origin);
+  } catch {
+    throw new DeployError(`--origin is not a URL: ${values.origin}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new DeployError(`--origin must be an http(s) address, not ${values.origin}`);
+  }
+  if (url.origin !== values.origin.replace(/\/$/, '')) {
+    throw new DeployError(
+      `--origin is an origin alone (like https://circuits.example.com), not ${values.origin}`,
+    );
+  }
+  return url.origin;
+}
+
+/** The hosting output the pages are rendered in: the build's page and its renderer. */
+function checkBuiltApp(hosting: string): void {
+  for (const file of ['index.html', SHELL_FILE, RENDERER_FILE]) {
+    if (!fs.existsSync(path.join(hosting, file))) {
+      throw new DeployError(
+        `No built app in ${hosting} (${file} is missing): run "npm run build" first, or give --hosting DIR or --no-images.`,
+      );
+    }
+  }
 }
 
 export async function runUpload(
@@ -205,38 +263,39 @@ export async function runUpload(
     const catalogueDir = path.resolve(values.catalogue ?? DEFAULT_CATALOGUE);
     const imagesDir = path.join(catalogueDir, 'images');
 
-    // Everything is read and checked before the first request.
+    // Everything is read and checked before the first file is copied or document written.
     const files = new Map<string, CatalogueFile>(
       COLLECTIONS.map((c) => [c, readCatalogueFile(catalogueDir, c)]),
     );
     checkReferences(files.get('posts')!, files.get('categories')!);
     const images = checkImageAddresses(files.get('posts')!, imagesDir);
     const hosting = hostingFolder(values, target);
-    if (hosting !== null && !fs.existsSync(path.join(hosting, 'index.html'))) {
-      throw new DeployError(
-        `No built app in ${hosting} (index.html is missing): run "npm run build" first, or give --hosting DIR or --no-images.`,
+    const origin = publicOrigin(values, target);
+    if (hosting !== null) checkBuiltApp(hosting);
+    const store = storeFor(target, io, deps);
+    // Each document's largest write must fit one request, whatever the store holds.
+    for (const collection of COLLECTIONS) {
+      commitBatches(
+        largestWrites((id) => store.documentName(collection, id), files.get(collection)!.entries),
+        { writes: MAX_BATCH, bytes: store.requestBytes },
       );
     }
     io.out(
       `Catalogue ${catalogueDir}: ${files.get('posts')!.entries.length} posts, ${files.get('categories')!.entries.length} categories; ` +
         `${images.local} image address(es), each a file of images/.`,
     );
+    const plan = values['images-only'] ? null : await planStore(io, store, target, files);
 
     // Images first: the store's new addresses must never reach a reader before their files can.
-    copyImagesStep(io, { hosting, imagesDir, target, dryRun });
-    if (values['images-only']) {
+    await copyImagesStep(io, { hosting, imagesDir, target, dryRun, posts: files.get('posts')! });
+    if (plan === null) {
       io.out(
-        'Store: not written (--images-only); deploy the hosting, then upload again without --images-only.',
+        'Store: not written (--images-only); the pages show what it holds now. Deploy the hosting, then upload again without --images-only.',
       );
     } else {
-      const store = storeFor(target, io, deps);
-      await writeStore(io, { store, target, files, dryRun });
-      await renderFirstScreenStep(io, { store, target, hosting, dryRun });
+      await commitStore(io, plan, dryRun);
     }
-
-    if (hosting !== null && values['images-only']) {
-      io.out('First screen: not rendered (--images-only); the upload without it renders it.');
-    }
+    await renderFirstScreenStep(io, { store, target, hosting, origin, dryRun });
     if (dryRun) io.out('Dry run: nothing was written.');
     return 0;
   } catch (error) {

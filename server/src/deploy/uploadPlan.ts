@@ -80,3 +80,18 @@ export function planCollection(
   plan.others = [...byId.keys()].filter((id) => !ids.has(id)).length;
   return plan;
 }
+
+/**
+ * The largest write each catalogue document can become (an update naming every field it has,
+ * with its precondition), so that sizes are checked before anything is copied or read.
+ */
+export function largestWrites(
+  documentName: (id: string) => string,
+  catalogue: readonly CatalogueDocument[],
+): Write[] {
+  return catalogue.map((doc) => ({
+    update: { name: documentName(doc.id), fields: encodeFields(doc.fields) },
+    updateMask: { fieldPaths: Object.keys(doc.fields).sort().map(fieldPath) },
+    currentDocument: { exists: true },
+  }));
+}

@@ -14,7 +14,7 @@ import { getAt } from './fieldsAtPath.js';
 import { describeZodFailure } from '../service/zodFailure.js';
 import { requestBodyFault, structuredQuerySchema } from './querySchema.js';
 import { refuseUnservedReadOptions } from './readOptions.js';
-import { runStructuredQuery, type ReadContext } from './runQuery.js';
+import { countStructuredQuery, runStructuredQuery, type ReadContext } from './runQuery.js';
 import { encodeValue, type FsValue } from './values.js';
 
 const MAX_AGGREGATIONS = 5;
@@ -48,11 +48,17 @@ function bad(message: string): never {
   throw new ApiError(400, 'INVALID_ARGUMENT', message);
 }
 
-type Aggregate = (docs: StoredDocument[]) => FsValue;
+/** The results an aggregate runs over: how many, and their documents when a value is needed. */
+interface Results {
+  count: number;
+  docs: StoredDocument[];
+}
+
+type Aggregate = (results: Results) => FsValue;
 
 function count(upTo: bigint | undefined): Aggregate {
-  return (docs) => {
-    const n = BigInt(docs.length);
+  return ({ count: total }) => {
+    const n = BigInt(total);
     return { kind: 'integer', value: upTo !== undefined && upTo < n ? upTo : n };
   };
 }
@@ -76,7 +82,7 @@ function numbers(docs: StoredDocument[], path: string[]) {
 }
 
 function sum(path: string[]): Aggregate {
-  return (docs) => {
+  return ({ docs }) => {
     const { intSum, doubleSum, doubles } = numbers(docs, path);
     if (!doubles && intSum >= INT64_MIN && intSum <= INT64_MAX) {
       return { kind: 'integer', value: intSum };
@@ -86,7 +92,7 @@ function sum(path: string[]): Aggregate {
 }
 
 function average(path: string[]): Aggregate {
-  return (docs) => {
+  return ({ docs }) => {
     const { intSum, doubleSum, n } = numbers(docs, path);
     if (n === 0) return { kind: 'null' };
     return { kind: 'double', value: (Number(intSum) + doubleSum) / n };
@@ -138,8 +144,18 @@ export function aggregationResponse(body: unknown, ctx: ReadContext): string {
   }
   const names = aliases(aggregations);
   const compiled = aggregations.map(compile);
-  const { docs } = runStructuredQuery(structuredQuery, ctx, aggregatedFields(aggregations));
+  const held = aggregatedFields(aggregations);
+  // Counts alone need no document read: a sorted index that covers the query counts them.
+  let results: Results;
+  if (held.length === 0) {
+    results = { count: countStructuredQuery(structuredQuery, ctx), docs: [] };
+  } else {
+    const { docs } = runStructuredQuery(structuredQuery, ctx, held);
+    results = { count: docs.length, docs };
+  }
   // fromEntries defines own keys, so an alias like "__proto__" stays an ordinary key.
-  const fields = Object.fromEntries(compiled.map((agg, i) => [names[i], encodeValue(agg(docs))]));
+  const fields = Object.fromEntries(
+    compiled.map((agg, i) => [names[i], encodeValue(agg(results))]),
+  );
   return JSON.stringify([{ result: { aggregateFields: fields }, readTime: nowTimestamp() }]);
 }

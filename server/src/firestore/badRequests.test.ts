@@ -276,7 +276,7 @@ const CASES: [label: string, path: string, body: string, status: number, says?: 
   [
     'oversized body',
     ':commit',
-    JSON.stringify({ writes: [], pad: 'x'.repeat(1024 * 1024 + 10) }),
+    JSON.stringify({ writes: [], pad: 'x'.repeat(10 * 1024 * 1024 + 10) }),
     413,
   ],
   // Queries below a parent and collection groups.

@@ -228,6 +228,27 @@ describe('commit writes', () => {
     expect(storeSnapshot(cloud, ['things'])).toBe(before);
   });
 
+  it.each([
+    [
+      'a delete with transforms',
+      { delete: name('kept'), updateTransforms: [transform('n', { increment: int(1) })] },
+    ],
+    ['a delete with a mask', { delete: name('kept'), updateMask: { fieldPaths: ['n'] } }],
+    [
+      'a verify with transforms',
+      { verify: name('kept'), updateTransforms: [transform('n', { increment: int(1) })] },
+    ],
+  ])('refuses %s and stores nothing', async (_label, write) => {
+    await commit([{ update: { name: name('kept'), fields: { n: int(1) } } }]);
+    const before = storeSnapshot(cloud, ['things']);
+    const res = await commit([write]);
+    expect([res.status, res.body.error.status]).toEqual([400, 'INVALID_ARGUMENT']);
+    expect(res.body.error.message).toMatch(
+      /"updateMask" and "updateTransforms" belong to an "update" write/,
+    );
+    expect(storeSnapshot(cloud, ['things'])).toBe(before);
+  });
+
   it('accepts an update time precondition in another spelling of the same time', async () => {
     const first = await commit([{ update: { name: name('t'), fields: { v: int(1) } } }]);
     const time = first.body.commitTime as string; // e.g. 2026-…T…:…:….123Z

@@ -11,6 +11,7 @@ import { parseDocumentName } from './names.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
 import { deleteAt, getAt, setAt } from './fieldsAtPath.js';
+import { checkDocumentSize } from './documentSize.js';
 import { describeZodFailure } from '../service/zodFailure.js';
 import { requestBodyFault } from './querySchema.js';
 import type { DocumentChangeSet, DocumentStore } from './store.js';
@@ -228,6 +229,7 @@ export async function runCommit(
       write.transforms,
       requestTime,
     );
+    checkDocumentSize(write.name, key, fields);
     const next = makeDocument(
       write.collection,
       write.id,

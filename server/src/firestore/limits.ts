@@ -1,9 +1,15 @@
 /**
  * The document store's limits on one request, most of them the hosted service's own: they keep
- * the work of a request bounded whatever its 1 MB body holds.
+ * the work of a request bounded whatever its body holds.
  */
 import type { FilterWire } from './querySchema.js';
 
+/**
+ * The largest request body, the hosted store's 10 MiB (a batch of 500 writes of 4 KB fits). A
+ * request is read whole before it is parsed, so each one in flight holds at most this much text
+ * and its parsed and decoded copies.
+ */
+export const STORE_BODY_LIMIT = 10 * 1024 * 1024;
 /** JSON nesting of a request body: values nest at most 20 maps or arrays (3 JSON levels each). */
 export const MAX_BODY_DEPTH = 100;
 /** Field paths and field names, as on the hosted service. */

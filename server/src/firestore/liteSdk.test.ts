@@ -39,21 +39,37 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT, startTestCloud, type TestCloud } from '../test/fixtureCloud.js';
+import { indexArgs } from '../test/indexFiles.js';
 import { SdkClients } from '../test/sdkClients.js';
 
 let cloud: TestCloud;
+let indexes: ReturnType<typeof indexArgs>;
 const clients = new SdkClients('lite-sdk');
 let db: Firestore;
 
 beforeAll(async () => {
   setLogLevel('silent'); // refused requests are expected here
-  cloud = await startTestCloud(['--open-collections', 'test_']);
+  // A collection group has no single-field index unless one is declared, as on the hosted store.
+  const byPrice = { collectionGroup: 'test_items', fieldPath: 'price' };
+  indexes = indexArgs({
+    fieldOverrides: [
+      {
+        ...byPrice,
+        indexes: [
+          { order: 'ASCENDING', queryScope: 'COLLECTION' },
+          { order: 'ASCENDING', queryScope: 'COLLECTION_GROUP' },
+        ],
+      },
+    ],
+  });
+  cloud = await startTestCloud(['--open-collections', 'test_', ...indexes.args]);
   db = clients.connect(cloud.port).db;
 });
 
 afterAll(async () => {
   await clients.deleteAll();
   await cloud.stop();
+  indexes.remove();
 });
 
 const root = `/v1/projects/${PROJECT}/databases/(default)/documents`;

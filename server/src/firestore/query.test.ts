@@ -155,7 +155,48 @@ describe('query semantics', () => {
     ],
     ['offset and limit', { orderBy: [order('s')], offset: 1, limit: { value: 2 } }, ['e', 'a']],
     ['limit 0', { limit: 0 }, []],
+    ['LESS_THAN_OR_EQUAL keeps the bound', { where: f('x', 'LESS_THAN_OR_EQUAL', int(1)) }, ['a']],
+    [
+      'GREATER_THAN_OR_EQUAL leaves out what is below the bound',
+      { where: f('x', 'GREATER_THAN_OR_EQUAL', int(2)) },
+      ['g'],
+    ],
+    [
+      'a start cursor without "before" starts after its values',
+      { orderBy: [order('s')], startAt: { values: [{ stringValue: 'a' }] } },
+      ['a', 'f'],
+    ],
+    [
+      'an end cursor without "before" ends at its values',
+      { orderBy: [order('s')], endAt: { values: [{ stringValue: 'a' }] } },
+      ['b', 'e'],
+    ],
+    [
+      'array equality needs every item equal',
+      { where: f('t', 'EQUAL', arr({ stringValue: 'p' }, { stringValue: 'q' })) },
+      [],
+    ],
+    [
+      'array equality of the same items',
+      { where: f('t', 'EQUAL', arr({ stringValue: 'p' }, { nullValue: null })) },
+      ['g'],
+    ],
   ])('%s', (_label, query, expected) => {
     expect(run(query)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    [
+      'a cursor with more values than orders',
+      { orderBy: [order('s')], startAt: { values: [{ stringValue: 'a' }, ref('b'), int(1)] } },
+      /Too many cursor values specified/,
+    ],
+    [
+      'an end cursor with more values than orders',
+      { endAt: { values: [ref('b'), int(1)] } },
+      /Too many cursor values specified/,
+    ],
+  ])('refuses %s', (_label, query, message) => {
+    expect(() => run(query)).toThrow(message);
   });
 });

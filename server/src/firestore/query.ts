@@ -8,8 +8,17 @@ import type { StoredDocument } from './document.js';
 import { databasePath, documentName, isValidId } from './names.js';
 import { ApiError } from './errors.js';
 import { parseFieldPath } from './fieldPathSyntax.js';
+import { checkFilterLimits } from './filterLimits.js';
 import { countFilters, MAX_FILTERS, MAX_ORDERS } from './limits.js';
+import {
+  countRoute,
+  readRoute,
+  routeOf,
+  type IndexRoute,
+  type RouteReading,
+} from './indexRoute.js';
 import { projection } from './projection.js';
+import type { IndexEntry, SortedIndex } from './sortedIndex.js';
 import type { FieldOperator, FilterWire, StructuredQueryWire } from './querySchema.js';
 import {
   compareStrings,
@@ -24,7 +33,6 @@ import {
 } from './values.js';
 
 const NAME = '__name__';
-const MAX_DISJUNCTION_VALUES = 30;
 
 function bad(message: string): never {
   throw new ApiError(400, 'INVALID_ARGUMENT', message);
@@ -76,10 +84,8 @@ const INEQUALITY_OPS = new Set<string>([
 
 function listValues(op: FieldOperator, value: FsValue): FsValue[] {
   if (value.kind !== 'array') bad(`'${op}' requires an ArrayValue.`);
+  // Their counts are held to the limits of filterLimits.ts before.
   if (value.values.length === 0) bad(`'${op}' requires a non-empty ArrayValue.`);
-  if (value.values.length > MAX_DISJUNCTION_VALUES) {
-    bad(`'${op}' supports up to ${MAX_DISJUNCTION_VALUES} comparison values.`);
-  }
   return value.values;
 }
 
@@ -311,8 +317,23 @@ function decodeCursor(
   });
 }
 
+/** An order of the query's results, the implicit ones and the final `__name__` included. */
+export interface OrderClause {
+  fieldPath: string;
+  descending: boolean;
+}
+
 export interface QueryPlan {
   target: QueryTarget;
+  /** The filters as sent, and every order the results follow: what picks an index. */
+  where: FilterWire | undefined;
+  orders: OrderClause[];
+  /** The sorted index that serves the query, when one can. */
+  route: IndexRoute | undefined;
+  /** The same results as `run` over all the documents, read from the route's index. */
+  runIndexed(index: SortedIndex): StoredDocument[];
+  /** How many results there are, from the index alone when it covers the query. */
+  countIndexed(index: SortedIndex): number | undefined;
   run(documents: Iterable<StoredDocument>): StoredDocument[];
   /** The JSON of a result's `fields`, as far as the query's `select` keeps them. */
   fieldsJson(doc: StoredDocument): string;
@@ -339,6 +360,7 @@ export function planQuery(
   if ((query.orderBy?.length ?? 0) > MAX_ORDERS) {
     bad(`A query holds at most ${MAX_ORDERS} orderBy clauses.`);
   }
+  checkFilterLimits(query.where);
   const fieldsJson = projection(query.select);
   const filter = query.where ? compileFilter(query.where, scope) : undefined;
   const inequalities = filter?.inequalityFields ?? [];
@@ -356,9 +378,40 @@ export function planQuery(
   const endBefore = query.endAt?.before ?? false;
   const limit = typeof query.limit === 'object' ? query.limit.value : query.limit;
   const offset = query.offset ?? 0;
+  const orderClauses = orders.map(({ fieldPath, descending }) => ({ fieldPath, descending }));
+  const route = routeOf(query.where, orderClauses, project);
+  const nameOf = (doc: StoredDocument): FsValue => ({
+    kind: 'reference',
+    value: documentName(project, doc.collection, doc.id),
+  });
+  const accept = (doc: StoredDocument) =>
+    (!filter || filter.test(doc)) && held.every((get) => get(doc) !== undefined);
+  const reading = (served: IndexRoute): RouteReading => {
+    const prefix = served.equalities.length;
+    return {
+      compareCursor: (entry: IndexEntry, cursor: FsValue[]) =>
+        compareRows(
+          orders,
+          [...entry.keys.slice(prefix), nameOf(entry.doc)],
+          cursor,
+          cursor.length,
+        ),
+      start: start && { values: start, before: startBefore },
+      end: end && { values: end, before: endBefore },
+      accept,
+      offset,
+      limit,
+    };
+  };
 
   return {
     target,
+    where: query.where,
+    orders: orderClauses,
+    route,
+    runIndexed: (index) => readRoute(route!, index, reading(route!)),
+    countIndexed: (index) =>
+      route!.covered && held.length === 0 ? countRoute(route!, index, reading(route!)) : undefined,
     fieldsJson,
     run(documents) {
       const rows: Row[] = [];

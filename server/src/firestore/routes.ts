@@ -9,13 +9,14 @@ import { parseJsonBody } from '../service/jsonBody.js';
 import { perClientLimit } from '../service/rateLimit.js';
 import type { CloudService } from '../service/register.js';
 import { AccessPolicy } from './access.js';
+import type { IndexDeclarations } from './indexDeclarations.js';
 import { aggregationResponse } from './aggregation.js';
 import { batchGetResponse } from './batchGet.js';
 import { callerOf } from './caller.js';
 import { runCommit } from './commit.js';
 import { parseParentPath } from './names.js';
 import { ApiError } from './errors.js';
-import { MAX_BODY_DEPTH } from './limits.js';
+import { MAX_BODY_DEPTH, STORE_BODY_LIMIT } from './limits.js';
 import { queryResponse, type ReadContext } from './runQuery.js';
 import type { DocumentStore } from './store.js';
 
@@ -37,6 +38,8 @@ interface FirestoreOptions {
   project: string;
   /** Documents anonymous clients may each write per minute. */
   createLimit: number;
+  /** The declared indexes; absent, no query is refused for lack of one. */
+  indexes: IndexDeclarations | undefined;
 }
 
 function notFound(url: string): ApiError {
@@ -66,23 +69,25 @@ export function unknownProject(project: string): ApiError {
  */
 export function firestoreService(
   openCollections?: string,
-): CloudService<Pick<FirestoreOptions, 'store' | 'adminKey' | 'project' | 'createLimit'>> {
+): CloudService<
+  Pick<FirestoreOptions, 'store' | 'adminKey' | 'project' | 'createLimit' | 'indexes'>
+> {
   const policy = new AccessPolicy(openCollections);
   return {
     errorBody: googleErrorBody,
-    routes: (scope, { store, adminKey, project, createLimit }) =>
-      firestoreRoutes(scope, { store, policy, adminKey, project, createLimit }),
+    routes: (scope, { store, adminKey, project, createLimit, indexes }) =>
+      firestoreRoutes(scope, { store, policy, adminKey, project, createLimit, indexes }),
   };
 }
 
 async function firestoreRoutes(
   app: FastifyInstance,
-  { store, policy, adminKey, project: servedProject, createLimit }: FirestoreOptions,
+  { store, policy, adminKey, project: servedProject, createLimit, indexes }: FirestoreOptions,
 ): Promise<void> {
   const limitWrites = perClientLimit(createLimit, 'anonymous document writes');
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
-    { parseAs: 'string' },
+    { parseAs: 'string', bodyLimit: STORE_BODY_LIMIT },
     (_req, text, done) => {
       try {
         done(null, parseJson(text as string));
@@ -92,7 +97,7 @@ async function firestoreRoutes(
     },
   );
 
-  app.post('/v1/*', async (request: FastifyRequest, reply) => {
+  app.post('/v1/*', { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*': string })['*'];
     const match = PATH.exec(rest);
     if (!match) throw notFound(request.url);
@@ -107,12 +112,19 @@ async function firestoreRoutes(
     const parent = parseParentPath(parentText);
     const read = READS[method];
     if (read) {
-      const text = read(request.body, { store, policy, project, parent, caller });
+      const text = read(request.body, { store, policy, project, parent, caller, indexes });
       return reply.type('application/json').send(text);
     }
     if (parent !== '') throw notFound(request.url);
     if (method === 'batchGet') {
-      const text = batchGetResponse(request.body, { store, policy, project, parent, caller });
+      const text = batchGetResponse(request.body, {
+        store,
+        policy,
+        project,
+        parent,
+        caller,
+        indexes,
+      });
       return reply.type('application/json').send(text);
     }
     const admit =

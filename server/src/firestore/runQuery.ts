@@ -4,6 +4,8 @@ import type { Caller } from './caller.js';
 import { nowTimestamp, type StoredDocument } from './document.js';
 import { documentName } from './names.js';
 import { ApiError } from './errors.js';
+import type { IndexDeclarations } from './indexDeclarations.js';
+import { checkIndexes } from './indexCheck.js';
 import { describeZodFailure } from '../service/zodFailure.js';
 import { planQuery, type QueryPlan } from './query.js';
 import {
@@ -22,6 +24,8 @@ export interface ReadContext {
   /** The parent document's path below the database, "" for the root. */
   parent: string;
   caller: Caller;
+  /** The declared indexes a query must be served by; absent, none is required. */
+  indexes: IndexDeclarations | undefined;
 }
 
 /**
@@ -33,9 +37,26 @@ export function runStructuredQuery(
   ctx: ReadContext,
   mustHold: string[] = [],
 ): { plan: QueryPlan; docs: StoredDocument[] } {
+  const { plan, index } = preparedQuery(query, ctx, mustHold);
+  const docs = index ? plan.runIndexed(index) : plan.run(ctx.store.queryDocuments(plan.target));
+  return { plan, docs };
+}
+
+/** Plans, checks the caller and the declared indexes, and finds the sorted index that serves. */
+function preparedQuery(query: StructuredQueryWire, ctx: ReadContext, mustHold: string[]) {
   const plan = planQuery(query, ctx.project, ctx.parent, mustHold);
   ctx.policy.checkQuery(plan.target, ctx.caller);
-  return { plan, docs: plan.run(ctx.store.queryDocuments(plan.target)) };
+  if (ctx.indexes) checkIndexes(ctx.indexes, { project: ctx.project, ...plan });
+  const index = plan.route && ctx.store.sortedIndex(plan.target, plan.route.fields);
+  return { plan, index };
+}
+
+/** How many results a query has: from the sorted index alone when it covers the query. */
+export function countStructuredQuery(query: StructuredQueryWire, ctx: ReadContext): number {
+  const { plan, index } = preparedQuery(query, ctx, []);
+  const counted = index && plan.countIndexed(index);
+  if (counted !== undefined) return counted;
+  return (index ? plan.runIndexed(index) : plan.run(ctx.store.queryDocuments(plan.target))).length;
 }
 
 /** A document in the REST encoding, written as text from its cached fields. */

@@ -9,8 +9,10 @@ import type Database from 'better-sqlite3';
 import type { DocumentChange, DocumentReader, PlainDocument } from './documentReader.js';
 import type { QueryTarget } from './access.js';
 import { makeDocument, nowTimestamp, type StoredDocument } from './document.js';
+import { CollectionIndexes } from './collectionIndexes.js';
 import { DocumentTable } from './documentTable.js';
 import { ApiError } from './errors.js';
+import type { IndexedField, SortedIndex } from './sortedIndex.js';
 import { plainFields, type FsFields, type FsValue } from './values.js';
 
 export interface NewDocument {
@@ -33,17 +35,38 @@ export class DocumentStore implements DocumentReader {
   private readonly table: DocumentTable;
   /** The in-memory collections, each present even when empty. */
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
+  /** Their sorted indexes, kept in step with every write. */
+  private readonly indexes = new Map<string, CollectionIndexes>();
   private readonly listeners = new Set<(change: DocumentChange) => void>();
 
   constructor(db: Database.Database, inMemory: readonly string[] = IN_MEMORY_COLLECTIONS) {
     this.table = new DocumentTable(db);
-    for (const name of inMemory) this.collections.set(name, new Map());
+    for (const name of inMemory) {
+      this.collections.set(name, new Map());
+      this.indexes.set(name, new CollectionIndexes(() => this.collections.get(name)!.values()));
+    }
     for (const doc of this.table.load(inMemory)) this.remember(doc);
   }
 
-  /** Keeps a written document in memory when its collection lives there. */
+  /** Keeps a written document in memory when its collection lives there, its indexes too. */
   private remember(doc: StoredDocument): void {
-    this.collections.get(doc.collection)?.set(doc.id, doc);
+    const map = this.collections.get(doc.collection);
+    if (!map) return;
+    this.indexes.get(doc.collection)!.replace(map.get(doc.id), doc);
+    map.set(doc.id, doc);
+  }
+
+  private forget(collection: string, id: string): void {
+    const map = this.collections.get(collection);
+    if (!map) return;
+    this.indexes.get(collection)!.replace(map.get(id), undefined);
+    map.delete(id);
+  }
+
+  /** A sorted index of a collection kept in memory (the target's), or undefined. */
+  sortedIndex(target: QueryTarget, fields: IndexedField[]): SortedIndex | undefined {
+    if (target.allDescendants || target.parent !== '') return undefined;
+    return this.indexes.get(target.collectionId)?.get(fields);
   }
 
   documents(collection: string): Iterable<StoredDocument> {
@@ -110,7 +133,7 @@ export class DocumentStore implements DocumentReader {
     const byCollection = new Map<string, string[]>();
     for (const { collection, id, doc } of changes) {
       if (doc) this.remember(doc);
-      else this.collections.get(collection)?.delete(id);
+      else this.forget(collection, id);
       byCollection.set(collection, [...(byCollection.get(collection) ?? []), id]);
     }
     for (const [collection, ids] of byCollection) this.emit({ collection, ids });
@@ -154,7 +177,10 @@ export class DocumentStore implements DocumentReader {
       this.table.setMeta('seeded_at', time);
     });
     for (const [collection, map] of next) {
-      if (this.collections.has(collection)) this.collections.set(collection, map);
+      if (this.collections.has(collection)) {
+        this.collections.set(collection, map);
+        this.indexes.get(collection)!.clear();
+      }
       this.emit({ collection, ids: [] });
     }
   }

@@ -5,17 +5,28 @@
  * start (in place of the module script, which would load and run before the first screen is in).
  */
 import { APP_ENTRY_NAME, PAGE_SCRIPT } from '../web/pageScript.js';
+import { pageHeadTags, type PageHead } from './pageHead.js';
 
 /** What the app's renderer gives for one address. */
 export interface RenderedParts {
-  /** Elements for the head that React rendered with the markup (its title, image preloads). */
+  /** Elements for the head that React rendered with the markup (its image preloads). */
   head: string;
+  /** The page's title and description, the app's words for the screen at its address. */
+  title: string;
+  description: string;
   html: string;
   /** The markup's `<style>` elements. */
   styles: string;
   /** JSON, safe inside a script element (no `<`). */
   data: string;
 }
+
+/**
+ * The page as the build wrote it, with its loading screen, beside index.html: the template of
+ * every rendered page, which nothing rewrites (the upload renders the home screen into
+ * index.html; the service worker keeps this one for screens opened offline).
+ */
+export const SHELL_FILE = 'shell.html';
 
 /** The id of the data block; the app reads it under the same name. */
 export const DATA_BLOCK_ID = 'ohmarium-first-screen';
@@ -30,7 +41,33 @@ export class TemplateError extends Error {
   override name = 'TemplateError';
 }
 
-export function firstScreenPage(template: string, parts: RenderedParts): string {
+/** Where the page is and what it previews: the rest of its head beside the app's words. */
+export type PageAddress = Omit<PageHead, 'title' | 'description'>;
+
+/**
+ * The template's own title and description, which the page's head takes the place of: a page
+ * has one of each.
+ */
+const TITLE = /<title>[^<]*<\/title>/g;
+const DESCRIPTION = /<meta\s+name="description"[^>]*>\s*/g;
+
+export function firstScreenPage(
+  template: string,
+  parts: RenderedParts,
+  address: PageAddress,
+): string {
+  const titles = template.match(TITLE) ?? [];
+  if (titles.length !== 1) {
+    throw new TemplateError(`The app's index.html has ${titles.length} titles, not one`);
+  }
+  const tags = pageHeadTags({ ...address, title: parts.title, description: parts.description });
+  return filledPage(
+    template.replace(DESCRIPTION, '').replace(TITLE, () => tags),
+    { ...parts, head: parts.head.replace(TITLE, '') },
+  );
+}
+
+function filledPage(template: string, parts: RenderedParts): string {
   const headEnd = template.indexOf('</head>');
   const root = ROOT.exec(template);
   if (headEnd < 0 || root === null || root.index < headEnd) {

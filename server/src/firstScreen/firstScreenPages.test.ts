@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../test/fixtureCloud.js';
-import { shownThumbs, STAND_IN_PAGE as template, writeStandInApp } from '../test/standInApp.js';
+import {
+  shownThumbs,
+  standInData,
+  STAND_IN_PAGE as template,
+  writeStandInApp,
+} from '../test/standInApp.js';
 import { RENDERER_FILE } from './renderer.js';
 
 let cloud: TestCloud;
@@ -26,10 +31,9 @@ describe('screen addresses', () => {
     expect(home.headers['cache-control']).toBe('no-cache');
     // Section 0 of the fixture: indexes 1, 4, 7, 10, 13, dated in that order.
     expect(shownThumbs(home.body)).toEqual(['t13', 't10', 't7', 't4', 't1']);
-    // The title React wrote ahead of the markup went to the head.
-    expect(home.body.indexOf('<title>Ohmarium</title><script>')).toBeLessThan(
-      home.body.indexOf('</head>'),
-    );
+    // One title, in the head: the one React wrote ahead of the markup is not kept beside it.
+    expect(home.body.match(/<title>[^<]*<\/title>/g)).toEqual(['<title>Ohmarium</title>']);
+    expect(home.body.indexOf('<title>')).toBeLessThan(home.body.indexOf('</head>'));
     const again = await cloud.app.inject({
       method: 'GET',
       url: '/',
@@ -41,15 +45,16 @@ describe('screen addresses', () => {
   it("render a post's address with that post, each post's page its own", async () => {
     const post = await get('/post/12');
     expect(post.body).toContain('<div id="root"><main>none</main></div>');
-    expect(post.body).toContain('{"path":"/post/12","post":12}');
-    expect((await get('/post/3')).body).toContain('{"path":"/post/3","post":3}');
+    expect(standInData(post.body)).toMatchObject({ path: '/post/12', post: 12 });
+    expect(standInData((await get('/post/3')).body)).toMatchObject({ path: '/post/3', post: 3 });
+    expect(post.body).toContain('<title>Circuit 12 · Ohmarium</title>');
     expect((await get('/post/12')).headers.etag).toBe(post.headers.etag);
   });
 
   it('render the frame alike, with no post, for every other address whose screen covers the home screen', async () => {
     const missing = await get('/post/99');
     expect(missing.body).toContain('<div id="root"><main>none</main></div>');
-    expect(missing.body).toContain('{"path":"/post/99","post":null}');
+    expect(standInData(missing.body)).toMatchObject({ path: '/screen', post: null });
     // The app's way of writing an index only: these name no post the page could show.
     for (const address of ['/post/012', '/post/12/1', '/post/1e1', '/post/x', '/search']) {
       const page = await get(address);
@@ -70,6 +75,21 @@ describe('screen addresses', () => {
     expect(failed.body).toBe(template);
     fs.writeFileSync(renderer, working);
     expect(shownThumbs((await get('/')).body)[0]).toBe('t13');
+  });
+
+  it("render from the build's own page when an upload has rendered index.html in its folder", async () => {
+    const index = path.join(dist, 'index.html');
+    // What the upload leaves there: a rendered page, no loading screen left to fill.
+    fs.writeFileSync(index, (await get('/')).body);
+    try {
+      const post = await get('/post/4');
+      expect(standInData(post.body)).toMatchObject({ path: '/post/4', post: 4 });
+      expect(post.body.match(/<title>[^<]*<\/title>/g)).toEqual([
+        '<title>Circuit 4 · Ohmarium</title>',
+      ]);
+    } finally {
+      fs.writeFileSync(index, template);
+    }
   });
 
   it('follow the store: a change to the posts renders the page again', async () => {

@@ -1,25 +1,56 @@
 /**
  * The local cloud's answers to screen addresses: the app's page with its first screen rendered
- * from the store's current answer. A page is rendered once per build, store state and kind of
- * address (the home screen, a post that exists, or any other address whose screen covers the home
- * screen), then answered from memory with its compressed copies and validators, like the app's
- * files.
+ * from the store's current answer, then answered from memory with its compressed copies and
+ * validators, like the app's files.
+ *
+ * A page is kept for as long as what it shows stays the same: the build (template and renderer),
+ * the origin its addresses are written on, and the store's data it is rendered from. The home
+ * screen shows the first section newest first and a post's page its post: neither reads a view
+ * counter, so they are rendered from data without one, and a counter bump (which every opened
+ * post sends) renders nothing again. The frame page, for every other address, shows no post.
  */
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { DocumentStore } from '../firestore/store.js';
+import type { DocumentChange } from '../firestore/documentReader.js';
+import type { StoredDocument } from '../firestore/document.js';
+import { versionedImageAddress } from '../firestore/imageVersions.js';
 import type { CachedFile } from '../web/fileCache.js';
 import { firstSectionDocuments } from './firstSection.js';
-import { firstScreenPage } from './firstScreenPage.js';
+import { firstScreenPage, type PageAddress } from './firstScreenPage.js';
+import { absoluteUrl } from './pageHead.js';
 import { postIndexOfAddress, postWithIndex } from './postOfAddress.js';
-import type { FirstScreenRenderer } from './renderer.js';
+import { previewAddress, previewFile } from './previewAddress.js';
+import type { FirstScreenRenderer, FirstScreenRequest } from './renderer.js';
 
 export interface FirstScreenSources {
-  store: DocumentStore;
+  store: {
+    documents(collection: 'posts'): Iterable<StoredDocument>;
+    subscribe(listener: (change: DocumentChange) => void): () => void;
+  };
   project: string;
   renderer: FirstScreenRenderer;
   /** The app's index.html as it is now; null while there is no built app. */
   template: () => CachedFile | null;
+  /** The catalogue's images, where a post's share preview is found. */
+  imagesDir: string;
+}
+
+/** The field no rendered page shows: it moves each time a post is opened. */
+const COUNTER = 'counter';
+
+/**
+ * The address the frame page is rendered for, whichever screen address asked: one page for them
+ * all, as the hosting's screen.html. Its canonical address is the home screen's.
+ */
+export const FRAME_PATH = '/screen';
+
+/** Pages kept at most: the most recently asked-for ones. */
+export const KEPT_PAGES = 100;
+
+export function withoutCounter(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([field]) => field !== COUNTER));
 }
 
 function cachedPage(html: string): CachedFile {
@@ -39,70 +70,140 @@ function cachedPage(html: string): CachedFile {
   };
 }
 
-/** Post pages kept at most: the most recently asked-for ones. */
-const KEPT_POST_PAGES = 100;
+/** One address's page, with what it was rendered from. */
+interface Rendering {
+  /** The page to answer with. */
+  kind: string;
+  /** Everything the page shows: another value, another page. Cheap: it is made per request. */
+  shows: string;
+  /** What the renderer is given, and the page's own addresses: made only for a render. */
+  make: () => { request: FirstScreenRequest; address: PageAddress };
+}
 
 export class FirstScreenPages {
-  private storeVersion = 0;
-  private readonly pages = new Map<string, { key: string; page: Promise<CachedFile> }>();
+  /** Moves with every change to the posts but a counter's. */
+  private postsVersion = 0;
+  private readonly pages = new Map<string, { shows: string; page: Promise<CachedFile> }>();
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly sources: FirstScreenSources) {
+  constructor(
+    private readonly sources: FirstScreenSources,
+    private readonly keptPages = KEPT_PAGES,
+  ) {
     this.unsubscribe = sources.store.subscribe((change) => {
-      if (change.collection === 'posts') this.storeVersion += 1;
+      if (change.collection !== 'posts') return;
+      const countersOnly = change.fields?.every((field) => field === COUNTER) ?? false;
+      if (!countersOnly) this.postsVersion += 1;
     });
   }
 
   /**
-   * The page for a screen address (`path` as the browser will read it), or null when there is no
-   * built app. A renderer that fails rejects: the caller answers with the plain app page.
+   * The page for a screen address (`path` as the browser will read it) as served on `origin`,
+   * or null when there is no built app. A renderer that fails rejects: the caller answers with
+   * the plain app page, and the failure is not kept.
    */
-  page(path: string): Promise<CachedFile> | null {
+  page(address: string, origin: string): Promise<CachedFile> | null {
     const template = this.sources.template();
     if (template === null) return null;
-    const { store, project } = this.sources;
-    const index = postIndexOfAddress(path);
-    const post = index === null ? null : postWithIndex(store.documents('posts'), project, index);
-    // Every address whose post is missing renders alike: one page for them all.
-    const kind = path === '/' ? 'home' : post ? `post ${index}` : 'covered';
-    const key = `${template.identity.etag} ${this.sources.renderer.stamp()} ${this.storeVersion}`;
-    const known = this.pages.get(kind);
-    if (known?.key === key) {
+    const rendering = this.rendering(address, origin);
+    const build = `${template.identity.etag} ${this.sources.renderer.stamp()}`;
+    const shows = `${build} ${rendering.shows}`;
+    const key = `${origin} ${rendering.kind}`;
+    const known = this.pages.get(key);
+    if (known?.shows === shows) {
       // The newest asked for goes last, the oldest first out.
-      this.pages.delete(kind);
-      this.pages.set(kind, known);
+      this.pages.delete(key);
+      this.pages.set(key, known);
       return known.page;
     }
-    const page = this.render(template, path, post);
-    this.pages.set(kind, { key, page });
-    this.forgetOldPostPages();
-    // A failure is not kept: the next request tries again.
+    const page = this.render(template, rendering);
+    this.pages.delete(key);
+    this.pages.set(key, { shows, page });
+    this.forgetOldPages();
     page.catch(() => {
-      if (this.pages.get(kind)?.page === page) this.pages.delete(kind);
+      if (this.pages.get(key)?.page === page) this.pages.delete(key);
     });
     return page;
+  }
+
+  /**
+   * Loads the renderer and renders the home screen once, kept nowhere: the first visitor, on
+   * whatever origin, then waits for no module to load.
+   */
+  async warmUp(): Promise<void> {
+    const template = this.sources.template();
+    if (template !== null) await this.render(template, this.rendering('/', 'http://localhost'));
+  }
+
+  /** How many pages are kept now. */
+  keptCount(): number {
+    return this.pages.size;
   }
 
   close(): void {
     this.unsubscribe();
   }
 
-  private forgetOldPostPages(): void {
-    const posts = [...this.pages.keys()].filter((kind) => kind.startsWith('post '));
-    for (const kind of posts.slice(0, Math.max(0, posts.length - KEPT_POST_PAGES))) {
-      this.pages.delete(kind);
+  private rendering(address: string, origin: string): Rendering {
+    const { store, project, imagesDir } = this.sources;
+    const home = (): PageAddress => ({ url: absoluteUrl(origin, '/'), image: null });
+    if (address === '/') {
+      return {
+        kind: 'home',
+        shows: `posts ${this.postsVersion}`,
+        make: () => ({
+          request: {
+            path: address,
+            documents: firstSectionDocuments(store.documents('posts'), project).map(withoutCounter),
+            post: null,
+          },
+          address: home(),
+        }),
+      };
     }
+    const index = postIndexOfAddress(address);
+    const found = index === null ? null : postWithIndex(store.documents('posts'), project, index);
+    if (index === null || found === null) {
+      // Every address whose screen covers the frame, and a post's that names none, render alike.
+      return {
+        kind: 'frame',
+        shows: 'frame',
+        make: () => ({
+          request: { path: FRAME_PATH, documents: null, post: null },
+          address: home(),
+        }),
+      };
+    }
+    const post = withoutCounter(found);
+    return {
+      kind: `post ${index}`,
+      shows: JSON.stringify(post),
+      make: () => {
+        // Images never change under their address: the preview's version is read at render.
+        const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
+        return {
+          request: { path: address, documents: null, post },
+          address: {
+            url: absoluteUrl(origin, address),
+            image: preview
+              ? absoluteUrl(origin, versionedImageAddress(previewAddress(index), imagesDir))
+              : null,
+            imageAlt: typeof post.name === 'string' ? `The schematic of ${post.name}` : undefined,
+          },
+        };
+      },
+    };
   }
 
-  private async render(
-    template: CachedFile,
-    path: string,
-    post: Record<string, unknown> | null,
-  ): Promise<CachedFile> {
-    const { store, project, renderer } = this.sources;
-    const documents =
-      path === '/' ? firstSectionDocuments(store.documents('posts'), project) : null;
-    const parts = await renderer.render({ path, documents, post });
-    return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts));
+  private forgetOldPages(): void {
+    const excess = this.pages.size - this.keptPages;
+    if (excess <= 0) return;
+    for (const key of [...this.pages.keys()].slice(0, excess)) this.pages.delete(key);
+  }
+
+  private async render(template: CachedFile, rendering: Rendering): Promise<CachedFile> {
+    const { request, address } = rendering.make();
+    const parts = await this.sources.renderer.render(request);
+    return cachedPage(firstScreenPage(template.identity.body.toString('utf8'), parts, address));
   }
 }

@@ -6,12 +6,28 @@ import { z } from 'zod';
  */
 export const maxTopicLength = 100;
 
-/** Topic names of FCM's characters, at most maxTopicLength of them. */
+/** Whether each % starts an escape of two hex digits and the escapes spell UTF-8 text. */
+function escapesAreText(name: string): boolean {
+  if (!/^(?:[^%]|%[0-9A-Fa-f]{2})*$/.test(name)) return false;
+  try {
+    decodeURIComponent(name);
+    return true;
+  } catch {
+    // A lone surrogate or a broken sequence, which the hosted service refuses too.
+    return false;
+  }
+}
+
+/** Topic names of FCM's characters, at most maxTopicLength of them, % only in escapes. */
 export const topicName = z
   .string()
   .regex(
     new RegExp(`^[a-zA-Z0-9\\-_.~%]{1,${maxTopicLength}}$`),
     `A topic name is 1 to ${maxTopicLength} of the characters a-z A-Z 0-9 - _ . ~ %.`,
+  )
+  .refine(
+    escapesAreText,
+    'A % in a topic name starts an escape of two hex digits, and the escapes spell UTF-8 text.',
   );
 
 export const maxTitleLength = 200;

@@ -239,7 +239,8 @@ describe('topics', () => {
   });
 
   it.each([
-    ['letters, digits and - _ . ~ %', 'Ab0-_.~%'],
+    ['letters, digits and - _ . ~', 'Ab0-_.~'],
+    ['escapes of UTF-8 text', '%E0%A4%A8ews%7E'],
     ['100 characters', 'x'.repeat(100)],
   ])('accepts a topic of %s', async (_case, topic) => {
     const token = await client.register();
@@ -254,6 +255,9 @@ describe('topics', () => {
     ['a hash', 'a#b'],
     ['a non-ASCII letter', 'neü'],
     ['a colon', 'topics:x'],
+    ['a broken escape', '%E0%A4%A'],
+    ['a bare %', 'a%zz'],
+    ['an escaped lone surrogate', '%ED%A0%80'],
   ])('refuses a topic that is %s', async (_case, topic) => {
     const token = await deviceOn('kept');
     for (const method of ['PUT', 'DELETE']) {

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../web/escapeHtml.js';
 import { matchWord, normalizeWord, wordSpans } from './text.js';
 
 export interface HighlightResult {
@@ -7,18 +8,6 @@ export interface HighlightResult {
 }
 
 export type HighlightValue = HighlightResult | HighlightResult[];
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
-}
 
 /**
  * A text HTML-escaped and written as the inside of a JSON string. JSON escapes each character on

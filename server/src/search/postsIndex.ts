@@ -14,6 +14,7 @@ import {
   HIGHLIGHTED_ATTRIBUTES,
   SEARCHABLE_ATTRIBUTES,
 } from './searchRecord.js';
+import { smallestKeys } from './smallestKeys.js';
 import { allowedTypos, matchWord, normalizeWord, splitWords } from './text.js';
 
 export const POSTS_INDEX = 'posts';
@@ -274,7 +275,9 @@ export class PostsIndex {
     const mask = this.passingSlots(filters);
     const queryWords = queryWordsOf(query);
     const ranked =
-      queryWords.length === 0 ? this.allInCustomOrder(mask) : this.textMatches(queryWords, mask);
+      queryWords.length === 0
+        ? this.allInCustomOrder(mask)
+        : this.textMatches(queryWords, mask, (page + 1) * hitsPerPage);
 
     const start = page * hitsPerPage;
     const highlighter = new Highlighter(queryWords);
@@ -315,7 +318,8 @@ export class PostsIndex {
     return { size: slots.length, slots: (start, end) => Array.from(slots.subarray(start, end)) };
   }
 
-  private textMatches(queryWords: string[], mask: Uint8Array | null): Ranking {
+  /** The matches' ranking, sorted as far as `needed` places (the end of the asked page). */
+  private textMatches(queryWords: string[], mask: Uint8Array | null, needed: number): Ranking {
     // Filtered afterwards: minisearch would call a filter once per matching word variant.
     const results = this.engine!.search(queryWords.join(' '), this.engineOptions);
     const rank = this.relevance(queryWords);
@@ -328,7 +332,7 @@ export class PostsIndex {
       if (mask !== null && mask[slot] === 0) continue;
       keys[count++] = rank(result) * PLACE_RANGE + this.placeOf[slot];
     }
-    const sorted = keys.subarray(0, count).sort();
+    const sorted = smallestKeys(keys, count, needed);
     // Only the requested page is turned back into slots.
     return {
       size: count,

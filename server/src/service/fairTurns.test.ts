@@ -7,11 +7,12 @@ describe('FairTurns', () => {
     const served: string[] = [];
     const ask = (client: string, label: string) =>
       turns.turn(client).then(() => served.push(label));
-    const crowd = [1, 2, 3, 4].map((i) => ask('a', `a${i}`));
+    // The first is served at once, as nobody waits; four more may wait.
+    const crowd = [1, 2, 3, 4, 5].map((i) => ask('a', `a${i}`));
     await expect(turns.turn('a')).rejects.toMatchObject({ httpStatus: 429 });
     const other = ask('b', 'b1');
     await Promise.all([...crowd, other]);
-    expect(served).toEqual(['a1', 'b1', 'a2', 'a3', 'a4']);
+    expect(served).toEqual(['a1', 'b1', 'a2', 'a3', 'a4', 'a5']);
     expect(turns.size).toBe(0);
   });
 });

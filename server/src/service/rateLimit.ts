@@ -81,5 +81,5 @@ export function perClientLimit(
   options: LimitOptions = {},
 ): ClientLimit {
   const window = new PerClientWindow(perMinute, what, options);
-  return (request, count = 1) => window.take(clientKey(request.ip), count);
+  return (request, count = 1) => window.take(clientKey(request), count);
 }

@@ -4,9 +4,9 @@
  */
 import os from 'node:os';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PROJECT, startTestCloud, storeSnapshot, type TestCloud } from '../test/fixtureCloud.js';
-import { checkRequestOrigins } from './requestOrigin.js';
+import { checkRequestOrigins, sameOrigin } from './requestOrigin.js';
 
 const PUBLIC = 'phone.example.net';
 const COUNTER = `/${PROJECT}/us-central1/incrementCounter`;
@@ -70,6 +70,18 @@ describe('without --trust-proxy', () => {
       'the plain page itself still writes',
       { headers: { host: 'localhost:5080', origin: 'http://localhost:5080' }, status: 200 },
     ],
+    [
+      'an opaque origin equals no other, whatever X-Forwarded-Proto says',
+      {
+        headers: {
+          host: 'localhost:5080',
+          origin: 'javascript://localhost:5080',
+          'x-forwarded-proto': 'javascript',
+        },
+        status: 403,
+        message: /origin javascript:\/\/localhost:5080 are not allowed\.$/,
+      },
+    ],
   ])('%s', async (_name, c) => expectCases(cloud, c));
 
   it('limits count the socket address, whatever X-Forwarded-For says', async () => {
@@ -131,6 +143,38 @@ describe('with --trust-proxy', () => {
         headers: { ...https, origin: `http://${PUBLIC}`, host: PUBLIC, 'x-forwarded-host': PUBLIC },
         status: 403,
         message: /origin http:\/\/phone.example.net are not allowed\.$/,
+      },
+    ],
+    [
+      'a client’s X-Forwarded-Host entry before the proxy’s is not believed (one hop)',
+      {
+        headers: { ...https, host: PUBLIC, 'x-forwarded-host': `evil.example, ${PUBLIC}` },
+        status: 200,
+      },
+    ],
+    [
+      'a rebound name in Host is refused though the page forwards one of ours',
+      {
+        headers: {
+          ...https,
+          origin: 'https://evil.example',
+          host: 'evil.example',
+          'x-forwarded-host': PUBLIC,
+        },
+        status: 403,
+        message: /Host "evil.example" is not a name of this server/,
+      },
+    ],
+    [
+      'a forwarded protocol other than http or https is refused',
+      {
+        headers: {
+          host: PUBLIC,
+          origin: `javascript://${PUBLIC}`,
+          'x-forwarded-proto': 'javascript',
+        },
+        status: 400,
+        message: /X-Forwarded-Proto "javascript" is neither http nor https/,
       },
     ],
     [
@@ -198,6 +242,33 @@ describe('limits behind a trusted proxy', () => {
       [201, 201, 429, 201],
     ],
     [
+      'a port the proxy appended is dropped: the address is the client',
+      [
+        { forwarded: '203.0.113.40:5678' },
+        { forwarded: '203.0.113.40:5679' },
+        { forwarded: '203.0.113.40' },
+      ],
+      [201, 201, 429],
+    ],
+    [
+      'an IPv6 address in brackets with a port is its /64',
+      [
+        { forwarded: '[2001:db8:0:3::a]:443' },
+        { forwarded: '[2001:db8:0:3::b]:444' },
+        { forwarded: '2001:db8:0:3::c' },
+      ],
+      [201, 201, 429],
+    ],
+    [
+      'an entry that is no address counts as the proxy itself',
+      [
+        { forwarded: 'unknown-7', socket: '192.0.2.7' },
+        { forwarded: 'unknown-8', socket: '192.0.2.7' },
+        { forwarded: 'garbage', socket: '192.0.2.7' },
+      ],
+      [201, 201, 429],
+    ],
+    [
       'an IPv4-mapped address is its IPv4 client',
       [
         { forwarded: '::ffff:203.0.113.30' },
@@ -231,5 +302,68 @@ describe('names accepted on the network (--host 0.0.0.0)', () => {
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.body).toMatch(/is not a name of this server/);
     await app.close();
+  });
+});
+
+describe("the machine's own addresses (a LAN address faked)", () => {
+  const LAN = '192.168.127.10';
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a phone on the LAN names the machine by its address', '0.0.0.0', `${LAN}:5080`, 200],
+    ['a server bound to a LAN address checks Host', LAN, 'evil.example:5080', 403],
+    ['a server bound to loopback does not', '127.0.0.1', 'evil.example:5080', 200],
+  ])('%s', async (_name, host, hostHeader, status) => {
+    vi.spyOn(os, 'networkInterfaces').mockReturnValue({
+      lo: [
+        {
+          address: '127.0.0.1',
+          netmask: '255.0.0.0',
+          family: 'IPv4',
+          mac: '00:00:00:00:00:00',
+          internal: true,
+          cidr: '127.0.0.1/8',
+        },
+      ],
+      eth0: [
+        {
+          address: LAN,
+          netmask: '255.255.255.0',
+          family: 'IPv4',
+          mac: '02:00:00:00:00:01',
+          internal: false,
+          cidr: `${LAN}/24`,
+        },
+      ],
+    });
+    const app = Fastify();
+    checkRequestOrigins(app, { host, devOrigins: [] });
+    app.get('/', async () => 'home');
+    const res = await app.inject({ method: 'GET', url: '/', headers: { host: hostHeader } });
+    expect(res.statusCode, res.body).toBe(status);
+    await app.close();
+  });
+});
+
+describe('origins compared', () => {
+  it.each([
+    ['the same http origin', 'http://localhost:5080', 'http://localhost:5080', true],
+    [
+      'the default port written out',
+      'https://phone.example.net',
+      'https://phone.example.net:443',
+      true,
+    ],
+    ['another scheme', 'http://localhost:5080', 'https://localhost:5080', false],
+    [
+      'two opaque javascript: origins',
+      'javascript://localhost:5080',
+      'javascript://localhost:5080',
+      false,
+    ],
+    ['two "null" origins', 'null', 'null', false],
+    ['two data: origins', 'data:text/html,x', 'data:text/html,x', false],
+  ])('%s', (_label, a, b, same) => {
+    expect(sameOrigin(a, b)).toBe(same);
   });
 });

@@ -23,7 +23,7 @@ export async function cloudFrame(app: FastifyInstance, options: FrameOptions): P
   checkRequestOrigins(app, options);
   answerErrorsAs(app, googleErrorBody);
   const turns = new FairTurns();
-  app.addHook('preHandler', (request) => turns.turn(clientKey(request.ip)));
+  app.addHook('preHandler', (request) => turns.turn(clientKey(request)));
 }
 
 /** A service whose JSON answers are compressed, in a scope of its own so that no other is. */

@@ -21,6 +21,8 @@ export async function compressJsonAnswers(scope: FastifyInstance): Promise<void>
     syncThreshold: COMPRESS_AT_ONCE,
     // Answered as they come: a fast brotli level (the plugin's default) or gzip.
     encodings: ['br', 'gzip'],
+    // gzip's fastest level: half the time of its default for a 10 KB answer, 20 % more bytes.
+    zlibOptions: { level: 1 },
     customTypes: /^application\/json(;|$)/,
     // Request bodies are the routes' own business (the search client gzips its own).
     globalDecompression: false,

@@ -5,7 +5,9 @@
  * preflight would stop a foreign page. When the server is reachable from the network (bound
  * beyond loopback, or behind a proxy), the Host of every request must be one of its names, which
  * defeats DNS rebinding. Behind a trusted proxy, its X-Forwarded-Proto and -Host say what the
- * browser asked for (Fastify's request.protocol and request.host read them).
+ * browser asked for (Fastify's request.protocol and request.host read their last entries, the
+ * proxy's own); the Host it passed on must be one of the names too, and the protocol http or
+ * https.
  */
 import { isIP } from 'node:net';
 import os from 'node:os';
@@ -41,13 +43,17 @@ function hostnameOf(host: string): string | null {
 
 const asHost = (name: string) => (isIP(name) === 6 ? `[${name}]` : name);
 
-function sameOrigin(a: string, b: string): boolean {
+/** Two tuple origins alike; an opaque one (`javascript:`, `data:`…) equals no origin. */
+export function sameOrigin(a: string, b: string): boolean {
   try {
-    return new URL(a).origin === new URL(b).origin;
+    const origin = new URL(a).origin;
+    return origin !== 'null' && origin === new URL(b).origin;
   } catch {
     return false;
   }
 }
+
+const WEB_PROTOCOLS = new Set(['http', 'https']);
 
 export function isLoopback(address: string): boolean {
   return address === 'localhost' || address === '::1' || /^127\./.test(address);
@@ -108,16 +114,33 @@ export function checkRequestOrigins(app: FastifyInstance, options: OriginOptions
   const names = serverNames(options);
   const checkHost = reachableFromNetwork(options);
   const allowed = crossOrigins(options);
-  app.addHook('onRequest', async (request, reply) => {
-    const host = request.host;
+  const isKnown = (host: string) => {
     const hostname = hostnameOf(host);
-    const known = hostname !== null && names.has(hostname);
-    if (checkHost && !known) {
-      const hint =
-        hostname === null ? '' : `; start it with --allowed-host ${hostname} to accept it`;
+    return hostname !== null && names.has(hostname);
+  };
+  const refuseHost = (host: string) => {
+    const hostname = hostnameOf(host);
+    const hint = hostname === null ? '' : `; start it with --allowed-host ${hostname} to accept it`;
+    return new ServiceError(
+      403,
+      `Host ${JSON.stringify(host)} is not a name of this server${hint}.`,
+    );
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    // Behind a trusted proxy these are its last X-Forwarded-Host and -Proto entries (one hop).
+    const host = request.host;
+    const known = isKnown(host);
+    if (checkHost) {
+      if (!known) throw refuseHost(host);
+      // The Host the proxy passed on is checked too: a proxy that forwards a page's own
+      // X-Forwarded-Host must not let a rebound name through under one of ours.
+      const raw = request.headers.host;
+      if (raw !== undefined && raw !== host && !isKnown(raw)) throw refuseHost(raw);
+    }
+    if (!WEB_PROTOCOLS.has(request.protocol)) {
       throw new ServiceError(
-        403,
-        `Host ${JSON.stringify(host)} is not a name of this server${hint}.`,
+        400,
+        `X-Forwarded-Proto ${JSON.stringify(request.protocol)} is neither http nor https.`,
       );
     }
     const origin = request.headers.origin;

@@ -154,6 +154,23 @@ describe('Navigator', () => {
     expect(layerOf('home')).toHaveAttribute('inert');
   });
 
+  it("titles the document with the top named screen's name, and the app's beneath", async () => {
+    const user = setup({
+      next: () => pageRoute(<TestPage name="second" next={overlay} />, '/second', 'Second'),
+    });
+    const overlay = () =>
+      noTransitionRoute(<TestPage name="overlay" />, '/rate', { opaque: false });
+    expect(document.title).toBe('Ohmarium');
+    await user.click(screen.getByText('push from home'));
+    expect(document.title).toBe('Second · Ohmarium');
+    // An overlay without a name leaves the screen beneath it named.
+    await user.click(screen.getByText('push from second'));
+    expect(document.title).toBe('Second · Ohmarium');
+    await user.click(screen.getByText('pop overlay'));
+    await user.click(screen.getByText('pop second'));
+    await waitFor(() => expect(document.title).toBe('Ohmarium'));
+  });
+
   describe('a route closed while it is still entering', () => {
     // The clock is the test's: the entrance's end is made to fall after the route was closed.
     beforeEach(() => vi.useFakeTimers());

@@ -13,6 +13,7 @@ import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
 import type { SystemNavigation } from '../../platform/ports';
 import type { DeepLink } from './deepLinks';
+import { documentTitle } from './documentTitle';
 import { NavigatorStore } from './navigatorStore';
 import { isLive, type Layer } from './layerStack';
 import { transitionSpecs, type TransitionSpec } from './transitions';
@@ -113,6 +114,12 @@ export function Navigator({
 
   const live = layers.filter(isLive);
   const top = live[live.length - 1];
+  // The page has one title, index.html's (or the rendered page's), which follows the top screen
+  // that has a name: an overlay without one (the rating prompt) keeps the name beneath it.
+  const title = documentTitle([...live].reverse().find((layer) => layer.route.title)?.route.title);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
 
   return (
     <NavigatorContext.Provider value={api}>

@@ -14,3 +14,4 @@ export { RouteObserver } from './RouteObserver';
 export type { RouteAware } from './RouteObserver';
 export { useRouteAware } from './useRouteAware';
 export type { DeepLink, DeepLinkBuilder } from './deepLinks';
+export { APP_NAME, documentTitle } from './documentTitle';

@@ -10,11 +10,13 @@ export interface Route {
   transition: TransitionKind;
   /** The address shown in the browser for this screen. */
   path: string;
+  /** The screen's name in the document's title; a screen without one keeps the app's name. */
+  title?: string;
 }
 
 /** The default page transition: a Material-like fade and rise. */
-export function pageRoute(page: ReactNode, path: string): Route {
-  return { page, opaque: true, transition: 'page', path };
+export function pageRoute(page: ReactNode, path: string, title?: string): Route {
+  return { page, opaque: true, transition: 'page', path, title };
 }
 
 export function noTransitionRoute(

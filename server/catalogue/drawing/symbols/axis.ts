@@ -1,4 +1,4 @@
-import type { Point, Sheet } from '../sheet.js';
+import type { LabelSpot, Point, Sheet } from '../sheet.js';
 
 /** A part as the drawing names it: its reference (R1) and its value (10k). */
 export type Part = { readonly ref: string; readonly value: string };
@@ -19,7 +19,11 @@ export function axis(a: Point, b: Point) {
   return { horizontal, sign: Math.sign(length) || 1, at };
 }
 
-/** The part's name beside its body: above a horizontal part, right of a vertical one. */
+/**
+ * The part's name beside its body: above a horizontal part, right of a vertical one (or on
+ * the other side). Where that crowds something it steps further out, then to the other side,
+ * then along the part.
+ */
 export function partLabel(
   s: Sheet,
   a: Point,
@@ -30,13 +34,25 @@ export function partLabel(
 ): void {
   if (side === 0) return;
   const { horizontal, at } = axis(a, b);
-  if (horizontal) {
-    const [x, y] = at(0, side === 1 ? -clear : clear + 10);
-    s.label(x, y, partText(p));
-  } else {
-    const [x, y] = at(4, side * (clear + 2));
-    s.label(x, y, partText(p), side === 1 ? 'start' : 'end');
-  }
+  const spot = (towards: 1 | -1, out: number, along = 0): LabelSpot => {
+    if (horizontal) {
+      const [x, y] = at(along, towards === 1 ? -clear - out : clear + 10 + out);
+      return { x, y, anchor: 'middle' };
+    }
+    const [x, y] = at(4 + along, towards * (clear + 2 + out));
+    return { x, y, anchor: towards === 1 ? 'start' : 'end' };
+  };
+  const other = side === 1 ? -1 : 1;
+  const [first, ...or] = [
+    spot(side, 0),
+    spot(side, 4),
+    spot(side, 8),
+    spot(other, 0),
+    spot(other, 4),
+    ...[12, -12, 24, -24].map((along) => spot(side, 4, along)),
+    ...[12, -12].map((along) => spot(other, 4, along)),
+  ];
+  s.label(first.x, first.y, partText(p), first.anchor, 'detail', undefined, { or });
 }
 
 /** Options every two-terminal symbol takes: which side its label goes (0: none, the drawing names it). */

@@ -12,7 +12,7 @@ export function opAmp(s: Sheet, x: number, y: number, p: Part, flip = false): Op
     s.wire([x - 25, y + m * 16], [x - 17, y + m * 16]);
     s.wire([x - 25, y - m * 16], [x - 17, y - m * 16]);
     s.wire([x - 21, y - m * 16 - 4], [x - 21, y - m * 16 + 4]);
-    s.label(x - 4, y - 40, p.ref, 'end', 'detail');
+    s.label(x - 4, y - 40, p.ref, 'end', 'detail', undefined, { or: [{ x: x - 4, y: y + 52 }] });
     s.label(x - 6, y + 4, p.value, 'middle', 'key', 9);
   });
   return { minus: [x - 30, y + m * 16], plus: [x - 30, y - m * 16], out: [x + 34, y] };
@@ -68,11 +68,20 @@ export type Chip = { pin(name: string): Point };
 
 const PIN = 16;
 const PITCH = 24;
+/** Room kept between the part name and the side pins' names. */
+const NAME_ROOM = 6;
+/** How far a clock input's edge mark reaches into the box (its name starts beyond it). */
+const CLOCK_MARK = 9;
+
+const shownName = (name: string) => (name.startsWith('>') ? name.slice(1) : name);
+const clockMark = (name: string) => (name.startsWith('>') ? CLOCK_MARK : 0);
 
 /**
  * An integrated circuit as a box with its part name and named pins spread evenly on each side;
  * each pin is a short lead whose outer end `pin(name)` gives. A name starting with `~` is
- * active low. Sides are sized to their pins unless given.
+ * active low; a left or right pin whose name starts with `>` is a clock input, drawn with its
+ * edge mark (`pin` takes the name without it). Sides are sized to their pins unless given; the
+ * part name sits in the middle, or between the side pins' names where they reach it.
  */
 export function chip(
   s: Sheet,
@@ -85,7 +94,7 @@ export function chip(
   const count = (side: PinSide) => pins[side]?.length ?? 0;
   // Wide enough for the part name between the side pins' names.
   const sideNames = (side: PinSide) =>
-    Math.max(0, ...(pins[side] ?? []).map((n) => textWidth(n, 9)));
+    Math.max(0, ...(pins[side] ?? []).map((n) => textWidth(shownName(n), 9) + clockMark(n)));
   const fitName = textWidth(p.value, 14) + sideNames('left') + sideNames('right') + 24;
   const width = Math.max(
     size.width ?? 0,
@@ -97,12 +106,19 @@ export function chip(
   const at = new Map<string, Point>();
   s.part(p.ref, 'IC', () => {
     s.rect(x, y, width, height);
-    s.label(x + width / 2, y + height / 2 + 5, p.value, 'middle', 'key', 14);
+    // Pin names start a third of a lead in from the edge.
+    const left = count('left') > 0 ? x + PIN / 3 + sideNames('left') : x;
+    const right = count('right') > 0 ? x + width - PIN / 3 - sideNames('right') : x + width;
+    const half = textWidth(p.value, 14) / 2 + NAME_ROOM;
+    const middle = x + width / 2;
+    const nameX = middle - half < left || middle + half > right ? (left + right) / 2 : middle;
+    s.label(nameX, y + height / 2 + 5, p.value, 'middle', 'key', 14);
     s.label(x + width, y - 6, p.ref, 'end', 'detail', 10);
     for (const side of ['left', 'right', 'top', 'bottom'] as const) {
       const names = pins[side] ?? [];
       const along = side === 'left' || side === 'right' ? height : width;
-      names.forEach((name, i) => {
+      names.forEach((pinName, i) => {
+        const name = shownName(pinName);
         const offset = Math.round((along * (i + 1)) / (names.length + 1));
         let inner: Point;
         let outer: Point;
@@ -111,9 +127,16 @@ export function chip(
           const out = side === 'left' ? -PIN : PIN;
           inner = [edge, y + offset];
           outer = [edge + out, y + offset];
+          const mark = clockMark(pinName) * (side === 'left' ? 1 : -1);
+          if (mark !== 0)
+            s.wire(
+              [edge, y + offset - 6],
+              [edge + mark - Math.sign(mark), y + offset],
+              [edge, y + offset + 6],
+            );
           if (name)
             s.label(
-              edge - out / 3,
+              edge - out / 3 + mark,
               y + offset + 3.5,
               name,
               side === 'left' ? 'start' : 'end',

@@ -57,6 +57,21 @@ export function diode(
   });
 }
 
+/**
+ * A transistor's name with its type under it, beside its body at (x, y); where that crowds
+ * something, both move up or down together.
+ */
+function typeLabels(s: Sheet, x: number, y: number, p: Part, anchor: 'start' | 'end'): void {
+  const shifts = [-22, 22, -34, 34];
+  const line = (text: string, dy: number, size?: number) =>
+    s.label(x, y + dy, text, anchor, 'detail', size, {
+      or: shifts.map((shift) => ({ x, y: y + dy + shift })),
+      group: p.ref,
+    });
+  line(p.ref, 0);
+  line(p.value, 14, 10);
+}
+
 export type Bjt = { base: Point; collector: Point; emitter: Point };
 
 /**
@@ -82,8 +97,7 @@ export function bjt(
     s.wire([X(-7), Y(5)], [X(8), Y(15)], [X(8), Y(30)]);
     if (o.type === 'npn') s.arrowHead([X(8), Y(15)], [X(-1), Y(14)], [X(3), Y(8)]);
     else s.arrowHead([X(-6), Y(6)], [X(3), Y(7)], [X(-1), Y(13)]);
-    s.label(X(24), y + 4, p.ref, o.mirror ? 'end' : 'start', 'detail');
-    s.label(X(24), y + 18, p.value, o.mirror ? 'end' : 'start', 'detail', 10);
+    typeLabels(s, X(24), y + 4, p, o.mirror ? 'end' : 'start');
   });
   const [top, bottom]: Point[] = [
     [X(8), Y(-30)],
@@ -115,8 +129,7 @@ export function mosfet(
     s.wire([X(-4), y], [X(10), y], [X(10), Y(14)]);
     if (o.type === 'n') s.arrowHead([X(-3), y], [X(5), y - 4], [X(5), y + 4]);
     else s.arrowHead([X(9), y], [X(1), y - 4], [X(1), y + 4]);
-    s.label(X(20), y - 2, p.ref, o.mirror ? 'end' : 'start', 'detail');
-    s.label(X(20), y + 12, p.value, o.mirror ? 'end' : 'start', 'detail', 10);
+    typeLabels(s, X(20), y - 2, p, o.mirror ? 'end' : 'start');
   });
   return { gate: [X(-30), y], drain: [X(10), Y(-30)], source: [X(10), Y(30)] };
 }

@@ -91,7 +91,10 @@ export function acSource(s: Sheet, x: number, y: number, p?: Part): void {
       [x - 9, y - 6],
       [x + 9, y + 6],
     );
-    if (p) s.label(x - 22, y + 4, p.value, 'end', 'key');
+    if (p) {
+      s.label(x - 22, y - 10, p.ref, 'end', 'detail');
+      s.label(x - 22, y + 4, p.value, 'end', 'key');
+    }
   };
   if (p) s.part(p.ref, 'AC source', draw);
   else draw();
@@ -108,11 +111,19 @@ export function currentSource(s: Sheet, x: number, y: number, p: Part, flow: 'up
   });
 }
 
-/** A meter (V, A, or a scope's probe) centred at (x, y). */
+/** A meter (V, A, or a scope's probe) centred at (x, y), named at a corner that is free. */
 export function meter(s: Sheet, x: number, y: number, letter: string, p?: Part): void {
   const draw = () => {
     s.circle(x, y, 16);
     s.label(x, y + 6, letter, 'middle', 'key', 16);
+    if (p)
+      s.label(x + 20, y - 14, p.ref, 'start', 'detail', undefined, {
+        or: [
+          { x: x - 20, y: y - 14, anchor: 'end' },
+          { x: x + 20, y: y + 24, anchor: 'start' },
+          { x: x - 20, y: y + 24, anchor: 'end' },
+        ],
+      });
   };
   if (p) s.part(p.ref, 'meter', draw);
   else draw();
