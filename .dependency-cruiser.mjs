@@ -33,7 +33,15 @@ const appFloors = [
 const serverFloors = [
   ['server/src/credentials/', 'server/src/storage/', 'server/src/service/'],
   ['server/src/web/'],
-  ['server/src/firestore/'],
+  // The document store, in rooms by job: the REST surface's grammar (errors, resource names,
+  // request schemas, limits) ← the value codec and order ← documents and the seeded catalogue,
+  // and who may do what ← queries and their indexes ← the store over SQLite ← the requests.
+  ['server/src/firestore/wire/'],
+  ['server/src/firestore/values/'],
+  ['server/src/firestore/documents/', 'server/src/firestore/access/'],
+  ['server/src/firestore/query/'],
+  ['server/src/firestore/store/'],
+  ['server/src/firestore/requests/'],
   [
     'server/src/search/',
     'server/src/firstScreen/',
