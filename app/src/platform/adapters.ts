@@ -12,10 +12,10 @@ import type { Adapters, PermissionState } from './ports';
 import { nativeParts } from './shell/loadNative';
 import { launchInBrowser } from './webUrlLauncher';
 
-type NativeParts = Awaited<ReturnType<typeof nativeParts>>;
+export type NativeParts = Awaited<ReturnType<typeof nativeParts>>;
 
 /** The browser's own: its share sheet, windows, localStorage, push service and prompt. */
-function webAdapters(): Adapters {
+export function webAdapters(): Adapters {
   return {
     share: () =>
       typeof navigator === 'undefined' || typeof navigator.share !== 'function'
@@ -44,7 +44,7 @@ function webAdapters(): Adapters {
 }
 
 /** The shell's, through its plugins: every call waits for the shell's code, loaded on first use. */
-function shellAdapters(native: () => Promise<NativeParts>): Adapters {
+export function shellAdapters(native: () => Promise<NativeParts>): Adapters {
   const answered = (): Promise<PermissionState> =>
     native().then((parts) => parts.checkPermission());
   return {
