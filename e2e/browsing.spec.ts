@@ -105,7 +105,7 @@ test.describe('browsing the sections', () => {
     await openApp(page, cloud);
     const [newest] = expectedOrder(0, 'newest', 1);
     const name = samplePosts.find((p) => p.index === newest)!.name;
-    const tile = sectionBody(page, 0).getByRole('button', { name, exact: true });
+    const tile = sectionBody(page, 0).getByRole('link', { name, exact: true });
     await expect(tile).toBeVisible();
     const box = (await tile.boundingBox())!;
     expect(Math.abs(box.width - box.height)).toBeLessThan(1);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { sectionOf } from './support/storeRequests';
 import { openUnderWorker, recordRequests, waitForAppRunning } from './support/app';
@@ -121,54 +121,6 @@ test.describe('the first screen as HTML', () => {
       expect(fades.filter((src) => src === thumb).length).toBeLessThanOrEqual(1);
     }
   });
-
-  // The app starts late by design, and a touch starts it at once: its code is held back here
-  // until after the tap, so the tap lands on the server's markup alone, whatever the timing.
-  for (const [how, activate] of [
-    ['a tap', (tile: Locator) => tile.tap()],
-    [
-      'the Enter key',
-      async (tile: Locator) => {
-        await tile.focus();
-        await tile.press('Enter');
-      },
-    ],
-  ] as const) {
-    test(`${how} on a thumbnail before the app runs opens its post once the app is there`, async ({
-      page,
-      cloud,
-    }) => {
-      let release = () => {};
-      const released = new Promise<void>((resolve) => (release = resolve));
-      const entryAsked = new Promise<void>((resolve) =>
-        page.route(entryModule, async (route) => {
-          resolve();
-          await released;
-          await route.continue();
-        }),
-      );
-      await page.goto(cloud.url, { waitUntil: 'commit' });
-      const grid = page.getByRole('region', { name: 'Main Circuits' });
-      const tile = grid.locator('[data-post-index]').nth(4);
-      await expect(tile.locator('img')).toHaveAttribute('data-loaded', '');
-      const index = Number(await tile.getAttribute('data-post-index'));
-
-      await activate(tile);
-      // The app's code is asked for, and none of it has run: no handler took the tap.
-      await entryAsked;
-      expect(await page.evaluate(() => history.state)).toBeNull();
-      await expect(page.locator('[data-route-path^="/post/"]')).toHaveCount(0);
-
-      release();
-      await expect(shownPostScreen(page, index)).toBeVisible();
-      await expect(page).toHaveURL(new URL(`/post/${index}`, cloud.url).href);
-      // Opened once: one step back is the home screen.
-      await expect(page.locator('[data-route-path^="/post/"]')).toHaveCount(1);
-      await page.goBack();
-      await expect(page.locator('[data-route-path^="/post/"]')).toHaveCount(0);
-      await expect(page).toHaveURL(cloud.url);
-    });
-  }
 
   test("a post's address holds its first slide, which React adopts: one load, no second fade", async ({
     page,

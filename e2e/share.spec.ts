@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readerPosts, readerTest } from './fixtures/readerCatalogue';
-import { openApp } from './support/app';
+import { openApp, waitForAppRunning } from './support/app';
 import { shownPostScreen } from './support/postScreen';
 import type { LocalCloud } from './support/cloud';
 import { expect } from './support/fixtures';
@@ -59,6 +59,8 @@ test.describe('sharing a post', () => {
     const elsewhere = await browser.newContext({ ...test.info().project.use });
     const cold = await elsewhere.newPage();
     await cold.goto(address);
+    // Its Back is a button: the app's, once it runs.
+    await waitForAppRunning(cold);
     const opened = cold.locator(`[data-route-path="/post/${index}"]`);
     await expect(opened).toBeVisible();
     await expect(opened.getByRole('group', { name: '1 of 3' })).toBeVisible();

@@ -193,7 +193,8 @@ test.describe('previous and next', () => {
     ]) {
       test(`post ${index}: "${disabled}" stays disabled`, async ({ page, cloud }) => {
         const screen = await openPost(page, cloud, index);
-        await expect(screen.getByRole('button', { name: enabled })).toBeEnabled();
+        await expect(screen.getByRole('link', { name: enabled })).toBeEnabled();
+        // With nowhere to go, it is no link.
         await expect(screen.getByRole('button', { name: disabled })).toBeDisabled();
       });
     }
@@ -206,7 +207,7 @@ test.describe('previous and next', () => {
     const from = posts.relatedShown;
     await openPost(page, cloud, from);
     const screen = await finishedPostScreen(page, from);
-    const next = screen.getByRole('button', { name: 'Next post' });
+    const next = screen.getByLabel('Next post', { exact: true });
     const at = await centreOf(next);
     // The grid runs on under the bar: the bar is what the finger meets there.
     const relatedUnderBar = await screen
@@ -243,9 +244,15 @@ test.describe('previous and next', () => {
       }
       await route.continue();
     });
-    const screen = await openPost(page, cloud, posts.beforeSectionChange);
-    const previous = screen.getByRole('button', { name: 'Previous post' });
-    const next = screen.getByRole('button', { name: 'Next post' });
+    // Opened in the app: a post's own page carries its neighbours, and its arrows ask nothing.
+    await openApp(page, cloud, '/');
+    await page
+      .locator('[data-route-path="/"]')
+      .locator(`[data-post-index="${posts.beforeSectionChange}"]`)
+      .click();
+    const screen = shownPostScreen(page, posts.beforeSectionChange);
+    const previous = screen.getByLabel('Previous post', { exact: true });
+    const next = screen.getByLabel('Next post', { exact: true });
 
     await expect.poll(() => neighbourQueries).toEqual(['LESS_THAN']);
     await expect(previous).toBeDisabled();
@@ -270,7 +277,7 @@ test.describe('previous and next', () => {
     const home = page.locator('[data-route-path="/"]');
     await home.locator(`[data-post-index="${from}"]`).click();
     const first = await finishedPostScreen(page, from);
-    await expect(first.getByRole('button', { name: 'Next post' })).toBeEnabled();
+    await expect(first.getByLabel('Next post', { exact: true })).toBeEnabled();
 
     // Note the entering screen's first keyframe the moment it is added.
     await page.evaluate((path) => {
@@ -292,7 +299,7 @@ test.describe('previous and next', () => {
         response.request().postDataJSON()?.data?.index === to,
     );
 
-    await first.getByRole('button', { name: 'Next post' }).click();
+    await first.getByLabel('Next post', { exact: true }).click();
     await expect(postScreen(page, to)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/post/${to}$`));
     expect(await page.evaluate(() => (window as unknown as { slideIn: string[] }).slideIn)).toEqual(
@@ -423,7 +430,7 @@ test('the post screen is named by the post: a heading no one sees', async ({ pag
 test('the viewer parts pass the accessibility checks', async ({ page, cloud }) => {
   const screen = await openPost(page, cloud, posts.pairedBase);
   await expect(screen.getByTestId('paired-post')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Next post' })).toBeEnabled();
+  await expect(screen.getByLabel('Next post', { exact: true })).toBeEnabled();
   const results = await new AxeBuilder({ page })
     .include(`[data-route-path="/post/${posts.pairedBase}"] [data-testid="carousel-slot"]`)
     .include(`[data-route-path="/post/${posts.pairedBase}"] [data-testid="post-panel"]`)

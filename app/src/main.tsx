@@ -19,6 +19,7 @@ import { registerServiceWorker } from './startup/serviceWorker';
 import { pageShell } from './lib/shellPlatform';
 import { watchNetwork } from './platform/network';
 import { preloadPostViewer } from './post/postRoute';
+import { carryNeighbours } from './post/neighbours/carriedNeighbours';
 import { logFailure } from './lib/logFailure';
 
 // Before the first request: what the requests meet says whether the app is offline.
@@ -55,6 +56,7 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
   if (rendered) {
     // React adopts the markup the page holds: the same tree, rendered from the same answer.
     adoptRenderedAnswer(rendered.posts);
+    carryNeighbours(rendered.post, rendered.neighbours ?? null);
     watchRenderedThumbnails(root.querySelectorAll('img'));
     // As a transition, hydration yields to the browser every few milliseconds instead of holding
     // the main thread in one long task; a tap meanwhile hydrates what it lands on first.
@@ -65,8 +67,8 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
         });
       });
     // A post's screen hydrates with its own code: once it is here, the app takes over the whole
-    // screen at once, and a tap the page's script held reaches a screen with its handlers. Code
-    // that cannot come waits behind the screen's markup, which stays as it is.
+    // screen at once; until then its links are the browser's. Code that cannot come waits behind
+    // the screen's markup, which stays as it is.
     if (post) {
       preloadPostViewer().then(hydrate, (error: unknown) => {
         logFailure(error);

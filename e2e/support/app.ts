@@ -8,15 +8,21 @@ export const deviceTokenKey = 'ohmarium.push.device';
 export const preferencePrefix = 'ohmarium.pref.';
 
 /**
- * Waits until the app runs in the page: past any loading screen, and its navigator started (it
- * marks the history entry), which a first screen rendered on the server is not until React has
- * taken it over.
+ * Waits until the app runs in the page: past any loading screen, its navigator started (it marks
+ * the history entry) and the screen taken over (it marks the document, which a first screen
+ * rendered on the server is not until React has taken it over; the history entry's mark outlives
+ * a reload). Until then a tap on a link is the browser's navigation, and one on a button nothing.
  */
 export async function waitForAppRunning(page: Page): Promise<void> {
   await page.getByText('Loading').waitFor({ state: 'detached' });
   await page.waitForFunction(() => {
     const state: unknown = history.state;
-    return typeof state === 'object' && state !== null && 'ohmariumDepth' in state;
+    return (
+      typeof state === 'object' &&
+      state !== null &&
+      'ohmariumDepth' in state &&
+      document.documentElement.hasAttribute('data-taken-over')
+    );
   });
 }
 

@@ -35,6 +35,18 @@ describe('the rendered first screen a page carries', () => {
     expect(parseRenderedFirstScreen('{"home":false,"posts":null}').post).toBeNull();
   });
 
+  it("reads back a post's neighbours, mapped as store answers are; an end of the catalogue is none", () => {
+    const json = JSON.stringify({ home: false, posts: null, post, neighbours: { previous: { ...post, index: 2 }, next: null } });
+    const { neighbours } = parseRenderedFirstScreen(json);
+    expect(neighbours?.previous).toEqual(expect.objectContaining({ index: 2, pair_index: -1 }));
+    expect(neighbours?.next).toBeNull();
+    // A page written before pages carried them.
+    expect(parseRenderedFirstScreen('{"home":false,"posts":null}').neighbours).toBeNull();
+    expect(() =>
+      parseRenderedFirstScreen('{"home":false,"posts":null,"neighbours":{"previous":{"index":"2"},"next":null}}'),
+    ).toThrow();
+  });
+
   it('writes no "<", so no text in it can close its script element', () => {
     const json = renderedFirstScreenJson({
       home: true,

@@ -7,12 +7,14 @@ import type { Post } from './post';
  * was rendered for the home screen's address (else for one whose screen covers the home screen,
  * which is rendered alike for every such address but a post's), the first section's answer it
  * was rendered from (null when there was none: the home screen covered, or no answer), and the
- * post whose screen it shows (a post's address naming a post that exists; else null).
+ * post whose screen it shows (a post's address naming a post that exists; else null) with the
+ * posts its previous and next arrows and its paired card lead to.
  */
 export interface RenderedFirstScreen {
   home: boolean;
   posts: Post[] | null;
   post: Post | null;
+  neighbours?: { previous: Post | null; next: Post | null; paired?: Post | null } | null;
 }
 
 /** The id of the page's JSON data block that carries it. */
@@ -22,6 +24,15 @@ const carried = z.object({
   home: z.boolean(),
   posts: z.nullable(z.array(z.unknown())),
   post: z.optional(z.nullable(z.unknown())),
+  neighbours: z.optional(
+    z.nullable(
+      z.object({
+        previous: z.nullable(z.unknown()),
+        next: z.nullable(z.unknown()),
+        paired: z.optional(z.nullable(z.unknown())),
+      }),
+    ),
+  ),
 });
 
 export class RenderedFirstScreenError extends Error {
@@ -44,11 +55,19 @@ export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
       `The rendered first screen carries malformed data:\n${z.prettifyError(parsed.error)}`,
     );
   }
-  const { home, posts, post } = parsed.data;
+  const { home, posts, post, neighbours } = parsed.data;
+  const record = (data: unknown) => (data === undefined || data === null ? null : getPost(data));
   return {
     home,
     posts: posts === null ? null : posts.map(getPost),
-    post: post === undefined || post === null ? null : getPost(post),
+    post: record(post),
+    neighbours: neighbours
+      ? {
+          previous: record(neighbours.previous),
+          next: record(neighbours.next),
+          ...(neighbours.paired !== undefined && { paired: record(neighbours.paired) }),
+        }
+      : null,
   };
 }
 

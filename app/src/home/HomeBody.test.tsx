@@ -45,7 +45,7 @@ const post = (index: number, category?: number) => ({
 });
 
 const tileNames = () =>
-  screen.queryAllByRole('button', { name: /^Post \d+$/ }).map((b) => b.getAttribute('aria-label'));
+  screen.queryAllByRole('link', { name: /^Post \d+$/ }).map((b) => b.getAttribute('aria-label'));
 
 let postsFetches: Deferred[];
 let categoriesFetches: Deferred[];
@@ -133,12 +133,12 @@ describe('HomeBody', () => {
     renderBody(0);
     // The rendered tiles at once, before any answer: the markup the page holds.
     expect(tileNames()).toEqual(['Post 7', 'Post 6']);
-    const rendered = screen.getByRole('button', { name: 'Post 7' });
+    const rendered = screen.getByRole('link', { name: 'Post 7' });
     expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
     await settle(postsFetches[0], [post(8), post(7), post(6)]);
     expect(tileNames()).toEqual(['Post 8', 'Post 7', 'Post 6']);
     // A tile of the same post in the same place is the same element.
-    expect(screen.getByRole('button', { name: 'Post 8' })).toBe(rendered);
+    expect(screen.getByRole('link', { name: 'Post 8' })).toBe(rendered);
     // Used: a sort choice later is a query of its own.
     expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
   });
@@ -245,7 +245,7 @@ describe('HomeBody', () => {
       await user.click(screen.getByRole('button', { name: 'Amplifiers' }));
       expect(
         within(screen.getByRole('region'))
-          .getAllByRole('button')
+          .getAllByRole('link')
           .map((b) => b.getAttribute('aria-label')),
       ).toEqual(['Post 1', 'Post 3']);
 

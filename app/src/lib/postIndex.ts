@@ -8,3 +8,8 @@ export function parsePostIndex(text: string): number | null {
   const index = Number(text);
   return Number.isSafeInteger(index) ? index : null;
 }
+
+/** A post's address, the one every link to it and its screen's route carry. */
+export function postPath(post: { index?: number }): string {
+  return post.index === undefined ? '/post' : `/post/${post.index}`;
+}

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { Post } from '../data/post';
-import { parsePostIndex } from '../lib/postIndex';
+import { parsePostIndex, postPath } from '../lib/postIndex';
 import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { leftAnimatedRoute, pageRoute, rightAnimatedRoute, type Route } from '../ui/navigation';
@@ -24,9 +24,7 @@ export function PostViewerWarmUp() {
   return <PostScreenWarmUp Screen={postViewer.Component} />;
 }
 
-export function postPath(post: Post): string {
-  return post.index === undefined ? '/post' : `/post/${post.index}`;
-}
+export { postPath };
 
 function postPage(post: Post) {
   return (

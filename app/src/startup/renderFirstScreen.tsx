@@ -10,6 +10,8 @@ import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
+import { carryNeighbours, type CarriedNeighbours } from '../post/neighbours/carriedNeighbours';
+import { pairIndexOf } from '../post/neighbours/pairing';
 import { postPath, preloadPostViewer } from '../post/postRoute';
 import { partsArrived } from '../ui/lazy/lazyPart';
 import { AppRoot } from './AppRoot';
@@ -31,6 +33,12 @@ export interface FirstScreenRequest {
    * any other address, or when no post has that index.
    */
   post?: unknown;
+  /**
+   * What that post's screen links to, as the store's client hands the data out: the posts its
+   * previous and next arrows lead to (null for none), and those its paired card may name (the
+   * one its `pair_index` names, and those one index either side).
+   */
+  linked?: { previous: unknown; next: unknown; pairCandidates: readonly unknown[] } | null;
 }
 
 export interface RenderedFirstScreenParts {
@@ -56,6 +64,30 @@ function answerFor(request: FirstScreenRequest): Post[] | null {
   }
 }
 
+/**
+ * What the post's screen links to besides: its neighbours and its paired post. Malformed ones are
+ * left to the app's queries.
+ */
+function neighboursFor(request: FirstScreenRequest, post: Post | null): CarriedNeighbours | null {
+  const linked = request.linked;
+  if (post === null || linked === undefined || linked === null) return null;
+  const record = (data: unknown) => (data === null || data === undefined ? null : getPost(data));
+  const pairIndex = pairIndexOf(post);
+  try {
+    const candidates = linked.pairCandidates.map(getPost);
+    return {
+      previous: record(linked.previous),
+      next: record(linked.next),
+      // No candidate with the pair's index: no post has it.
+      ...(pairIndex !== undefined && {
+        paired: candidates.find((candidate) => candidate.index === pairIndex) ?? null,
+      }),
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** The post whose screen the address shows; one that is malformed, or not this address's, none. */
 function postFor(request: FirstScreenRequest): Post | null {
   if (request.post === undefined || request.post === null) return null;
@@ -72,11 +104,13 @@ export async function renderFirstScreen(
 ): Promise<RenderedFirstScreenParts> {
   const posts = answerFor(request);
   const post = postFor(request);
+  const neighbours = neighboursFor(request, post);
   // The post screen's code is rendered in place, not its loading fallback.
   if (post) await preloadPostViewer();
   const render = () => {
     // Rendering is synchronous: the answer is the home screen's for exactly this render.
     adoptRenderedAnswer(posts);
+    carryNeighbours(post, neighbours);
     try {
       const cache = createStyleCache();
       const styles = createEmotionServer(cache);
@@ -86,6 +120,7 @@ export async function renderFirstScreen(
       return { html, styles, cacheKey: cache.key };
     } finally {
       adoptRenderedAnswer(null);
+      carryNeighbours(null, null);
     }
   };
   // A lazily loaded part whose code has not arrived in this process leaves its boundary to the
@@ -100,7 +135,7 @@ export async function renderFirstScreen(
   return {
     html,
     styles: renderedStyleTags(cacheKey, styles.extractCriticalToChunks(html).styles),
-    data: renderedFirstScreenJson({ home: request.path === '/', posts, post }),
+    data: renderedFirstScreenJson({ home: request.path === '/', posts, post, neighbours }),
     ...pageWords(post),
   };
 }

@@ -13,9 +13,13 @@ import { makeDocument, type StoredDocument } from '../firestore/documents/docume
 import { decodeFields, plainFields } from '../firestore/values/values.js';
 import { firstSectionDocuments } from '../firstScreen/firstSection.js';
 import { firstScreenPage, SHELL_FILE, type PageAddress } from '../firstScreen/firstScreenPage.js';
-import { FRAME_PATH, withoutCounter } from '../firstScreen/firstScreenPages.js';
+import {
+  FRAME_PATH,
+  linksWithoutCounters,
+  withoutCounter,
+} from '../firstScreen/firstScreenPages.js';
 import { absoluteUrl } from '../firstScreen/pageHead.js';
-import { postWithIndex } from '../firstScreen/postOfAddress.js';
+import { linkedPostsOf, postWithIndex } from '../firstScreen/postOfAddress.js';
 import { previewAddress, previewFile } from '../firstScreen/previewAddress.js';
 import { versionedImageAddress } from '../firestore/documents/imageVersions.js';
 import { FirstScreenRenderer, type FirstScreenRequest } from '../firstScreen/renderer.js';
@@ -86,11 +90,18 @@ export async function writeFirstScreen(
     },
     ...postIndexes(stored).map((index): PageFile => {
       const post = withoutCounter(postWithIndex(stored, project, index) ?? {});
+      // Its arrows and paired card link to their posts' pages, published beside it.
+      const linked = linksWithoutCounters(linkedPostsOf(stored, project, index, post.pair_index));
       const address = `/post/${index}`;
       const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
       return {
         file: path.join(POST_PAGES_FOLDER, String(index), 'index.html'),
-        request: { path: address, documents: null, post },
+        request: {
+          path: address,
+          documents: null,
+          post,
+          linked,
+        },
         address: {
           url: absoluteUrl(origin, address),
           image: preview

@@ -101,22 +101,29 @@ describe('the rendered pages', () => {
     expect(await shown(pages, '/settings')).toEqual(frame);
   });
 
-  it("render the home page again for another change to the posts, and a post's page for its own only", async () => {
+  it("render the home page again for another change to the posts, and a post's page for its own and the posts it links to", async () => {
     const { store, pages } = setUp();
+    const rename = (index: number, name: string) =>
+      store.updateField('posts', idOf(store, index), 'name', () => ({
+        kind: 'string',
+        value: name,
+      }));
     const home = await shown(pages, '/');
     const twelve = await shown(pages, '/post/12');
     const frame = await shown(pages, '/search');
-    store.updateField('posts', idOf(store, 13), 'name', () => ({
-      kind: 'string',
-      value: 'Renamed',
-    }));
+    // Post 9 is neither 12 nor one its arrows lead to.
+    rename(9, 'Renamed');
     expect((await shown(pages, '/')).renders).toBeGreaterThan(home.renders);
     expect(await shown(pages, '/post/12')).toEqual(twelve);
     expect(await shown(pages, '/search')).toEqual(frame);
-    const thirteen = await shown(pages, '/post/13');
-    store.updateField('posts', idOf(store, 12), 'name', () => ({ kind: 'string', value: 'New' }));
-    expect((await shown(pages, '/post/12')).renders).toBeGreaterThan(twelve.renders);
-    expect(await shown(pages, '/post/13')).toEqual(thirteen);
+    const five = await shown(pages, '/post/5');
+    // Post 13 is where 12's next arrow leads: its page shows it.
+    rename(13, 'Next');
+    const again = await shown(pages, '/post/12');
+    expect(again.renders).toBeGreaterThan(twelve.renders);
+    rename(12, 'New');
+    expect((await shown(pages, '/post/12')).renders).toBeGreaterThan(again.renders);
+    expect(await shown(pages, '/post/5')).toEqual(five);
   });
 
   it('keep the most recently asked-for pages up to their bound, and let the oldest go', async () => {

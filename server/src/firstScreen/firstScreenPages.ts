@@ -20,7 +20,12 @@ import type { CachedFile } from '../web/fileCache.js';
 import { firstSectionDocuments } from './firstSection.js';
 import { firstScreenPage, type PageAddress } from './firstScreenPage.js';
 import { absoluteUrl } from './pageHead.js';
-import { postIndexOfAddress, postWithIndex } from './postOfAddress.js';
+import {
+  linkedPostsOf,
+  postIndexOfAddress,
+  postWithIndex,
+  type LinkedPostsData,
+} from './postOfAddress.js';
 import { previewAddress, previewFile } from './previewAddress.js';
 import type { FirstScreenRenderer, FirstScreenRequest } from './renderer.js';
 
@@ -51,6 +56,15 @@ export const KEPT_PAGES = 100;
 
 export function withoutCounter(data: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).filter(([field]) => field !== COUNTER));
+}
+
+/** The posts a post's screen links to, as its page shows them: without their counters. */
+export function linksWithoutCounters(linked: LinkedPostsData): LinkedPostsData {
+  return {
+    previous: linked.previous && withoutCounter(linked.previous),
+    next: linked.next && withoutCounter(linked.next),
+    pairCandidates: linked.pairCandidates.map(withoutCounter),
+  };
 }
 
 function cachedPage(html: string): CachedFile {
@@ -175,14 +189,18 @@ export class FirstScreenPages {
       };
     }
     const post = withoutCounter(found);
+    // Its arrows and paired card link to their posts before the app runs: they are shown too.
+    const linked = linksWithoutCounters(
+      linkedPostsOf(store.documents('posts'), project, index, post.pair_index),
+    );
     return {
       kind: `post ${index}`,
-      shows: JSON.stringify(post),
+      shows: JSON.stringify([post, linked]),
       make: () => {
         // Images never change under their address: the preview's version is read at render.
         const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
         return {
-          request: { path: address, documents: null, post },
+          request: { path: address, documents: null, post, linked },
           address: {
             url: absoluteUrl(origin, address),
             image: preview

@@ -6,6 +6,7 @@
  * and the app says what it finds there.
  */
 import type { StoredDocument } from '../firestore/documents/document.js';
+import type { StructuredQueryWire } from '../firestore/wire/querySchema.js';
 import { planQuery } from '../firestore/query/query.js';
 import { plainFields } from '../firestore/values/values.js';
 
@@ -40,4 +41,57 @@ export function postWithIndex(
   );
   const [found] = plan.run(posts);
   return found === undefined ? null : plainFields(found.fields);
+}
+
+/**
+ * The posts a post screen links to besides related ones, as the data the store hands out: what
+ * its previous and next arrows lead to, and the posts its paired card may name (the one its
+ * `pair_index` names, and those one index either side); the app's renderer picks the pair.
+ */
+export interface LinkedPostsData {
+  previous: Record<string, unknown> | null;
+  next: Record<string, unknown> | null;
+  pairCandidates: Record<string, unknown>[];
+}
+
+/**
+ * The posts the screen of the post with `index` (and `pairIndex`, its `pair_index` field) links
+ * to: the queries its arrows send (the next lower and the next higher index) and its paired
+ * card's candidates, so that its rendered page links to them before the app runs.
+ */
+export function linkedPostsOf(
+  posts: Iterable<StoredDocument>,
+  project: string,
+  index: number,
+  pairIndex: unknown,
+): LinkedPostsData {
+  const stored = [...posts];
+  const first = (op: 'LESS_THAN' | 'GREATER_THAN', direction: 'ASCENDING' | 'DESCENDING') => {
+    const query: StructuredQueryWire = {
+      from: [{ collectionId: 'posts' }],
+      where: {
+        fieldFilter: {
+          field: { fieldPath: 'index' },
+          op,
+          value: { integerValue: String(index) },
+        },
+      },
+      orderBy: [{ field: { fieldPath: 'index' }, direction }],
+      limit: 1,
+    };
+    const [found] = planQuery(query, project).run(stored);
+    return found === undefined ? null : plainFields(found.fields);
+  };
+  const candidates = [index - 1, index + 1];
+  if (typeof pairIndex === 'number' && Number.isSafeInteger(pairIndex) && pairIndex >= 0) {
+    candidates.push(pairIndex);
+  }
+  return {
+    previous: first('LESS_THAN', 'DESCENDING'),
+    next: first('GREATER_THAN', 'ASCENDING'),
+    pairCandidates: [...new Set(candidates)].flatMap((candidate) => {
+      const found = candidate >= 0 ? postWithIndex(stored, project, candidate) : null;
+      return found === null ? [] : [found];
+    }),
+  };
 }

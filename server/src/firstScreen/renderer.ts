@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { z } from 'zod';
 import type { RenderedParts } from './firstScreenPage.js';
+import type { LinkedPostsData } from './postOfAddress.js';
 
 export const RENDERER_FILE = path.join('ssr', 'renderFirstScreen.mjs');
 
@@ -22,6 +23,8 @@ export interface FirstScreenRequest {
   documents: readonly unknown[] | null;
   /** The data of the post a post's address names; null for another address, or no such post. */
   post?: Record<string, unknown> | null;
+  /** The posts that post's screen links to (arrows, paired card); null without a post. */
+  linked?: LinkedPostsData | null;
 }
 
 const renderedSchema = z.object({

@@ -1,6 +1,10 @@
 /**
  * The one script of ours a rendered first screen runs before the app's code, inline and allowed
  * by its hash in the app's CSP:
+ * - before anything paints, it puts the reader's preview size on `<html>`
+ *   (`data-preview-size`, "big" or "small", read from the preference the app keeps in
+ *   localStorage), so the rendered grid is laid out in the reader's column count from the first
+ *   paint: the page's styles follow the attribute, and the app reads it for its own grids;
  * - it marks each image as it loads (`data-loaded`, which starts the image's fade-in in the
  *   page's styles) or fails (`data-failed`), so thumbnails fade in from their own load even
  *   before React runs, and React learns of loads and failures whose events came before it;
@@ -8,12 +12,14 @@
  *   once the page has loaded and its images' fade-in has run, or a second after the document was
  *   parsed when some image is slow: downloading the app would take bandwidth from the first
  *   screen's images, and compiling and running it holds the main thread, which would hold their
- *   painting and fade-in with it. A touch or a key press starts it at once: the user is waiting;
- * - until the app announces that it has taken the screen over (`ohmarium-taken-over` on the
- *   document, once its first commit is in), it holds every click (a tap, or a key activating a
- *   button) on the markup, which has no handlers yet and would lose it, and hands the last one
- *   to the element it landed on once the app is there: the app's own handler then runs, as if
- *   the tap had come after.
+ *   painting and fade-in with it. A touch or a key press starts it at once: the user is waiting.
+ *   A module that fails to arrive is asked for once more;
+ * - the markup's tiles and arrows are links: a tap before the app runs (or if its code never
+ *   arrives) is the browser's navigation to the address's rendered page. The script notes the
+ *   transition the link names (`data-transition`) for the next page, which plays it as a
+ *   cross-document view transition where the browser has them. Once the app has taken the screen
+ *   over (`ohmarium-taken-over` on the document, once its first commit is in) it follows its
+ *   links itself, and the script stops noting.
  */
 import { createHash } from 'node:crypto';
 
@@ -30,29 +36,40 @@ export const FADE_IN_MS = 300;
  * work, which the app's compile would otherwise hold up.
  */
 const AFTER_FADE_MS = 100;
+/**
+ * The app's stored preview size (its preference store's prefix and key; the value is JSON, 1
+ * for "Big"), and the attribute on `<html>` that carries it to the page's styles and the app.
+ */
+export const PREVIEW_SIZE_KEY = 'ohmarium.pref.preview_size';
+export const PREVIEW_SIZE_ATTRIBUTE = 'data-preview-size';
+/** Where a followed link leaves its transition and address for the page it opens. */
+const LINK_TRANSITION_KEY = 'ohmarium.link-transition';
 
 export const PAGE_SCRIPT = `(function(){
+var size='small';try{if(JSON.parse(localStorage.getItem('${PREVIEW_SIZE_KEY}'))===1)size='big'}catch(e){}
+document.documentElement.setAttribute('${PREVIEW_SIZE_ATTRIBUTE}',size);
 function mark(name){return function(event){var t=event.target;if(t instanceof HTMLImageElement)t.setAttribute(name,'')}}
 document.addEventListener('load',mark('data-loaded'),true);
 document.addEventListener('error',mark('data-failed'),true);
 var started=false;
+function load(src,retries){var script=document.createElement('script');script.type='module';script.crossOrigin='';script.src=src;
+script.onerror=function(){script.remove();if(retries>0)load(src,retries-1)};document.head.appendChild(script)}
 function start(){if(started)return;started=true;requestAnimationFrame(function(){setTimeout(function(){
-var entry=document.querySelector('meta[name="${APP_ENTRY_NAME}"]');if(!entry)return;
-var script=document.createElement('script');script.type='module';script.crossOrigin='';script.src=entry.content;document.head.appendChild(script)},0)})}
+var entry=document.querySelector('meta[name="${APP_ENTRY_NAME}"]');if(entry)load(entry.content,1)},0)})}
 function loaded(){setTimeout(start,${FADE_IN_MS + AFTER_FADE_MS})}
 if(document.readyState==='complete')loaded();else addEventListener('load',loaded);
 document.addEventListener('DOMContentLoaded',function(){setTimeout(start,${LATEST_START_MS})});
-var held=null;
-function hold(event){if(!event.isTrusted)return;event.preventDefault();event.stopPropagation();held=event.target;start()}
-document.addEventListener('click',hold,true);
 document.addEventListener('pointerdown',start,true);
 document.addEventListener('keydown',start,true);
-document.addEventListener('${TAKEN_OVER_EVENT}',function(){
-document.removeEventListener('click',hold,true);
-var target=held;held=null;
-while(target&&!(target instanceof HTMLElement))target=target.parentNode;
-if(target&&target.isConnected)setTimeout(function(){target.click()},0);
-},{once:true});
+function note(event){if(event.defaultPrevented||event.button!==0||event.metaKey||event.ctrlKey||event.shiftKey||event.altKey)return;
+var link=event.target instanceof Element?event.target.closest('a[href][data-transition]'):null;if(!link||link.target)return;
+try{sessionStorage.setItem('${LINK_TRANSITION_KEY}',link.getAttribute('data-transition')+' '+link.pathname)}catch(e){}}
+document.addEventListener('click',note);
+document.addEventListener('${TAKEN_OVER_EVENT}',function(){document.removeEventListener('click',note)},{once:true});
+addEventListener('pagereveal',function(event){var noted=null;
+try{noted=sessionStorage.getItem('${LINK_TRANSITION_KEY}');sessionStorage.removeItem('${LINK_TRANSITION_KEY}')}catch(e){}
+var transition=event.viewTransition;if(!transition)return;var parts=noted?noted.split(' '):[];
+if(parts[1]===location.pathname)transition.types.add(parts[0]);else transition.skipTransition()});
 })()`;
 
 /** The CSP source that allows exactly this script. */

@@ -1,13 +1,15 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import type { Post } from '../../data/post';
+import { postPath } from '../../lib/postIndex';
+import { IconLink } from '../../ui/AppLink';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
 import { FirstSlideShown, useFirstSlideShown } from '../firstSlideShown';
+import { carriedNeighboursOf } from './carriedNeighbours';
 import { _getPreviousAndNext } from './previousAndNext';
 import { logFailure } from '../../lib/logFailure';
 import { Shadows, SurfaceColors } from '../../ui/theme/tokens';
@@ -19,13 +21,16 @@ const notYet = () => new Promise<never>(() => {});
  * Steps to the neighbouring posts by index, across the whole catalogue. Each
  * step replaces this post screen, so back leads to the page below the first
  * post screen however far the user has stepped. Its queries wait for the
- * screen's first slide to be shown.
+ * screen's first slide to be shown. A page rendered for the post carries its neighbours: its
+ * arrows link to them from the first paint, and keep them if the queries fail; the queries still
+ * run, so that the worker keeps their answers for reading offline.
  */
 export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstSlideShown }) {
   const navigator = useNavigator();
   const screens = usePostScreens();
   const index = post.index;
   const ready = useFirstSlideShown(firstSlide);
+  const carried = carriedNeighboursOf(index);
   const outcome = useLatest(
     () =>
       !ready
@@ -41,7 +46,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
     if (outcome.state === 'failed') logFailure(outcome.error, 'Previous/next posts');
   }, [outcome]);
 
-  const neighbours = outcome.state === 'done' ? outcome.data : undefined;
+  const neighbours = outcome.state === 'done' ? outcome.data : carried;
   const previous = neighbours?.previous;
   const next = neighbours?.next;
 
@@ -60,24 +65,28 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
       }}
     >
       <Box sx={half}>
-        <IconButton
+        <IconLink
           aria-label="Previous post"
           disabled={previous === undefined}
-          onClick={() =>
+          href={previous && postPath(previous)}
+          transition="slideFromLeft"
+          onFollow={() =>
             previous && navigator.pushReplacement(screens.route(previous, 'slideFromLeft'))
           }
         >
           <ArrowBack />
-        </IconButton>
+        </IconLink>
       </Box>
       <Box sx={half}>
-        <IconButton
+        <IconLink
           aria-label="Next post"
           disabled={next === undefined}
-          onClick={() => next && navigator.pushReplacement(screens.route(next, 'slideFromRight'))}
+          href={next && postPath(next)}
+          transition="slideFromRight"
+          onFollow={() => next && navigator.pushReplacement(screens.route(next, 'slideFromRight'))}
         >
           <ArrowForward />
-        </IconButton>
+        </IconLink>
       </Box>
     </Box>
   );

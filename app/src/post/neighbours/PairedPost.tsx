@@ -4,12 +4,14 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { Post } from '../../data/post';
 import { fetchPostWithIndex, PostNotFoundError } from '../../data/reads';
 import { CachedImage } from '../../ui/CachedImage';
-import { InkButton } from '../../ui/InkButton';
+import { postPath } from '../../lib/postIndex';
+import { InkLink } from '../../ui/AppLink';
 import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
 import { CustomColors } from '../../ui/theme/customColors';
+import { carriedPairOf } from './carriedNeighbours';
 import { pairIndexOf, pairLabel } from './pairing';
 import { Shadows, whiteCard } from '../../ui/theme/tokens';
 
@@ -24,15 +26,16 @@ export function PairedPost({ post }: { post: Post }) {
 
 function PairedCard({ shown, pairIndex }: { shown: Post; pairIndex: number }) {
   const outcome = useLatest(() => fetchPostWithIndex(pairIndex), [shown, pairIndex]);
+  // A page rendered for the post carries its pair: the card is a link from the first paint, and
+  // stays one if the query fails. The query still runs, so the worker keeps its answer offline.
+  const carried = carriedPairOf(shown.index);
+  if (outcome.state === 'done') return <Card shown={shown} paired={outcome.data} />;
+  // No post carries the pair index: leave the place empty rather than link nowhere.
+  const notFound = outcome.state === 'failed' && outcome.error instanceof PostNotFoundError;
+  if (notFound || carried === null) return <Box data-testid="paired-post-missing" />;
+  if (carried) return <Card shown={shown} paired={carried} />;
   if (outcome.state === 'pending') return <CenteredProgress />;
-  if (outcome.state === 'failed') {
-    // No post carries the pair index: leave the place empty rather than link nowhere.
-    if (outcome.error instanceof PostNotFoundError) {
-      return <Box data-testid="paired-post-missing" />;
-    }
-    return <ErrorText error={outcome.error} offline={offlineText} />;
-  }
-  return <Card shown={shown} paired={outcome.data} />;
+  return <ErrorText error={outcome.error} offline={offlineText} />;
 }
 
 function Card({ shown, paired }: { shown: Post; paired: Post }) {
@@ -40,10 +43,12 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
   const screens = usePostScreens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
-      <InkButton
+      <InkLink
+        href={postPath(paired)}
+        transition="page"
         data-testid="paired-post"
         data-post-index={paired.index}
-        onClick={() => navigator.push(screens.route(paired))}
+        onFollow={() => navigator.push(screens.route(paired))}
         sx={{
           // Sized from the screen width, as the rest of the post screen is.
           width: '90vw',
@@ -76,7 +81,7 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
             />
           )}
         </Box>
-      </InkButton>
+      </InkLink>
     </Box>
   );
 }

@@ -8,7 +8,7 @@ const post = (data: Record<string, unknown>) => getPost({ res_free: [], tags: []
 
 function renderTile(data: Record<string, unknown>) {
   render(<Navigator home={pageRoute(<PostTile post={post(data)} />, '/')} />);
-  return screen.getByRole('button');
+  return screen.getByRole('link');
 }
 
 describe('PostTile', () => {

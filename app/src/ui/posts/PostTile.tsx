@@ -5,7 +5,8 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import Typography from '@mui/material/Typography';
 import type { Post } from '../../data/post';
 import { CachedImage } from '../CachedImage';
-import { InkButton } from '../InkButton';
+import { postPath } from '../../lib/postIndex';
+import { InkLink } from '../AppLink';
 import { useNavigator } from '../navigation';
 import { CustomColors } from '../theme/customColors';
 import { usePostScreens } from './postScreens';
@@ -16,16 +17,18 @@ export const thumbnailFadeInMs = 300;
 
 const centred = { width: '100%', height: '100%', display: 'grid', placeItems: 'center' } as const;
 
-/** A post shown as its thumbnail; a tap opens the post screen. */
+/** A post shown as its thumbnail, a link to its address; a tap opens the post screen. */
 export const PostTile = memo(function PostTile({ post }: { post: Post }) {
   const navigator = useNavigator();
   const screens = usePostScreens();
   return (
-    <InkButton
+    <InkLink
+      href={postPath(post)}
+      transition="page"
       aria-label={tileLabel(post)}
       data-post-index={post.index}
       onPointerDown={() => screens.prepare?.(post)}
-      onClick={() => navigator.push(screens.route(post))}
+      onFollow={() => navigator.push(screens.route(post))}
       sx={{ display: 'block', width: '100%', height: '100%', p: '2px' }}
     >
       <Box
@@ -52,7 +55,7 @@ export const PostTile = memo(function PostTile({ post }: { post: Post }) {
           />
         )}
       </Box>
-    </InkButton>
+    </InkLink>
   );
 });
 

@@ -17,7 +17,7 @@ vi.mock('../../lib/idle', async (importOriginal) => ({
   },
 }));
 
-const tiles = () => screen.queryAllByRole('button', { name: /^Post \d+$/ });
+const tiles = () => screen.queryAllByRole('link', { name: /^Post \d+$/ });
 
 // The scrolling code arrives first here, so the case waits on the idle callback, not on how long
 // a loaded machine takes to compile that module.

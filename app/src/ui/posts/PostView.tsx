@@ -1,4 +1,12 @@
-import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { Post } from '../../data/post';
 import { whenIdle } from '../../lib/idle';
 import { lazyPart } from '../lazy/lazyPart';
@@ -66,6 +74,29 @@ export function preloadScrollingGrid(): Promise<unknown> {
  */
 export const unmeasuredRows = 6;
 
+/**
+ * Before the grid has measured itself it knows no column count of its own: the page's styles lay
+ * its tiles out in the reader's (from the preview size on `<html>`), so the markup is the same
+ * for either size and hydrates as it is. It holds the tiles of the rows a tall phone shows in the
+ * smaller size, the most of either.
+ */
+const unmeasuredTiles = unmeasuredRows * 3;
+
+/**
+ * Tiles share a boundary six at a time (two rows of 3, three of 2): markup rendered on the server
+ * hydrates a few tiles at a time, in short tasks, rather than the whole grid in one, and the
+ * groups do not depend on the column count.
+ */
+const tilesPerBoundary = 6;
+
+/** The grid's proportions in each preview size before it has measured itself, for its styles. */
+function unmeasuredRatios(count: number): CSSProperties {
+  return {
+    '--grid-ratio-small': `3 / ${Math.ceil(count / 3)}`,
+    '--grid-ratio-big': `2 / ${Math.ceil(count / 2)}`,
+  } as CSSProperties;
+}
+
 function ScrollingGrid({ posts, columns }: GridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(scrollRef);
@@ -85,15 +116,24 @@ function ScrollingGrid({ posts, columns }: GridProps) {
     // Never fewer than were built unmeasured: those rows' tiles stay.
     [
       0,
-      Math.min(rowCount, Math.max(unmeasuredRows, measured ? Math.ceil(height / rowHeight) : 0)) -
-        1,
+      Math.min(
+        rowCount,
+        Math.max(
+          Math.ceil(unmeasuredTiles / columns),
+          measured ? Math.ceil(height / rowHeight) : 0,
+        ),
+      ) - 1,
     ];
-  const rows: number[] = [];
-  for (let row = first; row <= last && row < rowCount; row += 1) rows.push(row);
+  const from = measured ? first * columns : 0;
+  const to = Math.min(posts.length, measured ? (last + 1) * columns : unmeasuredTiles);
+  const groups: number[] = [];
+  for (let start = from - (from % tilesPerBoundary); start < to; start += tilesPerBoundary) {
+    groups.push(start);
+  }
 
-  // Unmeasured (on the server, and in the render that hydrates its markup), the rows are laid out
-  // by their width alone; measured, in pixels. The same elements either way: the tiles drawn
-  // first stay.
+  // Unmeasured (on the server, and in the render that hydrates its markup), the tiles are laid
+  // out by the page's styles in the reader's column count; measured, in pixels. The same
+  // elements either way: the tiles drawn first stay.
   return (
     <div
       ref={scrollRef}
@@ -102,40 +142,41 @@ function ScrollingGrid({ posts, columns }: GridProps) {
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
       <div
+        data-unmeasured-grid={measured || posts.length === 0 ? undefined : ''}
         style={{
           position: 'relative',
           width: '100%',
-          ...(measured || rowCount === 0
+          ...(measured || posts.length === 0
             ? { height: rowCount * rowHeight }
-            : { aspectRatio: `${columns} / ${rowCount}` }),
+            : unmeasuredRatios(posts.length)),
         }}
       >
-        {rows.map((row) => (
-          <div
-            key={row}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              ...(measured
-                ? { height: rowHeight, transform: `translateY(${row * rowHeight}px)` }
-                : { aspectRatio: `${columns} / 1`, transform: `translateY(${row * 100}%)` }),
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            }}
-          >
-            {/* A boundary per row: markup rendered on the server hydrates a row at a time, in
-                short tasks, rather than the whole grid in one. */}
-            <Suspense fallback={null}>
-              {posts.slice(row * columns, (row + 1) * columns).map((post, i) => (
-                <div key={i} style={{ minWidth: 0 }}>
-                  <PostTile post={post} />
-                </div>
-              ))}
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            display: 'grid',
+            gridTemplateColumns: `repeat(${measured ? columns : 'var(--preview-columns, 3)'}, minmax(0, 1fr))`,
+            ...(measured && { transform: `translateY(${first * rowHeight}px)` }),
+          }}
+        >
+          {groups.map((start) => (
+            <Suspense key={start} fallback={null}>
+              {posts
+                .slice(Math.max(start, from), Math.min(start + tilesPerBoundary, to))
+                .map((post, i) => (
+                  <div
+                    key={Math.max(start, from) + i}
+                    style={{ minWidth: 0, aspectRatio: '1 / 1' }}
+                  >
+                    <PostTile post={post} />
+                  </div>
+                ))}
             </Suspense>
-          </div>
-        ))}
+          ))}
+        </div>
       </div>
       {painted && (
         <Suspense fallback={null}>
