@@ -44,7 +44,7 @@ const sectionBody = (page: Page, section: number) =>
   page.getByRole('region', { name: sectionTitles[section], exact: true });
 
 async function openSection(page: Page, section: number): Promise<Locator> {
-  await page.getByRole('button', { name: sectionTitles[section], exact: true }).click();
+  await page.getByRole('tab', { name: sectionTitles[section], exact: true }).click();
   const body = sectionBody(page, section);
   await expect(body).toBeVisible();
   return body;

@@ -10,6 +10,7 @@ import {
   waitForAppRunning,
 } from './support/app';
 import type { LocalCloud } from './support/cloud';
+import { axeViolations } from './support/axe';
 
 /** The parts of the service worker's global scope the tests touch (this project has no worker lib). */
 interface WorkerScope {
@@ -180,6 +181,8 @@ test.describe('tapped notifications', () => {
     expect(
       (await tiles.evaluateAll((t) => t.map((e) => e.getAttribute('data-post-index')))).sort(),
     ).toEqual(['12', '15']);
+    await expect(screen.locator('img:not([data-loaded])')).toHaveCount(0);
+    expect(await axeViolations(page)).toEqual([]);
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);

@@ -38,7 +38,7 @@ test('a post screen opened while the local cloud is down fills in by itself when
     panel.getByText('No connection: the related posts load when the network is back.'),
   ).toBeVisible();
   await expect(second.getByText('Error while loading the image').first()).toBeVisible();
-  await expect(second.getByLabel('Next post', { exact: true })).toBeDisabled();
+  await expect(second.getByLabel(/^Next post/)).toBeDisabled();
   await expect(offlineLine(page)).toBeVisible();
 
   // The same port, so the same origin: nothing on the screen is touched.
@@ -47,7 +47,7 @@ test('a post screen opened while the local cloud is down fills in by itself when
   await expect(second.getByRole('heading', { name: 'Related' })).toBeVisible();
   await expect(panel.getByText(/No connection/)).toHaveCount(0);
   await expect(second.getByRole('img', { name: 'Slide 1' })).toHaveAttribute('data-loaded', '');
-  await expect(second.getByLabel('Next post', { exact: true })).toBeEnabled();
+  await expect(second.getByLabel(/^Next post/)).toBeEnabled();
   await expect(offlineLine(page)).toBeHidden();
 });
 

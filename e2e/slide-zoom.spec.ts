@@ -279,8 +279,27 @@ test.describe('zooming a slide', () => {
       expect((await zoomOf(slide(1))).scale).toBeCloseTo(scale, 2);
     }
 
-    // Leaving the zoomed slide resets it; the next one shows at 1×.
-    await page.keyboard.press('ArrowRight');
+    // Zoomed, the arrows pan the slide, within its edges, and stay on it.
+    const centred = await zoomOf(slide(1));
+    for (const { key, dx, dy } of [
+      { key: 'ArrowRight', dx: -1, dy: 0 },
+      { key: 'ArrowDown', dx: -1, dy: -1 },
+      { key: 'ArrowLeft', dx: 0, dy: -1 },
+      { key: 'ArrowUp', dx: 0, dy: 0 },
+    ]) {
+      await page.keyboard.press(key);
+      await settle();
+      const panned = await zoomOf(slide(1));
+      expect(Math.sign(Math.round(panned.x - centred.x))).toBe(dx);
+      expect(Math.sign(Math.round(panned.y - centred.y))).toBe(dy);
+      expect(await dotStates(screen)).toEqual([1, 0, 2]);
+    }
+
+    // Leaving the zoomed slide by its "Next slide" button resets it; the next one shows at 1×.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(screen.getByRole('button', { name: 'Next slide' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await settle();
     expect(await dotStates(screen)).toEqual([0, 1, 2]);
     expectZoom(await zoomOf(slide(1)), unzoomed);

@@ -18,12 +18,12 @@ test.describe('first launch', () => {
     await expect(page).toHaveTitle('Ohmarium');
     await expect(page.getByRole('heading', { level: 1, name: 'Main Circuits' })).toBeVisible();
 
-    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('button');
+    const tabs = page.getByRole('navigation', { name: 'Sections' }).getByRole('tab');
     await expect(tabs).toHaveCount(3);
     for (const name of ['Main Circuits', 'Application Examples', 'Focus']) {
-      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+    await page.getByRole('tab', { name: 'Focus', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Focus' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -46,7 +46,7 @@ test.describe('first launch', () => {
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
 
-    // Back from the settings it opened, the drawer is open and focus is no longer inside it.
+    // Back from the settings it opened, the drawer is open and focus is back on the entry.
     await menu.click();
     await drawer.getByRole('button', { name: 'Settings' }).click();
     const settings = page.locator('[data-route-path="/settings"]');
@@ -54,7 +54,7 @@ test.describe('first launch', () => {
     await settings.getByRole('button', { name: 'Back' }).click();
     await expect(settings).toHaveCount(0);
     await expect(drawer).toBeVisible();
-    expect(await drawer.evaluate((nav) => nav.contains(document.activeElement))).toBe(false);
+    await expect(drawer.getByRole('button', { name: 'Settings' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
   });

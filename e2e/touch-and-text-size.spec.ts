@@ -237,7 +237,7 @@ test('every icon button, tab and menu trigger is at least 48 × 48, glyphs at th
     page.getByRole('button', { name: 'Search', exact: true }),
     page.getByRole('combobox', { name: 'Sort' }),
     ...['Main Circuits', 'Application Examples', 'Focus'].map((name) =>
-      page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name }),
+      page.getByRole('navigation', { name: 'Sections' }).getByRole('tab', { name }),
     ),
   ];
   const small: string[] = [];

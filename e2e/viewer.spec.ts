@@ -207,7 +207,7 @@ test.describe('previous and next', () => {
     const from = posts.relatedShown;
     await openPost(page, cloud, from);
     const screen = await finishedPostScreen(page, from);
-    const next = screen.getByLabel('Next post', { exact: true });
+    const next = screen.getByLabel(/^Next post/);
     const at = await centreOf(next);
     // The grid runs on under the bar: the bar is what the finger meets there.
     const relatedUnderBar = await screen
@@ -251,8 +251,8 @@ test.describe('previous and next', () => {
       .locator(`[data-post-index="${posts.beforeSectionChange}"]`)
       .click();
     const screen = shownPostScreen(page, posts.beforeSectionChange);
-    const previous = screen.getByLabel('Previous post', { exact: true });
-    const next = screen.getByLabel('Next post', { exact: true });
+    const previous = screen.getByLabel(/^Previous post/);
+    const next = screen.getByLabel(/^Next post/);
 
     await expect.poll(() => neighbourQueries).toEqual(['LESS_THAN']);
     await expect(previous).toBeDisabled();
@@ -277,7 +277,7 @@ test.describe('previous and next', () => {
     const home = page.locator('[data-route-path="/"]');
     await home.locator(`[data-post-index="${from}"]`).click();
     const first = await finishedPostScreen(page, from);
-    await expect(first.getByLabel('Next post', { exact: true })).toBeEnabled();
+    await expect(first.getByLabel(/^Next post/)).toBeEnabled();
 
     // Note the entering screen's first keyframe the moment it is added.
     await page.evaluate((path) => {
@@ -299,7 +299,7 @@ test.describe('previous and next', () => {
         response.request().postDataJSON()?.data?.index === to,
     );
 
-    await first.getByLabel('Next post', { exact: true }).click();
+    await first.getByLabel(/^Next post/).click();
     await expect(postScreen(page, to)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/post/${to}$`));
     expect(await page.evaluate(() => (window as unknown as { slideIn: string[] }).slideIn)).toEqual(
@@ -416,7 +416,7 @@ async function indexesOf(cloud: LocalCloud, where: unknown): Promise<number[]> {
 test('the post screen is named by the post: a heading no one sees', async ({ page, cloud }) => {
   const screen = await openPost(page, cloud, posts.pairedBase);
   const name = `Viewer post ${posts.pairedBase}`;
-  await expect(screen.getByRole('article', { name })).toBeVisible();
+  await expect(screen.getByRole('main', { name })).toBeVisible();
   const heading = screen.getByRole('heading', { level: 1, name });
   await expect(heading).toHaveCount(1);
   // Drawn nowhere: the bar above the slides still shows no title.
@@ -430,7 +430,7 @@ test('the post screen is named by the post: a heading no one sees', async ({ pag
 test('the viewer parts pass the accessibility checks', async ({ page, cloud }) => {
   const screen = await openPost(page, cloud, posts.pairedBase);
   await expect(screen.getByTestId('paired-post')).toBeVisible();
-  await expect(screen.getByLabel('Next post', { exact: true })).toBeEnabled();
+  await expect(screen.getByLabel(/^Next post/)).toBeEnabled();
   const results = await new AxeBuilder({ page })
     .include(`[data-route-path="/post/${posts.pairedBase}"] [data-testid="carousel-slot"]`)
     .include(`[data-route-path="/post/${posts.pairedBase}"] [data-testid="post-panel"]`)

@@ -268,6 +268,41 @@ describe('schematic images', () => {
     }
   });
 
+  it('draws every thumbnail in colours that stand out from the tile behind it', () => {
+    // WCAG's contrast ratio; graphics need 3:1 against what is next to them.
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    // The drawing itself, not the name band, which has a light plate of its own.
+    const drawingColours = (svg: string) => {
+      const drawing = svg.slice(svg.indexOf('<g transform'), svg.lastIndexOf('</g>'));
+      return new Set([...drawing.matchAll(/(?:stroke|fill)="(#[0-9a-f]{6})"/gi)].map((m) => m[1]));
+    };
+    // White tiles, and the Focus tiles' gradient from its light to its dark end.
+    const cases = [
+      { section: 'white', onGradient: false, backgrounds: ['#ffffff'] },
+      { section: 'Focus', onGradient: true, backgrounds: ['#29abe2', '#1066a8'] },
+    ];
+    for (const { section, onGradient, backgrounds } of cases) {
+      const colours = drawingColours(renderThumb(post, onGradient));
+      expect(colours.size, section).toBeGreaterThan(0);
+      for (const colour of colours)
+        for (const background of backgrounds)
+          expect(
+            contrast(colour, background),
+            `${section}: ${colour} on ${background}`,
+          ).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('escapes text that XML would misread', () => {
     const svg = renderSlide({ kind: 'rcLowPass', name: 'R & C <filter> "quoted"' }, 1);
     assertWellFormed(svg, 'svg');

@@ -173,7 +173,12 @@ export function imageJobs(posts: readonly PostDoc[]): ImageJob[] {
       if (!match) throw new Error(`post ${post.index}: not an image address: ${address}`);
       const [, kind, key, format] = match;
       const n = Number(/-(\d+)$/.exec(key)?.[1] ?? 1);
-      const svg = kind === 'thumbs' ? () => renderThumb(drawable) : () => renderSlide(drawable, n);
+      // Focus tiles draw their thumbnail on the section's gradient.
+      const onGradient = post.type === 2;
+      const svg =
+        kind === 'thumbs'
+          ? () => renderThumb(drawable, onGradient)
+          : () => renderSlide(drawable, n);
       if (format === 'svg') {
         add(address, svg);
       } else if (kind === 'thumbs') {

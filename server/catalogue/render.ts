@@ -7,6 +7,11 @@ import { escapeXml, type RenderOptions, type Sheet } from './drawing/sheet.js';
 export type Drawable = Drawing & { name: string };
 
 const INK = '#10243a';
+/**
+ * The ink of a thumbnail drawn on the Focus tiles' gradient: the navy ink sinks into its dark
+ * end (2.6:1); black stays at 3.5:1 or more across the whole gradient.
+ */
+const GRADIENT_INK = '#000000';
 const ACCENT = '#d1495b';
 const SUBTLE = '#3d5a80';
 const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
@@ -65,18 +70,19 @@ function nameBand(name: string): string {
  * post's name is drawn into it, as a real catalogue's thumbnails carry theirs. Part values are
  * left out: at a tile's size they would be specks; chip and terminal names stay.
  */
-export function renderThumb(post: Drawable): string {
+export function renderThumb(post: Drawable, onGradient = false): string {
   return (
     `<svg ${SVG_NS} viewBox="0 0 300 300" width="300" height="300">` +
     `<title>${escapeXml(post.name)}</title>` +
-    drawn(thumbView(post)) +
+    drawn(thumbView(post, onGradient)) +
     nameBand(post.name) +
     `</svg>\n`
   );
 }
 
 /** The circuit as the thumbnail draws it: key labels only. */
-export const thumbView = (post: Drawable) => view(post, THUMB, { ink: INK, labels: 'key' });
+export const thumbView = (post: Drawable, onGradient = false) =>
+  view(post, THUMB, { ink: onGradient ? GRADIENT_INK : INK, labels: 'key' });
 
 /** The slide's 40-unit grid as plain lines: a pattern fill renders several times slower. */
 const GRID =

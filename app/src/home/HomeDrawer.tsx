@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useIsTopRoute } from '../ui/navigation';
 import { CustomColors } from '../ui/theme/customColors';
+import { visuallyHidden } from '../ui/visuallyHidden';
 // Here rather than on the home screen: the launcher's code comes with the drawer that uses it.
 import { openAddress } from '../platform/openAddress';
 import { logFailure } from '../lib/logFailure';
@@ -38,6 +39,7 @@ export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
   const anchor = useRef<HTMLSpanElement>(null);
   const onTop = useIsTopRoute();
   const close = useEffectEvent(onClose);
+  const leavesId = useId();
 
   // The drawer closes itself on Escape only while focus is inside it; back from a screen it opened,
   // focus is elsewhere, and Escape must close it all the same (as it closes dialogs and menus).
@@ -78,7 +80,11 @@ export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
           <List>
             {entries.map((entry) => (
               <ListItem key={entry.label} disablePadding>
-                <ListItemButton onClick={() => select(entry)}>
+                <ListItemButton
+                  onClick={() => select(entry)}
+                  // An outside address leaves the app: said to a listener before the tap.
+                  aria-describedby={'address' in entry ? leavesId : undefined}
+                >
                   <ListItemText
                     primary={entry.label}
                     slotProps={{ primary: { variant: 'subtitle2' } }}
@@ -87,6 +93,9 @@ export function HomeDrawer({ open, onClose, entries }: HomeDrawerProps) {
               </ListItem>
             ))}
           </List>
+          <Box id={leavesId} sx={visuallyHidden}>
+            Opens outside the app
+          </Box>
         </Box>
       </Drawer>
     </>

@@ -46,7 +46,7 @@ describe('MyHomePage', () => {
     expect(screen.getByText('body 0')).toBeVisible();
     expect(screen.getByText('body 2')).not.toBeVisible();
 
-    await user.click(screen.getByRole('button', { name: 'Focus' }));
+    await user.click(screen.getByRole('tab', { name: 'Focus' }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Focus');
     expect(screen.getByText('body 2')).toBeVisible();
     expect(screen.getByText('body 0')).not.toBeVisible();
@@ -75,7 +75,7 @@ describe('MyHomePage', () => {
     async (section, disabled) => {
       const user = setup();
       const titles = ['Main Circuits', 'Application Examples', 'Focus'];
-      await user.click(screen.getByRole('button', { name: titles[section] }));
+      await user.click(screen.getByRole('tab', { name: titles[section] }));
       await user.click(screen.getByRole('switch', { name: 'Show categories' }));
       const menu = screen.getByRole('combobox', { name: 'Sort' });
       if (disabled) expect(menu).toHaveAttribute('aria-disabled', 'true');

@@ -31,7 +31,7 @@ import { PostViewerWarmUp, preloadPostViewer } from '../post/postRoute';
 import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { UnderTopBar } from './UnderTopBar';
 import { messaging } from '../platform/pushMessaging';
-import { sectionTitles } from './sections';
+import { sectionPanelId, sectionTitles } from './sections';
 import { firstScreenThumbnailsSettled } from './firstSectionFetch';
 import { thumbnailFadeInMs } from '../ui/posts/PostTile';
 import { logFailure } from '../lib/logFailure';
@@ -183,6 +183,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
           <Box
             key={title}
             role="region"
+            id={sectionPanelId(section)}
             aria-label={title}
             hidden={section !== selected}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}

@@ -15,6 +15,8 @@ export interface SortMenuProps {
   disabled: boolean;
   /** Fully transparent, yet in its place and, unless disabled, still answering taps. */
   transparent: boolean;
+  /** Where the list is drawn; the document's body by default. */
+  container?: () => HTMLElement | null;
 }
 
 /**
@@ -22,7 +24,14 @@ export interface SortMenuProps {
  * choices. A button and a menu rather than a form select, which would bring the whole text-input
  * machinery into the home screen's first load.
  */
-export function SortMenu({ choices, value, onChange, disabled, transparent }: SortMenuProps) {
+export function SortMenu({
+  choices,
+  value,
+  onChange,
+  disabled,
+  transparent,
+  container,
+}: SortMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const listId = useId();
   const close = () => setAnchor(null);
@@ -55,6 +64,7 @@ export function SortMenu({ choices, value, onChange, disabled, transparent }: So
           <sortMenuList.Component
             anchor={anchor}
             listId={listId}
+            container={container}
             choices={choices}
             value={value}
             onClose={close}

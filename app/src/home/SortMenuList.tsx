@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 export interface SortMenuListProps {
   anchor: HTMLElement | null;
   listId: string;
+  container?: () => HTMLElement | null;
   choices: readonly string[];
   value: string;
   onClose: () => void;
@@ -15,6 +16,7 @@ export interface SortMenuListProps {
 export function SortMenuList({
   anchor,
   listId,
+  container,
   choices,
   value,
   onClose,
@@ -25,6 +27,9 @@ export function SortMenuList({
       anchorEl={anchor}
       open={anchor !== null}
       onClose={onClose}
+      container={container}
+      // Nothing scrolls behind it: the screen is a fixed frame, the grids scroll on their own.
+      disableScrollLock
       slotProps={{ list: { id: listId, role: 'listbox', 'aria-label': 'Sort' } }}
     >
       {choices.map((choice) => (

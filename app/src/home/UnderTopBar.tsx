@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { checkedSwitch } from '../ui/theme/tokens';
 import { sortChoices } from './sortChoice';
 import { SortMenu } from './SortMenu';
@@ -17,6 +17,7 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
   const [selectedChoice, setSelectedChoice] = useState<string>('Newest');
   const [categoriesShown, setCategoriesShown] = useState(false);
   const labelId = useId();
+  const bar = useRef<HTMLElement>(null);
 
   const onSwitch = (value: boolean) => {
     onToggle(value);
@@ -30,7 +31,11 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
   const menuDisabled = categoriesShown && section !== 2;
 
   return (
+    // A landmark of its own, the sort menu's list inside it.
     <Box
+      ref={bar}
+      component="section"
+      aria-label="Sort and categories"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -60,6 +65,7 @@ export function UnderTopBar({ section, onToggle, onSort }: UnderTopBarProps) {
         onChange={onChoose}
         disabled={menuDisabled}
         transparent={categoriesShown}
+        container={() => bar.current}
       />
     </Box>
   );

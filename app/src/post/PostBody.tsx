@@ -68,7 +68,16 @@ export function PostBody({ post }: { post: Post }) {
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {/* Its own stacking context: nothing in the scrolling list (the images lift themselves
           over their placeholders) can rise above the bar laid over it. */}
-      <Box data-testid="post-body" sx={{ height: '100%', overflowY: 'auto', isolation: 'isolate' }}>
+      {/* A control focused from the keyboard is scrolled to above the bar, not under it. */}
+      <Box
+        data-testid="post-body"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          isolation: 'isolate',
+          scrollPaddingBottom: `${barHeight}px`,
+        }}
+      >
         <Box
           ref={carouselSlot}
           data-testid="carousel-slot"

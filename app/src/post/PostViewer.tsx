@@ -34,7 +34,7 @@ export function PostViewer({ post }: { post: Post }) {
     // Named by the post: its bar shows no title, so the heading is there for assistive
     // technology only, and the screen looks as it always has.
     <Box
-      component="article"
+      component="main"
       aria-labelledby={headingId}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >

@@ -54,12 +54,14 @@ export function postRoute(post: Post, transition: PostTransition = 'page'): Rout
 /** A post screen for an index no post has, or for an address that names no index at all. */
 export function missingPostRoute(index: number | string, path = `/post/${index}`): Route {
   const page = (
-    <TitledScreen title="">
+    <TitledScreen title={missingPostTitle}>
       <ErrorText error={new PostNotFoundError(index)} />
     </TitledScreen>
   );
-  return pageRoute(page, path);
+  return pageRoute(page, path, missingPostTitle);
 }
+
+const missingPostTitle = 'Post not found';
 
 /** The screen for a post named by its index: the post, or a screen that says there is none. */
 export async function openPostWithIndex(
@@ -92,18 +94,23 @@ export async function buildPostLink(
   } catch (error) {
     // Offline, or the store failed: a screen of its own says so and tries again online.
     logFailure(error);
-    return pageRoute(<LinkedPost index={index} />, `/post/${index}`);
+    return pageRoute(<LinkedPost index={index} />, `/post/${index}`, linkedPostTitle(index));
   }
 }
 
 const linkedOfflineText = 'No connection: this post opens when the network is back.';
+
+/** The name of a linked post whose record is not there yet. */
+function linkedPostTitle(index: number): string {
+  return `Post ${index}`;
+}
 
 /** A linked post whose first fetch failed: its failure, then the post once a fetch succeeds. */
 function LinkedPost({ index }: { index: number }) {
   const outcome = useLatest(() => fetchPostWithIndex(index), [index]);
   if (outcome.state === 'done') return postPage(outcome.data);
   return (
-    <TitledScreen title="">
+    <TitledScreen title={linkedPostTitle(index)}>
       {outcome.state === 'pending' ? (
         <CenteredProgress />
       ) : (

@@ -72,4 +72,44 @@ describe('Rating', () => {
     await user.click(screen.getByRole('button', { name: 'Send' }));
     expect(actions.uploadRating).toHaveBeenCalledWith(1, '');
   });
+
+  it('Escape closes the prompt and stores nothing, as the back key does', async () => {
+    const user = userEvent.setup();
+    render(<Rating />);
+    await chooseStars(user, '3 stars');
+    await user.keyboard('{Escape}');
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(actions.uploadRating).not.toHaveBeenCalled();
+    expect(actions.setInAppRating).not.toHaveBeenCalled();
+  });
+
+  it('the stars are one Tab stop whose arrows choose, focus following the choice', async () => {
+    const user = userEvent.setup();
+    render(<Rating />);
+    const checked = () =>
+      screen.getAllByRole('radio').map((star) => star.getAttribute('aria-checked') === 'true');
+    await user.tab();
+    expect(screen.getByRole('radio', { name: '1 star' })).toHaveFocus();
+    expect(checked()).toEqual([false, false, false, false, false]);
+    const steps: [string, string][] = [
+      ['{ArrowRight}', '1 star'],
+      ['{ArrowRight}', '2 stars'],
+      ['{ArrowUp}', '3 stars'],
+      ['{ArrowLeft}', '2 stars'],
+      ['{ArrowDown}', '1 star'],
+      ['{ArrowLeft}', '1 star'],
+    ];
+    for (const [key, name] of steps) {
+      await user.keyboard(key);
+      const star = screen.getByRole('radio', { name });
+      expect(star).toHaveFocus();
+      expect(star).toHaveAttribute('aria-checked', 'true');
+      expect(screen.getByRole('button', { name: 'Confirm' })).toBeInTheDocument();
+    }
+    // Past the stars in one step: the next stop is the card's button.
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('radio', { name: '1 star' })).toHaveFocus();
+  });
 });

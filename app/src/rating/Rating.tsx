@@ -54,7 +54,15 @@ export function Rating() {
   return (
     <Box
       role="dialog"
+      // The screen beneath is inert while the prompt is on top.
+      aria-modal="true"
       aria-labelledby="rating-title"
+      // Escape closes it as the back key does: nothing stored.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        navigator.pop();
+      }}
       sx={{
         ...whiteCard,
         boxShadow: Shadows.ratingCard,

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Star from '@mui/icons-material/Star';
 import { CustomColors } from '../ui/theme/customColors';
@@ -10,6 +10,13 @@ export interface StarRatingProps {
   /** Called once per tap, or once at the end of a drag. */
   onChange: (stars: number) => void;
 }
+
+const arrowSteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
 
 // A pointer that moves this far sideways is dragging, not tapping.
 const dragThreshold = 4;
@@ -61,6 +68,17 @@ export function StarRating({ value, onChange }: StarRatingProps) {
     setPreview(null);
   };
 
+  // One Tab stop for the five: the chosen star, or the first while none is; the arrows choose.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = arrowSteps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const stars = Math.min(starCount, Math.max(1, value + step));
+    onChange(stars);
+    row.current?.querySelectorAll<HTMLElement>('[role="radio"]')[stars - 1]?.focus();
+  };
+  const tabStop = value === 0 ? 1 : value;
+
   const shown = preview?.stars ?? value;
   const glowing = preview?.dragging ?? false;
 
@@ -73,6 +91,7 @@ export function StarRating({ value, onChange }: StarRatingProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
       sx={{ display: 'inline-flex', touchAction: 'none', userSelect: 'none' }}
     >
       {Array.from({ length: starCount }, (_, i) => {
@@ -85,6 +104,7 @@ export function StarRating({ value, onChange }: StarRatingProps) {
             type="button"
             role="radio"
             aria-checked={stars === value}
+            tabIndex={stars === tabStop ? 0 : -1}
             aria-label={stars === 1 ? '1 star' : `${stars} stars`}
             // Pointer taps are handled on the row; this serves the keyboard (detail 0).
             onClick={(event) => {

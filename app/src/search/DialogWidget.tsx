@@ -38,7 +38,11 @@ export function DialogWidget({ filters: given, onChanged, onClose, titleId }: Di
         <FormControlLabel
           key={flag}
           sx={{ mx: 0 }}
-          label={<Typography variant="subtitle1">{label}</Typography>}
+          label={
+            <Typography variant="subtitle1" component="span">
+              {label}
+            </Typography>
+          }
           disabled={!isFlagEnabled(filters, flag)}
           control={
             <Checkbox

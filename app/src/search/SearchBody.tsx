@@ -8,7 +8,8 @@ import { FilterDialog } from './FilterDialog';
 import { Filters } from './Filters';
 import { FiltersButton } from './FiltersButton';
 import { SearchBar } from './SearchBar';
-import { SearchResults } from './SearchResults';
+import { SearchResults, searchOutcomeText, useSearchOutcome } from './SearchResults';
+import { visuallyHidden } from '../ui/visuallyHidden';
 
 interface Submitted {
   query: string | undefined;
@@ -26,6 +27,9 @@ export function SearchBody() {
   const [dialogOpen, setDialogOpen] = useState(false);
   // Every change is already applied, so closing by the back key keeps it like "Ok" does.
   useBackKeyCloses(dialogOpen, () => setDialogOpen(false));
+
+  const outcome = useSearchOutcome(submitted.query, filters.current, submitted.submission);
+  const searched = submitted.query !== undefined;
 
   const onSearch = (text: string) =>
     setSubmitted((last) => ({ query: text, submission: last.submission + 1 }));
@@ -45,11 +49,11 @@ export function SearchBody() {
         data-testid="search-results"
         sx={{ flex: 1, minHeight: 0, mt: '10px', overflowY: 'auto', overflowX: 'hidden' }}
       >
-        <SearchResults
-          query={submitted.query}
-          filters={filters.current}
-          submission={submitted.submission}
-        />
+        {searched && <SearchResults outcome={outcome} />}
+      </Box>
+      {/* Polite: read once the listener pauses, focus staying in the field. */}
+      <Box role="status" sx={visuallyHidden}>
+        {searched ? searchOutcomeText(outcome) : ''}
       </Box>
       <FilterDialog
         open={dialogOpen}

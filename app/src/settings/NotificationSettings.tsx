@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
@@ -51,6 +51,10 @@ export function NotificationSettings() {
   const [sizeMenuOpen, setSizeMenuOpen] = useState(false);
   const permission = useNotificationPermission();
   useBackKeyCloses(sizeMenuOpen, () => setSizeMenuOpen(false));
+  // Each control is described by its row's subtitle.
+  const newContentId = useId();
+  const weeklyId = useId();
+  const previewSizeId = useId();
 
   useEffect(() => {
     let current = true;
@@ -102,11 +106,14 @@ export function NotificationSettings() {
       <Tile
         title="New content"
         subtitle="Receive a notification when new content is available"
+        subtitleId={newContentId}
         trailing={
           <Switch
             checked={newPostSubscription}
             onChange={(event, checked) => _updateNewPostSubscription(checked)}
-            slotProps={{ input: { 'aria-label': 'New content' } }}
+            slotProps={{
+              input: { 'aria-label': 'New content', 'aria-describedby': newContentId },
+            }}
             sx={switchColours}
           />
         }
@@ -114,11 +121,14 @@ export function NotificationSettings() {
       <Tile
         title="Circuit of the week"
         subtitle="Weekly notifications with the best circuits"
+        subtitleId={weeklyId}
         trailing={
           <Switch
             checked={weeklySubscription}
             onChange={(event, checked) => _updateWeeklySubscription(checked)}
-            slotProps={{ input: { 'aria-label': 'Circuit of the week' } }}
+            slotProps={{
+              input: { 'aria-label': 'Circuit of the week', 'aria-describedby': weeklyId },
+            }}
             sx={switchColours}
           />
         }
@@ -127,6 +137,7 @@ export function NotificationSettings() {
       <Tile
         title="Preview size"
         subtitle="Select the size of the preview (requires app restart)"
+        subtitleId={previewSizeId}
         trailing={
           <Select<PreviewSize>
             variant="standard"
@@ -144,7 +155,7 @@ export function NotificationSettings() {
             // The menu's modal bookkeeping stays inside this page: kept at the document's level
             // beside the home drawer (still open beneath), closing it left this page aria-hidden.
             MenuProps={{ container: () => body.current, disablePortal: true }}
-            inputProps={{ 'aria-label': 'Preview size' }}
+            inputProps={{ 'aria-label': 'Preview size', 'aria-describedby': previewSizeId }}
           >
             {previewSizes.map((size) => (
               <MenuItem key={size} value={size}>

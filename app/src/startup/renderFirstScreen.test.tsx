@@ -51,7 +51,7 @@ describe('renderFirstScreen', () => {
       post: posts[2],
       linked: neighbours && { ...neighbours, pairCandidates: [] },
     });
-    const arrows = [...html.matchAll(/<a [^>]*aria-label="(?:Previous|Next) post"[^>]*>/g)];
+    const arrows = [...html.matchAll(/<a [^>]*aria-label="(?:Previous|Next) post[^"]*"[^>]*>/g)];
     expect(arrows.map(([arrow]) => /href="([^"]+)"/.exec(arrow)?.[1])).toEqual(hrefs);
     expect(JSON.parse(data).neighbours?.next?.index ?? null).toBe(neighbours?.next?.index ?? null);
   });

@@ -30,11 +30,32 @@ export function registerServiceWorker(): void {
           });
         },
         onRegisterError(error: unknown) {
-          logFailure(error);
+          explainRegisterFailure(error).catch(logFailure);
         },
       });
     })
     .catch(logFailure);
+}
+
+/**
+ * A browser that does not allow service workers here (a private window, a policy, an automated
+ * browser) is no fault of the app: it runs without offline reading and updates, and says so in one
+ * line. Such a browser refuses the registration as insecure, or answers it with nothing at all,
+ * which the worker's library then fails to read ("reading 'waiting'"). A worker the browser could
+ * not load or run (its refusals name the ServiceWorker) stays an error.
+ */
+async function explainRegisterFailure(error: unknown): Promise<void> {
+  const registered = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  if (!registered && isBlockedRegistration(error)) {
+    console.info('No service worker here: the app runs without offline reading and updates.');
+  } else {
+    logFailure(error, 'Service worker');
+  }
+}
+
+function isBlockedRegistration(error: unknown): boolean {
+  if (error instanceof DOMException) return error.name === 'SecurityError';
+  return error instanceof TypeError && !/serviceworker/i.test(error.message);
 }
 
 /** The waiting version's installer, or null while none waits. */

@@ -7,10 +7,12 @@ export interface TileProps {
   title: string;
   subtitle: string;
   trailing: ReactNode;
+  /** The subtitle's id, for the control to name it as its description. */
+  subtitleId?: string;
 }
 
 /** A settings row: title over subtitle on the left (3 parts), the control on the right (1 part). */
-export function Tile({ title, subtitle, trailing }: TileProps) {
+export function Tile({ title, subtitle, trailing, subtitleId }: TileProps) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: '5px', pt: '5px', pb: '5px', pr: 0 }}>
@@ -27,6 +29,7 @@ export function Tile({ title, subtitle, trailing }: TileProps) {
             {title}
           </Typography>
           <Typography
+            id={subtitleId}
             variant="subtitle1"
             component="div"
             sx={(theme) => ({

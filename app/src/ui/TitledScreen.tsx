@@ -12,7 +12,9 @@ export function TitledScreen({ title, children }: TitledScreenProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title={title} />
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: '10px' }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', mt: '10px' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -41,7 +41,11 @@ export function CategoryView({ categoriesBySection, posts, section }: CategoryVi
             square
             disableGutters
             // Closed panels build no grid; a large section's panels stay cheap.
-            slotProps={{ transition: { timeout: transitionMs, unmountOnExit: true } }}
+            slotProps={{
+              transition: { timeout: transitionMs, unmountOnExit: true },
+              // Each panel's title heads its posts, right under the screen's h1.
+              heading: { component: 'h2' },
+            }}
           >
             <AccordionSummary
               // Ids name each panel's region after its header.

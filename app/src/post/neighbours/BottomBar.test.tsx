@@ -29,11 +29,15 @@ describe('BottomBar', () => {
   it('links its arrows to the neighbours it found', async () => {
     queries.mockResolvedValue({ previous: post(11), next: post(13) });
     renderBar();
-    expect(await screen.findByRole('link', { name: 'Next post' })).toHaveAttribute(
+    // Each arrow names the post it leads to.
+    expect(await screen.findByRole('link', { name: 'Next post: Post 13' })).toHaveAttribute(
       'href',
       '/post/13',
     );
-    expect(screen.getByRole('link', { name: 'Previous post' })).toHaveAttribute('href', '/post/11');
+    expect(screen.getByRole('link', { name: 'Previous post: Post 11' })).toHaveAttribute(
+      'href',
+      '/post/11',
+    );
     expect(queries).toHaveBeenCalledWith(12);
   });
 
@@ -42,7 +46,11 @@ describe('BottomBar', () => {
     let fail: (error: Error) => void = () => {};
     queries.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     renderBar();
-    expect(screen.getByRole('link', { name: 'Next post' })).toHaveAttribute('href', '/post/13');
+    expect(screen.getByRole('link', { name: 'Next post: Post 13' })).toHaveAttribute(
+      'href',
+      '/post/13',
+    );
+    // With nowhere to go, it names no post.
     expect(screen.getByRole('button', { name: 'Previous post' })).toHaveAttribute(
       'aria-disabled',
       'true',
@@ -51,14 +59,17 @@ describe('BottomBar', () => {
     expect(queries).toHaveBeenCalledWith(12);
     await act(async () => fail(new Error('offline')));
     expect(screen.getByRole('navigation')).not.toHaveAttribute('aria-busy');
-    expect(screen.getByRole('link', { name: 'Next post' })).toHaveAttribute('href', '/post/13');
+    expect(screen.getByRole('link', { name: 'Next post: Post 13' })).toHaveAttribute(
+      'href',
+      '/post/13',
+    );
   });
 
   it("asks for another post's neighbours itself", async () => {
     carryNeighbours(post(12), { previous: null, next: post(13) });
     queries.mockResolvedValue({ previous: post(19), next: post(21) });
     renderBar(post(20));
-    expect(await screen.findByRole('link', { name: 'Next post' })).toHaveAttribute(
+    expect(await screen.findByRole('link', { name: 'Next post: Post 21' })).toHaveAttribute(
       'href',
       '/post/21',
     );

@@ -8,6 +8,7 @@ import { IconLink } from '../../ui/AppLink';
 import { useLatest } from '../../ui/async/useLatest';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
+import { tileLabel } from '../../ui/posts/postTileStyle';
 import { FirstSlideShown, useFirstSlideShown } from '../firstSlideShown';
 import { carriedNeighboursOf } from './carriedNeighbours';
 import { _getPreviousAndNext } from './previousAndNext';
@@ -66,7 +67,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
     >
       <Box sx={half}>
         <IconLink
-          aria-label="Previous post"
+          aria-label={neighbourLabel('Previous post', previous)}
           disabled={previous === undefined}
           href={previous && postPath(previous)}
           transition="slideFromLeft"
@@ -79,7 +80,7 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
       </Box>
       <Box sx={half}>
         <IconLink
-          aria-label="Next post"
+          aria-label={neighbourLabel('Next post', next)}
           disabled={next === undefined}
           href={next && postPath(next)}
           transition="slideFromRight"
@@ -90,6 +91,11 @@ export function BottomBar({ post, firstSlide }: { post: Post; firstSlide: FirstS
       </Box>
     </Box>
   );
+}
+
+/** An arrow's name says where it leads, once that is known: "Next post: Op-amp basics". */
+function neighbourLabel(direction: string, post: Post | undefined): string {
+  return post === undefined ? direction : `${direction}: ${tileLabel(post)}`;
 }
 
 const half = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;

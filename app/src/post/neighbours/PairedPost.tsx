@@ -10,6 +10,7 @@ import { useLatest } from '../../ui/async/useLatest';
 import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useNavigator } from '../../ui/navigation';
 import { usePostScreens } from '../../ui/posts/postScreens';
+import { tileLabel } from '../../ui/posts/postTileStyle';
 import { CustomColors } from '../../ui/theme/customColors';
 import { carriedPairOf } from './carriedNeighbours';
 import { pairIndexOf, pairLabel } from './pairing';
@@ -76,7 +77,8 @@ function Card({ shown, paired }: { shown: Post; paired: Post }) {
           {paired.thumb !== undefined && (
             <CachedImage
               src={paired.thumb}
-              alt=""
+              // The thumbnail carries the paired post's name: the card says where it leads.
+              alt={tileLabel(paired)}
               error={<ErrorIcon sx={{ color: CustomColors.iconsColor }} />}
             />
           )}

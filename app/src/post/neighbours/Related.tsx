@@ -18,7 +18,7 @@ export function Related({ post }: { post: Post }) {
   if (outcome.data.length === 0) return <Box data-testid="related-empty" sx={{ pt: '25px' }} />;
   return (
     <Box component="section" aria-labelledby={titleId} sx={{ py: '25px' }}>
-      <Typography id={titleId} variant="h3" align="center">
+      <Typography id={titleId} variant="h3" component="h2" align="center">
         Related
       </Typography>
       <PostView posts={outcome.data} shrinkWrap />

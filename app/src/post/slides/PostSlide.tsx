@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -19,7 +20,9 @@ import { pagesToLoad, slideAddresses, slidePositions } from './slideList';
 import { SlideImage } from './SlideImage';
 import { SlideZoom, type SlideZoomHandle } from './SlideZoom';
 import { visuallyHidden } from '../../ui/visuallyHidden';
-import { SurfaceColors } from '../../ui/theme/tokens';
+import { focusRing, SurfaceColors } from '../../ui/theme/tokens';
+import { slideKind } from './slideKinds';
+import { SlideStepButtons } from './SlideStepButtons';
 
 export interface PostSlideProps {
   post: Post;
@@ -37,6 +40,17 @@ const zoomKeys: Record<string, (slide: SlideZoomHandle) => void> = {
   '=': (slide) => slide.zoomIn(),
   '-': (slide) => slide.zoomOut(),
   '0': (slide) => slide.reset(),
+};
+
+// A zoomed slide pans by this much per arrow key, in CSS pixels.
+const panStep = 48;
+
+const panKeys: Record<string, [number, number]> = {
+  // The view moves the way the arrow points, so the content moves the other way.
+  ArrowLeft: [panStep, 0],
+  ArrowRight: [-panStep, 0],
+  ArrowUp: [0, panStep],
+  ArrowDown: [0, -panStep],
 };
 
 const focusSection = 2;
@@ -79,19 +93,25 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
     };
   }, [carousel]);
 
+  // A zoomed slide takes the arrows to pan; at 1×, or from its edge, they move between slides.
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const zoom = zoomKeys[event.key];
       const slide = zooms.current[current];
-      if (event.key === 'ArrowLeft') carousel?.scrollPrev();
-      else if (event.key === 'ArrowRight') carousel?.scrollNext();
-      else if (zoom && slide) zoom(slide);
-      else return;
+      const pan = panKeys[event.key];
+      const panned = pan && slide && zoomedPages.current.has(current) && slide.panBy(...pan);
+      if (!panned) {
+        if (event.key === 'ArrowLeft') carousel?.scrollPrev();
+        else if (event.key === 'ArrowRight') carousel?.scrollNext();
+        else if (zoom && slide) zoom(slide);
+        else return;
+      }
       event.preventDefault();
     },
     [carousel, current],
   );
+  const slidesId = useId();
 
   const onZoomedChange = (page: number, zoomed: boolean) => {
     if (zoomed) zoomedPages.current.add(page);
@@ -120,7 +140,7 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
         key={page}
         role="group"
         aria-roledescription="slide"
-        aria-label={`${page + 1} of ${addresses.length}`}
+        aria-label={`${page + 1} of ${addresses.length}, ${slideKind(post, page)}`}
         aria-hidden={page === current ? undefined : true}
         sx={{
           flex: '0 0 100%',
@@ -170,13 +190,30 @@ export function PostSlide({ post, onPageChanged, firstSlide }: PostSlideProps) {
         height: '100%',
         backgroundColor: SurfaceColors.white,
         position: 'relative',
-        outline: 'none',
-        '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${CustomColors.primaryLight}` },
+        // Laid over the slides, whose images would cover an outline of the carousel itself.
+        '&:focus-visible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          zIndex: 2,
+          pointerEvents: 'none',
+          ...focusRing,
+        },
+        '&:focus-visible': { outline: 'none' },
       }}
     >
       <Box ref={viewportRef} sx={{ overflow: 'hidden', width: '100%', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>{_getSlides()}</Box>
+        <Box id={slidesId} sx={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
+          {_getSlides()}
+        </Box>
       </Box>
+      <SlideStepButtons
+        current={current}
+        count={addresses.length}
+        onPrevious={() => carousel?.scrollPrev()}
+        onNext={() => carousel?.scrollNext()}
+        controls={slidesId}
+      />
       {addresses.length > 0 && (
         <Box role="status" aria-live="polite" sx={visuallyHidden}>
           {`Slide ${current + 1} of ${addresses.length}`}

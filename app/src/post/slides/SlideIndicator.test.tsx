@@ -39,8 +39,16 @@ describe('SlideIndicator', () => {
     expect(states()).toEqual([1, 0, 0, 2, 2]);
   });
 
-  it('draws no dots for a post without slides', () => {
+  it('draws no dots for a post without slides, and names nothing', () => {
     render(<SlideIndicator post={post(0, 0)} />);
     expect(states()).toEqual([]);
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('tells in words which slides are free and which pro', () => {
+    render(<SlideIndicator post={post(3, 2)} />);
+    expect(screen.getByRole('img', { name: '3 free slides, then 2 pro slides' })).toBe(
+      screen.getByTestId('slide-indicator'),
+    );
   });
 });

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { Post } from '../../data/post';
 import { CircleIndicator } from './CircleIndicator';
 import { initialDots, moveDot } from './dotStates';
+import { slideKindsInWords } from './slideKinds';
 
 /** What the post body may ask of the dots. */
 export interface SlideIndicatorHandle {
@@ -30,11 +31,15 @@ export function SlideIndicator({ post, ref }: SlideIndicatorProps) {
     [],
   );
 
+  const words = slideKindsInWords(post);
   return (
-    // The carousel announces the slide position; the dots only repeat it.
+    // The carousel announces the slide position; what the dots add is which slides are free and
+    // which pro, told by colour on the screen and in words here.
     <Box
       data-testid="slide-indicator"
-      aria-hidden
+      role={words ? 'img' : undefined}
+      aria-label={words || undefined}
+      aria-hidden={words ? undefined : true}
       sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', pt: '15px' }}
     >
       {dots.states.map((state, position) => (

@@ -35,6 +35,11 @@ export interface SlideZoomHandle {
   zoomIn(): void;
   zoomOut(): void;
   reset(): void;
+  /**
+   * Moves a zoomed slide's content by so many CSS pixels, within its edges; answers whether it
+   * moved (not at an edge already).
+   */
+  panBy(dx: number, dy: number): boolean;
 }
 
 export interface SlideZoomProps {
@@ -64,6 +69,15 @@ export function SlideZoom({ active, onZoomedChange, children, ref }: SlideZoomPr
       zoomIn: () => void controls.current?.zoomIn(slideZoom.keyStep),
       zoomOut: () => void controls.current?.zoomOut(slideZoom.keyStep),
       reset: () => void controls.current?.resetTransform(0),
+      panBy: (dx: number, dy: number) => {
+        const zoom = controls.current;
+        if (!zoom) return false;
+        const { positionX, positionY } = zoom.instance.state;
+        // Without animation the library moves at once, so the new position is there to compare.
+        void zoom.panBy(dx, dy, 0);
+        const moved = zoom.instance.state;
+        return moved.positionX !== positionX || moved.positionY !== positionY;
+      },
     }),
     [],
   );

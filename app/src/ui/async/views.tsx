@@ -26,10 +26,11 @@ export function Centred({ children, minHeight }: { children: ReactNode; minHeigh
 // Room enough for a progress ring or a line of text where the content would stand.
 const statusMinHeight = 80;
 
-export function CenteredProgress() {
+/** A part still loading; `label` names what for assistive technology ("Loading" by default). */
+export function CenteredProgress({ label = 'Loading' }: { label?: string }) {
   return (
     <Centred minHeight={statusMinHeight}>
-      <CircularProgress />
+      <CircularProgress aria-label={label} />
     </Centred>
   );
 }

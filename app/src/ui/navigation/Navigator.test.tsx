@@ -486,3 +486,90 @@ describe('a native shell’s links and back key', () => {
     expect(shell.pressBack()).toBe(false);
   });
 });
+
+describe('focus and the title follow the screen', () => {
+  /** A screen with a heading and three ways on. */
+  function HeadedPage({ name }: { name: string }) {
+    const navigator = useNavigator();
+    const next = (n: string) => pageRoute(<HeadedPage name={n} />, `/${n}`, n);
+    return (
+      <div>
+        <h1>{`${name} heading`}</h1>
+        <button onClick={() => navigator.push(next(`${name}+`))}>{`open from ${name}`}</button>
+        <button onClick={() => navigator.pushReplacement(next(`${name}~`))}>
+          {`replace ${name}`}
+        </button>
+        <button onClick={() => navigator.pop()}>{`back from ${name}`}</button>
+      </div>
+    );
+  }
+
+  /** A screen drawn empty, its content arriving later, as a lazily loaded page's does. */
+  let arrive = () => {};
+  function LatePage() {
+    const [arrived, setArrived] = useState(false);
+    arrive = () => setArrived(true);
+    return arrived ? <h1>late heading</h1> : null;
+  }
+
+  function setupHeaded() {
+    render(<Navigator home={pageRoute(<HeadedPage name="home" />, '/')} />);
+    return userEvent.setup();
+  }
+
+  const heading = (name: string) => screen.getByRole('heading', { name: `${name} heading` });
+
+  it('leaves focus alone at the start, then moves it to each pushed screen’s heading', async () => {
+    const user = setupHeaded();
+    expect(document.activeElement).toBe(document.body);
+    expect(document.title).toBe('Ohmarium');
+    await user.click(screen.getByText('open from home'));
+    expect(heading('home+')).toHaveFocus();
+    // A starting point, not a stop of the Tab key.
+    expect(heading('home+')).toHaveAttribute('tabindex', '-1');
+    expect(document.title).toBe('home+ · Ohmarium');
+  });
+
+  it('gives focus back to the opener on pop, also past a replacement, and the title with it', async () => {
+    const user = setupHeaded();
+    await user.click(screen.getByText('open from home'));
+    await user.click(screen.getByText('open from home+'));
+    expect(heading('home++')).toHaveFocus();
+    await user.click(screen.getByText('replace home++'));
+    expect(heading('home++~')).toHaveFocus();
+    expect(document.title).toBe('home++~ · Ohmarium');
+
+    await user.click(screen.getByText('back from home++~'));
+    expect(screen.getByText('open from home+')).toHaveFocus();
+    expect(document.title).toBe('home+ · Ohmarium');
+    await user.click(screen.getByText('back from home+'));
+    expect(screen.getByText('open from home')).toHaveFocus();
+    expect(document.title).toBe('Ohmarium');
+  });
+
+  it('gives focus back on the browser’s back as on the back button', async () => {
+    const user = setupHeaded();
+    await user.click(screen.getByText('open from home'));
+    expect(heading('home+')).toHaveFocus();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText('open from home')).toHaveFocus());
+  });
+
+  it('waits for a screen’s heading that arrives after the screen', async () => {
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <button onClick={() => navigator.push(pageRoute(<LatePage />, '/late', 'Late'))}>
+          open late
+        </button>
+      );
+    }
+    render(<Navigator home={pageRoute(<Opener />, '/')} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByText('open late'));
+    act(() => arrive());
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'late heading' })).toHaveFocus(),
+    );
+  });
+});

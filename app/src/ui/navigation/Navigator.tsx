@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -17,6 +18,7 @@ import { documentTitle } from './documentTitle';
 import { NavigatorStore } from './navigatorStore';
 import { isLive, type Layer } from './layerStack';
 import { transitionSpecs, type TransitionSpec } from './transitions';
+import { focusScreenStart, returnFocus } from './screenFocus';
 
 export interface NavigatorApi {
   push(route: Route): void;
@@ -102,11 +104,28 @@ export function Navigator({
   const [store] = useState(
     () => new NavigatorStore(home, observers, links, system, startPath, startRoute),
   );
-  const [api] = useState<NavigatorApi>(() => ({
-    push: store.push,
-    pop: store.pop,
-    pushReplacement: store.pushReplacement,
-  }));
+  // The control that opened each covered screen's cover, by layer: focus goes back to it.
+  const [openers] = useState(() => new Map<number, Element>());
+  const [api] = useState<NavigatorApi>(() => {
+    // Read as the opening tap or key is handled, before the screen beneath turns inert.
+    const rememberOpener = () => {
+      const live = store.getLayers().filter(isLive);
+      const below = live[live.length - 1];
+      if (below && document.activeElement) openers.set(below.key, document.activeElement);
+    };
+    return {
+      push: (route) => {
+        rememberOpener();
+        store.push(route);
+      },
+      pop: store.pop,
+      // The screen replaced is not gone back to: the opener beneath it stays the one to return to.
+      pushReplacement: (route) => {
+        if (store.getLayers().filter(isLive).length === 1) rememberOpener();
+        store.pushReplacement(route);
+      },
+    };
+  });
   // The server renders the stack as it starts, and hydration starts from the same.
   const layers = useSyncExternalStore(store.subscribe, store.getLayers, store.getLayers);
   const opening = useSyncExternalStore(store.subscribe, store.isOpening, store.isOpening);
@@ -120,6 +139,7 @@ export function Navigator({
   useEffect(() => {
     document.title = title;
   }, [title]);
+  useFocusFollowsScreen(top, openers);
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -187,6 +207,25 @@ interface RouteLayerProps {
   children: ReactNode;
 }
 
+/**
+ * Focus follows the top screen: into a screen that has come on top (not the first one, where the
+ * page load leaves it), back to the opener on the screen a pop uncovers. Layer keys only grow, so
+ * a lower key on top is a screen uncovered.
+ */
+function useFocusFollowsScreen(top: Layer, openers: Map<number, Element>): void {
+  const shownTop = useRef(top.key);
+  useEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = top.key;
+    if (previous === top.key) return;
+    const element = document.querySelector<HTMLElement>(`[data-layer-key="${top.key}"]`);
+    if (!element) return;
+    if (top.key > previous) return focusScreenStart(element);
+    returnFocus(element, openers.get(top.key));
+    openers.delete(top.key);
+  }, [top.key, openers]);
+}
+
 function RouteLayer({ layer, hidden, shown, inert, zIndex, children }: RouteLayerProps) {
   return (
     <RouteContext.Provider value={layer.route}>
@@ -194,6 +233,7 @@ function RouteLayer({ layer, hidden, shown, inert, zIndex, children }: RouteLaye
         <RouteShownContext.Provider value={shown}>
           <Box
             data-route-path={layer.route.path}
+            data-layer-key={layer.key}
             data-phase={layer.phase}
             inert={inert}
             aria-hidden={hidden || undefined}

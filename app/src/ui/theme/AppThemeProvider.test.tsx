@@ -60,4 +60,15 @@ describe('AppThemeProvider', () => {
     expect(ours.css).toContain('1.25rem');
     expect(ours.css).toBe(toolkits.css);
   });
+
+  it('draws the text roles without making headings of them: subtitles are paragraphs', () => {
+    const { container } = render(
+      <AppThemeProvider>
+        <Typography variant="subtitle1">one</Typography>
+        <Typography variant="subtitle2">two</Typography>
+        <Typography variant="h3">three</Typography>
+      </AppThemeProvider>,
+    );
+    expect([...container.children].map((element) => element.tagName)).toEqual(['P', 'P', 'H3']);
+  });
 });

@@ -1,6 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 import { CustomColors } from './customColors';
+import { focusRing } from './tokens';
 
 const LIGHT = 300;
 const BOLD = 700;
@@ -34,7 +35,35 @@ export const theme = createTheme({
   },
   components: {
     MuiCssBaseline: {
-      styleOverrides: { ':root': { colorScheme: 'light' } },
+      styleOverrides: {
+        ':root': { colorScheme: 'light' },
+        // Links and the app's own focusable elements (the carousel, the stars); the toolkit's
+        // controls get the same mark below. An element focused only as a starting point (a
+        // screen's heading, tabindex -1) is no stop of the Tab key and shows none.
+        ':where(a, button, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing,
+      },
+    },
+    // The text roles are looks, not levels: a subtitle is a paragraph unless a view says otherwise,
+    // never the sixth-level heading the toolkit would make of it.
+    MuiTypography: {
+      defaultProps: { variantMapping: { subtitle1: 'p', subtitle2: 'p' } },
+    },
+    // Every button, tab, switch, checkbox, menu entry, panel header and tile of the toolkit.
+    MuiButtonBase: {
+      styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+    },
+    MuiSelect: {
+      styleOverrides: { select: { '&:focus-visible': focusRing } },
+    },
+    // A focused field keeps its own outline and gets the mark around it, outside its rounded edge.
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: { '&.Mui-focused': { ...focusRing, outlineOffset: '2px' } },
+      },
+    },
+    // The hint at 4.5:1 on white (the toolkit draws it at 42 % of the text colour, 2.2:1).
+    MuiInputBase: {
+      styleOverrides: { input: { '&::placeholder': { opacity: 0.75 } } },
     },
     MuiAppBar: {
       defaultProps: { color: 'inherit' },

@@ -12,6 +12,19 @@ export const SurfaceColors = {
   ratingBackdrop: `rgba(50, 50, 50, ${0x46 / 255})`,
 } as const;
 
+/**
+ * The mark drawn around the focused control: black, so that it stands at least 3:1 against
+ * everything it is drawn over (white, grey, the brand gradient down to \`primary\`, 3.5:1 there),
+ * as WCAG 2.2's focus appearance asks. Drawn mostly inside the control's edge, where no ancestor's
+ * clipping can cut it off.
+ */
+export const focusRing = {
+  // 3 px, 2 inside the edge and 1 outside: at least what a 2 px outline around it covers, round
+  // controls included, and no more outside than the room every control has.
+  outline: '3px solid #000000',
+  outlineOffset: '-2px',
+} as const;
+
 /** The slide dots' colours, lightest to darkest. */
 export const DotColors = ['#64B5F6', '#2196F3', '#1976D2', '#0D47A1'] as const;
 
