@@ -11,6 +11,7 @@ import { benchFirstLoad } from './firstLoad.js';
 import { benchPostOpen } from './postOpen.js';
 import { benchPostHeap } from './postHeap.js';
 import { benchLighthouse } from './lighthouseMobile.js';
+import { benchScale } from './scale.js';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['Document store: section query', benchServerQuery],
@@ -23,6 +24,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['First load: phone, against a static floor', benchFirstLoad],
   ['Post open: phone, against a static floor', benchPostOpen],
   ['Closed post screens: detached DOM nodes', benchPostHeap],
+  ['Catalogue at scale: the sample against 20,000 posts', benchScale],
   ['Lighthouse mobile', benchLighthouse],
   ['Lighthouse: SEO and accessibility of /', benchLighthouseAudit],
 ];

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { chooseSort } from './support/sortMenu';
 import { openApp, readPreference, recordRequests, tileIndexes } from './support/app';
 import { everythingSent } from './support/checkpoint';
 import { sampleCatalogue } from './support/cloud';
@@ -71,11 +72,6 @@ const targets = (collection: string) => (request: Request) =>
 
 const runQuery = /documents:runQuery$/;
 
-async function chooseSort(page: Page, choice: string) {
-  await page.getByRole('combobox', { name: 'Sort' }).click();
-  await page.getByRole('option', { name: choice }).click();
-}
-
 test.describe('browsing the sections', () => {
   test('each section lists its posts newest first', async ({ page, cloud }) => {
     await openApp(page, cloud);
@@ -135,13 +131,14 @@ test.describe('category panels', () => {
     await openSection(page, 1);
     // The fetches that must come are waited for; the checkpoint then stands for "and no other".
     await expect.poll(() => queries.filter(targets('categories')).length).toBe(3);
-    await expect.poll(() => queries.filter(targets('posts')).length).toBe(3);
+    // Sections 1 and 2 fetched their first pages; section 0's came with the page.
+    await expect.poll(() => queries.filter(targets('posts')).length).toBe(2);
     await everythingSent(page);
 
     // Three bodies, each its own fetch, and no other.
     expect(queries.filter(targets('categories'))).toHaveLength(3);
-    // Turning categories off reused every body's posts.
-    expect(queries.filter(targets('posts'))).toHaveLength(3);
+    // Turning categories off reused every body's posts; no panel was opened, none fetched.
+    expect(queries.filter(targets('posts'))).toHaveLength(2);
   });
 
   test('a category flagged basic and focus shows in sections 0 and 2 only', async ({
@@ -215,7 +212,8 @@ test.describe('the sort menu while categories are shown', () => {
     await expect(menu).not.toHaveAttribute('aria-disabled', 'true');
     await chooseSort(page, 'Popular');
     await everythingSent(page);
-    expect(queries.filter(targets('posts'))).toHaveLength(3);
+    // Sections 1 and 2's first pages only (section 0's came with the page): the choice waits.
+    expect(queries.filter(targets('posts'))).toHaveLength(2);
 
     await page.getByRole('switch', { name: 'Show categories' }).click();
     await expect
@@ -394,10 +392,14 @@ test.describe('a failed posts fetch', () => {
         body: JSON.stringify({ error: { code: 403, message, status: 'PERMISSION_DENIED' } }),
       });
     });
+    // The first page comes with the page; a sort choice is the section's first query.
     await openApp(page, cloud);
     const body = sectionBody(page, 0);
+    await shownTileIndexes(body);
+    await chooseSort(page, 'Popular');
     await expect(body.getByText(message)).toBeVisible();
     await expect(body.getByRole('progressbar')).toHaveCount(0);
+    await expect(body.locator('[data-post-index]')).toHaveCount(0);
 
     await page.unroute(runQuery);
     await chooseSort(page, 'Oldest');

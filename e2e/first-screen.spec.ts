@@ -48,7 +48,7 @@ async function recordFadeStarts(page: Page): Promise<void> {
 }
 
 test.describe('the first screen as HTML', () => {
-  test('holds the first thumbnails, which React adopts: one load, one fade, one section query', async ({
+  test('holds the first page, whose thumbnails React adopts: one load, one fade, no query for it', async ({
     page,
     cloud,
   }) => {
@@ -91,14 +91,17 @@ test.describe('the first screen as HTML', () => {
 
     release();
     await waitForAppRunning(page);
-    // The other sections ask for their posts only once the first grid has been shown and its
-    // fade has run: by then the first section's query has long been made.
+    // The other sections ask for their first pages once the first grid has been shown and its
+    // fade has run. The first section's first page came with the page, and the sample's section
+    // fits in it: the section asks for nothing (a longer one asks for its next page as the
+    // reader scrolls near its end). The others' queries are the checkpoint: a first page query
+    // of its own would have left at start, long before them.
     await expect
       .poll(() => [...new Set(queries.map(sectionOf).filter((n) => n !== undefined))].sort())
-      .toStrictEqual([0, 1, 2]);
-    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(1);
+      .toStrictEqual([1, 2]);
+    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(0);
 
-    // The tiles show the query's answer, on the very image elements the server sent.
+    // The tiles show the carried answer, on the very image elements the server sent.
     const shown = await grid
       .locator('img')
       .evaluateAll((images: HTMLImageElement[]) =>

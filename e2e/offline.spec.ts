@@ -62,15 +62,17 @@ for (const { flag, keepFlagUp } of [
     });
     await openApp(page, cloud);
     await expect(offlineLine(page)).toBeVisible();
-    expect(givenByWorker.length).toBeGreaterThan(0);
-    for (const answer of givenByWorker) {
-      expect(await answer.headerValue('x-ohmarium-cached-answer')).toBe('1');
-    }
+    // The first section's first page comes with the kept page itself.
     await expect
       .poll(async () => (await tileIndexes(sectionBody(page))).slice(0, onlineTiles.length))
       .toEqual(onlineTiles);
     await toggle.click();
     await expect(sectionBody(page).getByRole('button', { name: 'Amplifiers' })).toBeVisible();
+    // The categories come from the worker's kept answers, marked so.
+    expect(givenByWorker.length).toBeGreaterThan(0);
+    for (const answer of givenByWorker) {
+      expect(await answer.headerValue('x-ohmarium-cached-answer')).toBe('1');
+    }
     await toggle.click();
 
     // The seen post, from its tile: slides' screen, paired card and related posts.

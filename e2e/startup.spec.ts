@@ -114,7 +114,7 @@ test.describe('first launch', () => {
 });
 
 test.describe('the first section query', () => {
-  test('is sent once, and its answer fills the first grid, which the page arrives with', async ({
+  test('is not sent for the first page, which the page arrives with and the first grid shows', async ({
     page,
     cloud,
   }) => {
@@ -137,12 +137,13 @@ test.describe('the first section query', () => {
     await openApp(page, cloud);
     const grid = page.getByRole('region', { name: 'Main Circuits' });
     await expect(grid.locator('[data-post-index]').first()).toBeVisible();
-    // The other sections fetch too, once the first grid is there.
+    // The other sections fetch their first pages, once the first grid is there; the first
+    // section's came with the page, and the sample's section fits in it.
     await expect
       .poll(() => [...new Set(queries.map(sectionOf).filter((n) => n !== undefined))].sort())
-      .toStrictEqual([0, 1, 2]);
+      .toStrictEqual([1, 2]);
     await everythingSent(page);
-    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(1);
+    expect(queries.map(sectionOf).filter((section) => section === 0)).toHaveLength(0);
     const rows = (await cloud.runQuery({
       from: [{ collectionId: 'posts' }],
       where: {

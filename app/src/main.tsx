@@ -6,6 +6,7 @@ import { AppRoot } from './startup/AppRoot';
 import { createStyleCache } from './startup/renderedStyles';
 import { preconnectToStore } from './startup/preconnect';
 import { renderedFirstScreenOf } from './startup/renderedPage';
+import { renderedFirstPage } from './data/renderedFirstScreen';
 import { config } from './config';
 import {
   adoptRenderedAnswer,
@@ -40,8 +41,9 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
 
   // The home screen's first query leaves now, beside React's start-up, when the home screen is
   // what opens; a deep link's screen covers it, and the home screen fetches once it is shown. A
-  // page that holds the first screen has its thumbnails loading already.
-  if (path === '/') startFirstSectionFetch({ preload: rendered === null });
+  // page that holds the first screen holds its first page: the section goes on from there.
+  const firstPage = rendered ? renderedFirstPage(rendered) : null;
+  if (path === '/' && firstPage === null) startFirstSectionFetch();
 
   messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 
@@ -55,7 +57,7 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
   const post = rendered?.post ?? undefined;
   if (rendered) {
     // React adopts the markup the page holds: the same tree, rendered from the same answer.
-    adoptRenderedAnswer(rendered.posts);
+    adoptRenderedAnswer(firstPage);
     carryNeighbours(rendered.post, rendered.neighbours ?? null);
     watchRenderedThumbnails(root.querySelectorAll('img'));
     // As a transition, hydration yields to the browser every few milliseconds instead of holding

@@ -11,27 +11,38 @@ import {
   queryPreviousPost,
   queryRelatedByList,
   queryRelatedByTags,
-  querySectionPosts,
+  queryPostsPage,
   type SortField,
 } from './queries';
+import { postsPageSize, type PageCursor, type PostList, type PostsPage } from './pages';
 
 // The catalogue's reads, each handing out records. The store queries behind them stay in data/.
 
 export type { SortField };
 export { maxInValues };
 
-/** A section's posts in the chosen order, all of them. */
-export async function fetchSectionPosts(
-  section: number,
-  sortField: SortField,
-  descending: boolean,
-): Promise<Post[]> {
+/**
+ * One page of a list's posts: the first (`after` null) or the one after a cursor an earlier page
+ * gave, `size` posts at most. A page shorter than that ends the list.
+ */
+export async function fetchPostsPage(
+  list: PostList,
+  after: PageCursor | null,
+  size: number = postsPageSize,
+  queryPage: typeof queryPostsPage = queryPostsPage,
+): Promise<PostsPage> {
+  const { section } = list;
   perfMark('posts-fetch-start', { section });
-  const snapshot = await querySectionPosts(section, sortField, descending);
+  const snapshot = await queryPage(list, after, size);
   perfMark('posts-fetched', { section, count: snapshot.docs.length });
   const posts = getPostsSync(snapshot);
   perfMark('posts-mapped', { section, count: posts.length });
-  return posts;
+  const last = snapshot.docs[snapshot.docs.length - 1];
+  const next =
+    last === undefined || snapshot.docs.length < size
+      ? null
+      : { value: last.get(list.sortField) as unknown, id: last.id };
+  return { posts, next };
 }
 
 /** Every category, by ascending `index`. */

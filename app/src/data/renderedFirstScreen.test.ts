@@ -1,6 +1,8 @@
 import { PostMappingError } from './mapping';
+import { Timestamp } from 'firebase/firestore/lite';
 import {
   parseRenderedFirstScreen,
+  renderedFirstPage,
   RenderedFirstScreenError,
   renderedFirstScreenJson,
 } from './renderedFirstScreen';
@@ -12,9 +14,15 @@ describe('the rendered first screen a page carries', () => {
     const json = renderedFirstScreenJson({
       home: true,
       posts: [parseRenderedFirstScreen(JSON.stringify({ home: true, posts: [post] })).posts![0]],
+      next: { date: '2025-10-13T08:00:00.123456789Z', id: '0066' },
       post: null,
     });
     const read = parseRenderedFirstScreen(json);
+    expect(read.next).toEqual({ date: '2025-10-13T08:00:00.123456789Z', id: '0066' });
+    // The first page and the cursor the section goes on after, to the nanosecond.
+    const page = renderedFirstPage(read)!;
+    expect(page.posts).toBe(read.posts);
+    expect(page.next).toEqual({ value: new Timestamp(1760342400, 123456789), id: '0066' });
     expect(read.home).toBe(true);
     expect(read.posts).toEqual([
       expect.objectContaining({ index: 3, thumb: '/t.webp', pair_index: -1 }),
@@ -29,7 +37,7 @@ describe('the rendered first screen a page carries', () => {
     expect(mapped).toEqual(
       expect.objectContaining({ index: 3, res_free: ['/images/a.webp'], pair_index: -1 }),
     );
-    const json = renderedFirstScreenJson({ home: false, posts: null, post: mapped });
+    const json = renderedFirstScreenJson({ home: false, posts: null, next: null, post: mapped });
     expect(parseRenderedFirstScreen(json).post).toEqual(mapped);
     // A page written before pages carried a post.
     expect(parseRenderedFirstScreen('{"home":false,"posts":null}').post).toBeNull();
@@ -56,6 +64,7 @@ describe('the rendered first screen a page carries', () => {
           name: '</script><!--',
         },
       ],
+      next: null,
       post: null,
     });
     expect(json).not.toContain('<');
@@ -71,6 +80,11 @@ describe('the rendered first screen a page carries', () => {
       "a malformed screen's post",
       '{"home":false,"posts":null,"post":{"index":"3"}}',
       PostMappingError,
+    ],
+    [
+      'a cursor that is no time',
+      '{"home":true,"posts":[],"next":{"date":"yesterday","id":"1"}}',
+      RenderedFirstScreenError,
     ],
   ])('refuses %s', (_case, json, error) => {
     expect(() => parseRenderedFirstScreen(json)).toThrow(error);

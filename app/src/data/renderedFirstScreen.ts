@@ -1,6 +1,7 @@
 import { z } from '../lib/zod';
 import { getPost } from './mapping';
 import type { Post } from './post';
+import { carriedCursor, type CarriedCursor, type PostsPage } from './pages';
 
 /**
  * What a page whose first screen was rendered on the server carries for the client: whether it
@@ -8,11 +9,13 @@ import type { Post } from './post';
  * which is rendered alike for every such address but a post's), the first section's answer it
  * was rendered from (null when there was none: the home screen covered, or no answer), and the
  * post whose screen it shows (a post's address naming a post that exists; else null) with the
- * posts its previous and next arrows and its paired card lead to.
+ * posts its previous and next arrows and its paired card lead to. The answer is the section's
+ * first page: `next` says where the page after it starts (null: it is the whole section).
  */
 export interface RenderedFirstScreen {
   home: boolean;
   posts: Post[] | null;
+  next: CarriedCursor | null;
   post: Post | null;
   neighbours?: { previous: Post | null; next: Post | null; paired?: Post | null } | null;
 }
@@ -23,6 +26,7 @@ export const renderedFirstScreenId = 'ohmarium-first-screen';
 const carried = z.object({
   home: z.boolean(),
   posts: z.nullable(z.array(z.unknown())),
+  next: z.optional(z.nullable(z.object({ date: z.string(), id: z.string() }))),
   post: z.optional(z.nullable(z.unknown())),
   neighbours: z.optional(
     z.nullable(
@@ -55,11 +59,21 @@ export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
       `The rendered first screen carries malformed data:\n${z.prettifyError(parsed.error)}`,
     );
   }
-  const { home, posts, post, neighbours } = parsed.data;
+  const { home, posts, next, post, neighbours } = parsed.data;
+  if (next) {
+    try {
+      carriedCursor(next);
+    } catch (error) {
+      throw new RenderedFirstScreenError(`The rendered first screen carries a malformed cursor`, {
+        cause: error,
+      });
+    }
+  }
   const record = (data: unknown) => (data === undefined || data === null ? null : getPost(data));
   return {
     home,
     posts: posts === null ? null : posts.map(getPost),
+    next: posts === null ? null : (next ?? null),
     post: record(post),
     neighbours: neighbours
       ? {
@@ -77,4 +91,13 @@ export function parseRenderedFirstScreen(json: string): RenderedFirstScreen {
  */
 export function renderedFirstScreenJson(rendered: RenderedFirstScreen): string {
   return JSON.stringify(rendered).replace(/</g, '\\u003c');
+}
+
+/** The first section's first page a rendered first screen carries; null when it carries none. */
+export function renderedFirstPage(rendered: RenderedFirstScreen): PostsPage | null {
+  if (rendered.posts === null) return null;
+  return {
+    posts: rendered.posts,
+    next: rendered.next === null ? null : carriedCursor(rendered.next),
+  };
 }

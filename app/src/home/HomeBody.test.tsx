@@ -2,7 +2,8 @@ import { createRef, useState, type Ref } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getCategory } from '../data/category';
-import { fetchCategories, fetchSectionPosts } from '../data/reads';
+import { fetchCategories, fetchPostsPage } from '../data/reads';
+import { firstScreenPageSize, postsPageSize, type PostList } from '../data/pages';
 import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
@@ -10,30 +11,53 @@ import { adoptRenderedAnswer, startFirstSectionFetch } from './firstSectionFetch
 
 // The body's boundary to the store: every fetch is held until the test settles it.
 vi.mock('../data/reads', () => ({
-  fetchSectionPosts: vi.fn(),
+  fetchPostsPage: vi.fn(),
   fetchCategories: vi.fn(),
 }));
 
 interface Deferred {
-  resolve(data: unknown[]): void;
+  resolve(data: unknown[], next?: string): void;
   reject(error: unknown): void;
 }
 
-/** Holds each call of a read; settling it maps the documents' data as the read would. */
-function held(mock: ReturnType<typeof vi.fn>, map: (data: unknown) => unknown): Deferred[] {
+/**
+ * Holds each call of a read; settling it maps the documents' data as the read would (a page of
+ * posts: `next` names the cursor a longer list goes on after).
+ */
+function held(
+  mock: ReturnType<typeof vi.fn>,
+  map: (data: unknown) => unknown,
+  paged = false,
+): Deferred[] {
   const calls: Deferred[] = [];
   mock.mockImplementation(
     () =>
       new Promise((resolve, reject) => {
         calls.push({
           // A document the read cannot map fails the read, as in the app.
-          resolve: (data) => resolve(new Promise((mapped) => mapped(data.map(map)))),
+          resolve: (data, next) =>
+            resolve(
+              new Promise((mapped) => {
+                const records = data.map(map);
+                mapped(
+                  paged
+                    ? {
+                        posts: records,
+                        next: next === undefined ? null : { value: next, id: next },
+                      }
+                    : records,
+                );
+              }),
+            ),
           reject,
         });
       }),
   );
   return calls;
 }
+
+const list = (section: number, sortField: string, descending: boolean): PostList =>
+  ({ section, sortField, descending }) as PostList;
 
 const post = (index: number, category?: number) => ({
   index,
@@ -51,7 +75,7 @@ let postsFetches: Deferred[];
 let categoriesFetches: Deferred[];
 
 beforeEach(() => {
-  postsFetches = held(vi.mocked(fetchSectionPosts), Utils.getPost);
+  postsFetches = held(vi.mocked(fetchPostsPage), Utils.getPost, true);
   categoriesFetches = held(vi.mocked(fetchCategories), getCategory);
   // jsdom lays nothing out; give the self-scrolling grid a phone-sized viewport.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
@@ -59,6 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -70,7 +95,51 @@ function renderBody(section = 0) {
   return { call };
 }
 
-const settle = (d: Deferred, data: unknown[]) => act(async () => d.resolve(data));
+const settle = (d: Deferred, data: unknown[], next?: string) =>
+  act(async () => d.resolve(data, next));
+
+/**
+ * Stands in for the browser's IntersectionObserver (jsdom has none): every watched strip is off
+ * the screen until `enter` brings them all near.
+ */
+function nearEverything() {
+  const watchers = new Set<{ callback: IntersectionObserverCallback; targets: Element[] }>();
+  let near = false;
+  class FakeObserver {
+    private readonly watcher: { callback: IntersectionObserverCallback; targets: Element[] };
+    constructor(callback: IntersectionObserverCallback) {
+      this.watcher = { callback, targets: [] };
+      watchers.add(this.watcher);
+    }
+    observe(target: Element) {
+      this.watcher.targets.push(target);
+      if (near) this.report();
+    }
+    disconnect() {
+      watchers.delete(this.watcher);
+    }
+    report() {
+      const entries = this.watcher.targets.map(
+        (target) => ({ target, isIntersecting: near }) as IntersectionObserverEntry,
+      );
+      this.watcher.callback(entries, this as unknown as IntersectionObserver);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  return {
+    enter() {
+      near = true;
+      for (const watcher of watchers) {
+        watcher.callback(
+          watcher.targets.map(
+            (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+          ),
+          {} as IntersectionObserver,
+        );
+      }
+    },
+  };
+}
 
 /** A body that starts inactive, with a button that makes it active. */
 function Sleeping({
@@ -93,7 +162,11 @@ describe('HomeBody', () => {
   it('fetches its section newest first and shows the posts in result order', async () => {
     renderBody(1);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(1, 'date', true);
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(1, 'date', true),
+      null,
+      postsPageSize,
+    );
     await settle(postsFetches[0], [post(3), post(1), post(2)]);
     expect(tileNames()).toEqual(['Post 3', 'Post 1', 'Post 2']);
   });
@@ -107,11 +180,15 @@ describe('HomeBody', () => {
       />,
     );
     await act(async () => body.current!._setSortFilter('Oldest'));
-    expect(fetchSectionPosts).not.toHaveBeenCalled();
+    expect(fetchPostsPage).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'wake' }));
-    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', false);
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(0, 'date', false),
+      null,
+      postsPageSize,
+    );
     expect(onFirstContent).not.toHaveBeenCalled();
     await settle(postsFetches[0], [post(1)]);
     await act(async () => body.current!._setSortFilter('Newest'));
@@ -121,45 +198,90 @@ describe('HomeBody', () => {
 
   it('shows the early first section fetch instead of sending its own', async () => {
     startFirstSectionFetch();
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    expect(fetchPostsPage).toHaveBeenCalledTimes(1);
     renderBody(0);
     await settle(postsFetches[0], [post(5)]);
-    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(0, 'date', true),
+      null,
+      postsPageSize,
+    );
     expect(tileNames()).toEqual(['Post 5']);
   });
 
-  it('starts from the answer its first screen was rendered from, and still makes its query', async () => {
-    adoptRenderedAnswer([post(7), post(6)].map(Utils.getPost));
+  it('starts from the first page its first screen carries, and goes on after it when near the end', async () => {
+    adoptRenderedAnswer({
+      posts: [post(7), post(6)].map(Utils.getPost),
+      next: { value: 6, id: '6' },
+    });
+    const near = nearEverything();
     renderBody(0);
-    // The rendered tiles at once, before any answer: the markup the page holds.
+    // The rendered tiles at once, no first page asked for: the markup the page holds.
     expect(tileNames()).toEqual(['Post 7', 'Post 6']);
     const rendered = screen.getByRole('link', { name: 'Post 7' });
-    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
-    await settle(postsFetches[0], [post(8), post(7), post(6)]);
-    expect(tileNames()).toEqual(['Post 8', 'Post 7', 'Post 6']);
-    // A tile of the same post in the same place is the same element.
-    expect(screen.getByRole('link', { name: 'Post 8' })).toBe(rendered);
-    // Used: a sort choice later is a query of its own.
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    await act(async () => near.enter());
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(list(0, 'date', true), {
+      value: 6,
+      id: '6',
+    });
+    await settle(postsFetches[0], [post(5)]);
+    expect(tileNames()).toEqual(['Post 7', 'Post 6', 'Post 5']);
+    expect(screen.getByRole('link', { name: 'Post 7' })).toBe(rendered);
   });
 
-  it('shows its own query failing as any failed fetch, in place of the rendered answer', async () => {
-    adoptRenderedAnswer([post(7)].map(Utils.getPost));
+  it('asks for nothing more when the carried page is the whole section', async () => {
+    adoptRenderedAnswer({ posts: [post(7)].map(Utils.getPost), next: null });
+    nearEverything().enter();
     renderBody(0);
-    await act(async () => postsFetches[0].reject(new Error('The store refused')));
-    expect(tileNames()).toEqual([]);
-    expect(screen.getByText('The store refused')).toBeInTheDocument();
-  });
-
-  it('keeps the rendered answer shown while the cloud is out of reach', async () => {
-    adoptRenderedAnswer([post(7)].map(Utils.getPost));
-    renderBody(0);
-    await act(async () => postsFetches[0].reject(new TypeError('Failed to fetch')));
     expect(tileNames()).toEqual(['Post 7']);
+    expect(screen.queryByTestId('near-end')).toBeNull();
+    expect(fetchPostsPage).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed next page below the tiles, and asks again on a tap', async () => {
+    const near = nearEverything();
+    renderBody(0);
+    await settle(postsFetches[0], [post(3), post(2)], '2');
+    await act(async () => near.enter());
+    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(0, 'date', true), { value: '2', id: '2' });
+    await act(async () => postsFetches[1].reject(new Error('The next page is refused')));
+    expect(tileNames()).toEqual(['Post 3', 'Post 2']);
+    expect(screen.getByText('The next page is refused')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(fetchPostsPage).toHaveBeenCalledTimes(3);
+    await settle(postsFetches[2], [post(1)]);
+    expect(tileNames()).toEqual(['Post 3', 'Post 2', 'Post 1']);
+    expect(screen.queryByText('The next page is refused')).toBeNull();
+  });
+
+  it('fetches a hidden body once, and a sort choice only once it is shown', async () => {
+    const body = createRef<HomeBodyHandle>();
+    function Tab() {
+      const [visible, setVisible] = useState(false);
+      return (
+        <>
+          <button onClick={() => setVisible(true)}>show</button>
+          <HomeBody ref={body} section={1} active visible={visible} />
+        </>
+      );
+    }
+    render(<Navigator home={pageRoute(<Tab />, '/')} />);
+    // Ahead of being shown, a first screen of posts.
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      list(1, 'date', true),
+      null,
+      firstScreenPageSize,
+    );
+    await settle(postsFetches[0], [post(1)]);
+    await act(async () => body.current!._setSortFilter('Popular'));
+    expect(fetchPostsPage).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'show' }));
+    expect(fetchPostsPage).toHaveBeenCalledTimes(2);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(1, 'counter', true), null, postsPageSize);
   });
 
   it('gives the rendered answer to the first section only', async () => {
-    adoptRenderedAnswer([post(7)].map(Utils.getPost));
+    adoptRenderedAnswer({ posts: [post(7)].map(Utils.getPost), next: null });
     renderBody(1);
     expect(tileNames()).toEqual([]);
     adoptRenderedAnswer(null);
@@ -180,8 +302,12 @@ describe('HomeBody', () => {
     const { call } = renderBody(2);
     await settle(postsFetches[0], [post(1)]);
     await call((b) => b._setSortFilter(choice));
-    expect(fetchSectionPosts).toHaveBeenLastCalledWith(2, field, descending);
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith(
+      list(2, field, descending),
+      null,
+      postsPageSize,
+    );
+    expect(fetchPostsPage).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the order on a text that is no choice, but fetches again', async () => {
@@ -190,8 +316,8 @@ describe('HomeBody', () => {
     await call((b) => b._setSortFilter('Popular'));
     await settle(postsFetches[1], [post(1)]);
     await call((b) => b._setSortFilter('Random'));
-    expect(fetchSectionPosts).toHaveBeenLastCalledWith(0, 'counter', true);
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(3);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith(list(0, 'counter', true), null, postsPageSize);
+    expect(fetchPostsPage).toHaveBeenCalledTimes(3);
   });
 
   it('shows only the newest fetch, whatever order they settle in', async () => {
@@ -206,7 +332,7 @@ describe('HomeBody', () => {
     const { call } = renderBody();
     await act(async () => postsFetches[0].reject(new Error('Failed to get documents: offline')));
     expect(screen.getByText('Failed to get documents: offline')).toBeInTheDocument();
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    expect(fetchPostsPage).toHaveBeenCalledTimes(1);
     await call((b) => b._setSortFilter('Newest'));
     expect(screen.queryByText(/offline/)).not.toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -243,6 +369,13 @@ describe('HomeBody', () => {
       const closed = await screen.findAllByRole('button', { expanded: false });
       expect(closed.map((b) => b.textContent)).toEqual(['Amplifiers', 'Filters']);
       await user.click(screen.getByRole('button', { name: 'Amplifiers' }));
+      // The open panel asks for its own first page: the category's posts in the section's order.
+      expect(fetchPostsPage).toHaveBeenLastCalledWith(
+        { ...list(0, 'date', true), category: 1 },
+        null,
+        firstScreenPageSize,
+      );
+      await settle(postsFetches[1], [post(1, 1), post(3, 1)]);
       expect(
         within(screen.getByRole('region'))
           .getAllByRole('link')
@@ -258,7 +391,12 @@ describe('HomeBody', () => {
       expect(screen.getByRole('button', { name: 'Filters', expanded: false })).toBeInTheDocument();
 
       expect(fetchCategories).toHaveBeenCalledTimes(1);
-      expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+      // The section's first page once; the open panel's each time it is built again.
+      expect(vi.mocked(fetchPostsPage).mock.calls.map(([asked]) => asked.category)).toEqual([
+        undefined,
+        1,
+        1,
+      ]);
     });
 
     it('lists the categories flagged for its own section', async () => {
@@ -302,12 +440,20 @@ describe('HomeBody', () => {
       const amplifiers = await screen.findByRole('button', { name: 'Amplifiers' });
       await settle(postsFetches[0], [post(1, 1)]);
       await user.click(amplifiers);
+      // No completed first page of the section: no order to list in, the panel stays empty.
       expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '0');
+      expect(fetchPostsPage).toHaveBeenCalledTimes(1);
 
       await call((b) => b._setCategoryView(false));
-      expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+      expect(fetchPostsPage).toHaveBeenCalledTimes(2);
       await settle(postsFetches[1], [post(1, 1)]);
       await call((b) => b._setCategoryView(true));
+      expect(fetchPostsPage).toHaveBeenLastCalledWith(
+        { ...list(0, 'date', true), category: 1 },
+        null,
+        firstScreenPageSize,
+      );
+      await settle(postsFetches[2], [post(1, 1)]);
       expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '1');
     });
 
@@ -319,13 +465,20 @@ describe('HomeBody', () => {
       await settle(categoriesFetches[0], categoryDocs);
       const filters = await screen.findByRole('button', { name: 'Filters' });
       await call((b) => b._setSortFilter('Oldest'));
-      expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+      expect(fetchPostsPage).toHaveBeenCalledTimes(1);
       await user.click(filters);
+      // The panel lists in the order of the section's last first page, newest first.
+      expect(fetchPostsPage).toHaveBeenLastCalledWith(
+        { ...list(2, 'date', true), category: 2 },
+        null,
+        firstScreenPageSize,
+      );
+      await settle(postsFetches[1], [{ ...post(1, 2), type: 2 }]);
       expect(screen.getByTestId('post-grid')).toHaveAttribute('data-count', '1');
 
       await call((b) => b._setCategoryView(false));
-      expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
-      expect(fetchSectionPosts).toHaveBeenLastCalledWith(2, 'date', false);
+      expect(fetchPostsPage).toHaveBeenCalledTimes(3);
+      expect(fetchPostsPage).toHaveBeenLastCalledWith(list(2, 'date', false), null, postsPageSize);
     });
   });
 });

@@ -1,25 +1,18 @@
-import {
-  startTransition,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import type { Post } from '../data/post';
-import { keepEqualPosts } from '../data/keepEqualPosts';
-import { fetchCategories } from '../data/reads';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { firstScreenPageSize, postsPageSize, type PageCursor } from '../data/pages';
+import { fetchCategories, fetchPostsPage } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
 import { PostView } from '../ui/posts/PostView';
-import { isConnectionFailure } from '../platform/network';
 import { useRetryWhenBack } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
-import { firstSectionFetchUsed, renderedAnswer, sectionPostsFetch } from './firstSectionFetch';
+import { firstSectionFetchUsed, renderedAnswer, sectionFirstPageFetch } from './firstSectionFetch';
+import { NextPageStatus } from './paging/NextPageStatus';
+import { usePostPages } from './paging/usePostPages';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
 
 const postsOfflineText = 'No connection: this section loads when the network is back.';
+const morePostsOfflineText = 'No connection: more posts load when the network is back.';
 const categoriesOfflineText = 'No connection: the categories load when the network is back.';
 
 /** What the home screen reaches inside each section body. */
@@ -35,6 +28,11 @@ export interface HomeBodyProps {
    * still painting its first grid); it keeps the sort and category choices it is given.
    */
   active: boolean;
+  /**
+   * Whether the body is the tab in view. A sort choice fetches a hidden body's first page again
+   * only once it is shown; a body not yet fetched fetches its first page once active.
+   */
+  visible?: boolean;
   /** Told once, when the body first shows its content or a failure. */
   onFirstContent?: () => void;
   ref?: Ref<HomeBodyHandle>;
@@ -49,84 +47,88 @@ interface CategoryPanels {
   CategoryView: (props: CategoryViewProps) => ReactNode;
 }
 
+/** The flat list asked for: its order, and which sort choice asked (each one fetches anew). */
+interface SectionRequest {
+  key: string;
+  order: SortOrder;
+  choice: number;
+}
+
+const sectionRequest = (order: SortOrder, choice: number): SectionRequest => ({
+  key: `${order.sortField} ${order.descending ? 'desc' : 'asc'} #${choice}`,
+  order,
+  choice,
+});
+
 /**
- * One section's content: the grid of its posts in the chosen order, or its category panels.
- * Lives as long as the home screen, and keeps what it fetched: switching tabs or turning the
- * categories off fetches nothing again.
+ * One section's content: the grid of its posts in the chosen order, a page at a time as the
+ * reader scrolls, or its category panels. Lives as long as the home screen, and keeps what it
+ * fetched: switching tabs or turning the categories off fetches nothing again.
  */
-export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps) {
+export function HomeBody({ section, active, visible = true, onFirstContent, ref }: HomeBodyProps) {
   const [showCategories, setShowCategories] = useState(false);
-  // A first screen rendered from an answer starts from it (the markup the page holds) until the
-  // body's own query answers.
-  const [rendered] = useState(() => renderedAnswer(section));
-  const [postsLoaded, setPostsLoaded] = useState(rendered !== null);
-  const [answered, setAnswered] = useState(rendered === null);
   const [panels, setPanels] = useState<CategoryPanels | null>(null);
-  const [posts, setPosts] = useState<readonly Post[]>(rendered ?? []);
-  const [sortOrder, setSortOrder] = useState<SortOrder>(defaultSortOrder);
-  // Every sort choice asks for a fetch, even one that repeats the order or follows a failure.
-  const [sortChoices, setSortChoices] = useState(0);
-  const [postsFailure, setPostsFailure] = useState<Failure>(null);
   const [categoriesFailure, setCategoriesFailure] = useState<Failure>(null);
-  // A fetch that failed is made again when the cloud answers again.
-  const [retries, setRetries] = useState(0);
-  useRetryWhenBack(postsFailure ?? categoriesFailure, () => {
-    setPostsFailure(null);
+  // Every sort choice asks for a first page, even one that repeats the order or follows a failure.
+  const [request, setRequest] = useState(() => sectionRequest(defaultSortOrder, 0));
+  // A first screen rendered from an answer starts from it (the markup the page holds): that is
+  // the first page, and the section goes on after it.
+  const [start] = useState(() => {
+    const page = renderedAnswer(section);
+    return page && { request, page };
+  });
+  useEffect(() => {
+    if (start) firstSectionFetchUsed(section);
+  }, [start, section]);
+
+  const fetchPage = (after: PageCursor | null) => {
+    if (after !== null) return fetchPostsPage({ section, ...request.order }, after);
+    // Ahead of being shown, a first screen; shown, a whole page.
+    const first = sectionFirstPageFetch(
+      section,
+      request.order,
+      visible ? postsPageSize : firstScreenPageSize,
+    );
+    void first.then(
+      () => firstSectionFetchUsed(section),
+      () => firstSectionFetchUsed(section),
+    );
+    return first;
+  };
+  const everLoaded = useRef(false);
+  const pages = usePostPages(request, fetchPage, {
+    // A hidden body fetches its first page once (woken ahead of being shown), and a sort choice's
+    // only once it is shown.
+    fetching: active && !showCategories && (visible || !everLoaded.current),
+    start,
+  });
+  if (pages.loaded !== null) everLoaded.current = true;
+  useRetryWhenBack(pages.firstFailure ?? categoriesFailure, () => {
     setCategoriesFailure(null);
-    setRetries((n) => n + 1);
+    pages.retry();
   });
 
   useImperativeHandle(
     ref,
     () => ({
       _setSortFilter(text: string) {
-        const order = sortOrderOf(text);
-        if (order) setSortOrder(order);
-        setSortChoices((n) => n + 1);
-        setPostsLoaded(false);
-        setPostsFailure(null);
+        setRequest((now) => sectionRequest(sortOrderOf(text) ?? now.order, now.choice + 1));
       },
       _setCategoryView(show: boolean) {
         setShowCategories(show);
         // Whatever failed is tried again by the render this leads to.
-        setPostsFailure(null);
         setCategoriesFailure(null);
+        if (pages.firstFailure) pages.retry();
       },
     }),
-    [],
+    [pages],
   );
 
-  const needsPosts = active && !showCategories && (!postsLoaded || !answered);
-  useEffect(() => {
-    if (!needsPosts) return;
-    // Cleared when the body leaves the fetching case: categories turned on while the fetch is
-    // pending, or a newer sort choice, drop its outcome.
-    let current = true;
-    sectionPostsFetch(section, sortOrder).then(
-      (fetched) => {
-        if (!current) return;
-        firstSectionFetchUsed(section);
-        // A transition: the answer renders in short tasks, even while the grid the page's markup
-        // holds still hydrates (an urgent update would hydrate all its rows in one long task).
-        startTransition(() => {
-          setPosts((now) => keepEqualPosts(now, fetched));
-          setPostsLoaded(true);
-          setAnswered(true);
-        });
-      },
-      (error: unknown) => {
-        if (!current) return;
-        firstSectionFetchUsed(section);
-        setPostsFailure({ error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [needsPosts, section, sortOrder, sortChoices, retries]);
-
   const hasContent =
-    postsLoaded || postsFailure !== null || panels !== null || categoriesFailure !== null;
+    pages.posts !== null ||
+    pages.firstFailure !== null ||
+    panels !== null ||
+    categoriesFailure !== null;
   const told = useRef(false);
   useEffect(() => {
     if (!hasContent || told.current) return;
@@ -150,14 +152,20 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
     return () => {
       current = false;
     };
-  }, [needsCategories, categoriesRequest, retries]);
+  }, [needsCategories, categoriesRequest]);
 
   if (!active) return null;
   if (showCategories) {
     if (panels) {
       const { CategoryView, categories } = panels;
+      // The panels list their posts in the order of the section's last fetched first page (none
+      // yet: empty panels); a sort choice made meanwhile takes effect with the next one.
       return (
-        <CategoryView categoriesBySection={categories.bySection} posts={posts} section={section} />
+        <CategoryView
+          categoriesBySection={categories.bySection}
+          order={pages.loaded?.order ?? null}
+          section={section}
+        />
       );
     }
     return categoriesFailure ? (
@@ -166,15 +174,18 @@ export function HomeBody({ section, active, onFirstContent, ref }: HomeBodyProps
       <CenteredProgress />
     );
   }
-  // A failed query shows as any failure does, also in place of the answer the first screen was
-  // rendered from; only the cloud out of reach leaves that answer shown (the offline line says
-  // so, and the query is made again when the cloud answers).
-  const keepsRendered =
-    postsLoaded && !answered && postsFailure !== null && isConnectionFailure(postsFailure.error);
-  if (postsFailure && !keepsRendered) {
-    return <ErrorText error={postsFailure.error} offline={postsOfflineText} />;
+  if (pages.firstFailure) {
+    return <ErrorText error={pages.firstFailure.error} offline={postsOfflineText} />;
   }
-  return postsLoaded ? <PostView posts={posts} shrinkWrap={false} /> : <CenteredProgress />;
+  if (pages.posts === null) return <CenteredProgress />;
+  return (
+    <PostView
+      posts={pages.posts}
+      shrinkWrap={false}
+      onNearEnd={pages.next === 'idle' ? pages.more : undefined}
+      footer={<NextPageStatus pages={pages} offline={morePostsOfflineText} />}
+    />
+  );
 }
 
 /**

@@ -192,6 +192,7 @@ export function MyHomePage({ routeObserver }: MyHomePageProps) {
               ref={bodies[section]}
               section={section}
               active={awake[section]}
+              visible={section === selected}
               onFirstContent={onFirstContent}
             />
           </Box>

@@ -1,8 +1,9 @@
-import { fetchSectionPosts } from '../data/reads';
+import { postsPageSize } from '../data/pages';
+import { fetchPostsPage } from '../data/reads';
 import { firstScreenTiles, preloadThumbnails } from '../ui/posts/preloadThumbnails';
 import { defaultSortOrder, sortOrderOf } from './sortChoice';
 
-vi.mock('../data/reads', () => ({ fetchSectionPosts: vi.fn() }));
+vi.mock('../data/reads', () => ({ fetchPostsPage: vi.fn() }));
 vi.mock('../ui/posts/preloadThumbnails', async (original) => ({
   ...(await original<typeof import('../ui/posts/preloadThumbnails')>()),
   preloadThumbnails: vi.fn(),
@@ -19,58 +20,62 @@ const oldest = sortOrderOf('Oldest')!;
 beforeEach(() => {
   vi.mocked(preloadThumbnails).mockReset();
   let n = 0;
-  vi.mocked(fetchSectionPosts)
+  vi.mocked(fetchPostsPage)
     .mockReset()
-    .mockImplementation(() => Promise.resolve([{ index: n++ }] as never));
+    .mockImplementation(() => Promise.resolve({ posts: [{ index: n++ }], next: null } as never));
 });
 
 describe('the first section fetch', () => {
   it('hands the early request to every ask for the same until the body has used it', async () => {
-    const { startFirstSectionFetch, sectionPostsFetch, firstSectionFetchUsed } = await load();
+    const { startFirstSectionFetch, sectionFirstPageFetch, firstSectionFetchUsed } = await load();
     startFirstSectionFetch();
     startFirstSectionFetch();
-    expect(fetchSectionPosts).toHaveBeenCalledExactlyOnceWith(0, 'date', true);
-    const early = sectionPostsFetch(0, defaultSortOrder);
+    expect(fetchPostsPage).toHaveBeenCalledExactlyOnceWith(
+      { section: 0, sortField: 'date', descending: true },
+      null,
+      postsPageSize,
+    );
+    const early = sectionFirstPageFetch(0, defaultSortOrder);
     // A second effect run (strict mode) asks again before the answer has been shown.
-    expect(sectionPostsFetch(0, { ...defaultSortOrder })).toBe(early);
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(1);
+    expect(sectionFirstPageFetch(0, { ...defaultSortOrder })).toBe(early);
+    expect(fetchPostsPage).toHaveBeenCalledTimes(1);
     firstSectionFetchUsed(0);
-    expect(sectionPostsFetch(0, defaultSortOrder)).not.toBe(early);
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+    expect(sectionFirstPageFetch(0, defaultSortOrder)).not.toBe(early);
+    expect(fetchPostsPage).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ['another order of the first section', 0, oldest, true],
     ['another section', 1, defaultSortOrder, false],
   ])('sends a new request for %s', async (_case, section, order, drops) => {
-    const { startFirstSectionFetch, sectionPostsFetch } = await load();
+    const { startFirstSectionFetch, sectionFirstPageFetch } = await load();
     startFirstSectionFetch();
-    const early = sectionPostsFetch(0, defaultSortOrder);
-    void sectionPostsFetch(section, order);
-    expect(fetchSectionPosts).toHaveBeenLastCalledWith(section, order.sortField, order.descending);
+    const early = sectionFirstPageFetch(0, defaultSortOrder);
+    void sectionFirstPageFetch(section, order);
+    expect(fetchPostsPage).toHaveBeenLastCalledWith({ section, ...order }, null, postsPageSize);
     // Asked for another order first, the early answer is stale for the first section.
-    expect(sectionPostsFetch(0, defaultSortOrder) === early).toBe(!drops);
+    expect(sectionFirstPageFetch(0, defaultSortOrder) === early).toBe(!drops);
   });
 
   it('without an early start, every ask is a request of its own', async () => {
-    const { sectionPostsFetch } = await load();
-    const first = sectionPostsFetch(0, defaultSortOrder);
-    expect(sectionPostsFetch(0, defaultSortOrder)).not.toBe(first);
-    expect(fetchSectionPosts).toHaveBeenCalledTimes(2);
+    const { sectionFirstPageFetch } = await load();
+    const first = sectionFirstPageFetch(0, defaultSortOrder);
+    expect(sectionFirstPageFetch(0, defaultSortOrder)).not.toBe(first);
+    expect(fetchPostsPage).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a failed early request for the body, which shows the failure', async () => {
-    vi.mocked(fetchSectionPosts).mockReturnValueOnce(Promise.reject(new Error('offline')));
-    const { startFirstSectionFetch, sectionPostsFetch } = await load();
+    vi.mocked(fetchPostsPage).mockReturnValueOnce(Promise.reject(new Error('offline')));
+    const { startFirstSectionFetch, sectionFirstPageFetch } = await load();
     startFirstSectionFetch();
-    await expect(sectionPostsFetch(0, defaultSortOrder)).rejects.toThrow('offline');
+    await expect(sectionFirstPageFetch(0, defaultSortOrder)).rejects.toThrow('offline');
     expect(preloadThumbnails).not.toHaveBeenCalled();
   });
 
   it('starts loading the first screen of thumbnails once the early answer is there', async () => {
-    const { startFirstSectionFetch, sectionPostsFetch } = await load();
+    const { startFirstSectionFetch, sectionFirstPageFetch } = await load();
     startFirstSectionFetch();
-    const posts = await sectionPostsFetch(0, defaultSortOrder);
+    const { posts } = await sectionFirstPageFetch(0, defaultSortOrder);
     const { innerWidth, innerHeight } = window;
     expect(preloadThumbnails).toHaveBeenCalledExactlyOnceWith(
       posts,

@@ -1,5 +1,5 @@
-import type { Post } from '../data/post';
-import { fetchSectionPosts } from '../data/reads';
+import { postsPageSize, type PostsPage } from '../data/pages';
+import { fetchPostsPage } from '../data/reads';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { firstScreenTiles, preloadThumbnails } from '../ui/posts/preloadThumbnails';
 import { defaultSortOrder, type SortOrder } from './sortChoice';
@@ -9,24 +9,24 @@ export const firstSection = 0;
 
 interface EarlyFetch {
   order: SortOrder;
-  result: Promise<Post[]>;
+  result: Promise<PostsPage>;
 }
 
 let early: EarlyFetch | null = null;
 let thumbnailsSettled: Promise<void> = Promise.resolve();
-let rendered: readonly Post[] | null = null;
+let rendered: PostsPage | null = null;
 
 /**
- * The first section's answer the page's first screen was rendered from (on the server, or in the
- * browser that hydrates it): the first section's body starts from it, so it renders the very
- * markup the page holds, and still makes its own query.
+ * The first section's first page the page's first screen was rendered from (on the server, or
+ * in the browser that hydrates it): the first section's body starts from it, so it renders the
+ * very markup the page holds, and its first query continues after it.
  */
-export function adoptRenderedAnswer(posts: readonly Post[] | null): void {
-  rendered = posts;
+export function adoptRenderedAnswer(page: PostsPage | null): void {
+  rendered = page;
 }
 
-/** The rendered answer for `section`'s first render, if its first screen was rendered from one. */
-export function renderedAnswer(section: number): readonly Post[] | null {
+/** The rendered first page for `section`'s first render, if its first screen was rendered from one. */
+export function renderedAnswer(section: number): PostsPage | null {
   return section === firstSection ? rendered : null;
 }
 
@@ -47,45 +47,47 @@ export function watchRenderedThumbnails(images: Iterable<HTMLImageElement>): voi
   ).then(() => undefined);
 }
 
+const firstList = (order: SortOrder) => ({ section: firstSection, ...order });
+
 /**
- * Sends the first section's query as soon as the entry module runs, while React starts, so its
- * answer is on its way before the section body asks. The body gets this very request: one
- * request, the same query, as if it had sent it itself.
+ * Sends the first section's first page query as soon as the entry module runs, while React
+ * starts, so its answer is on its way before the section body asks (a page whose first screen
+ * carries that page sends none). The body gets this very request: one request, the same query,
+ * as if it had sent it itself.
  */
-export function startFirstSectionFetch({ preload = true } = {}): void {
+export function startFirstSectionFetch(): void {
   if (early) return;
-  const result = fetchSectionPosts(
-    firstSection,
-    defaultSortOrder.sortField,
-    defaultSortOrder.descending,
-  );
+  const result = fetchPostsPage(firstList(defaultSortOrder), null, postsPageSize);
   // The thumbnails the first grid shows load as soon as the answer is there, while React still
-  // builds the frame (unless the page holds them already). The body that takes the answer handles
-  // its failure.
-  if (preload)
-    thumbnailsSettled = result.then(
-      (posts) => {
-        const { innerWidth, innerHeight } = window;
-        const columns = SharedColumnsNumber.sharedColumnNumber;
-        return preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
-      },
-      () => {},
-    );
+  // builds the frame. The body that takes the answer handles its failure.
+  thumbnailsSettled = result.then(
+    ({ posts }) => {
+      const { innerWidth, innerHeight } = window;
+      const columns = SharedColumnsNumber.sharedColumnNumber;
+      return preloadThumbnails(posts, firstScreenTiles(columns, innerWidth, innerHeight));
+    },
+    () => {},
+  );
   early = { order: defaultSortOrder, result };
 }
 
 /**
- * A section body's posts fetch: the early one while it asks for the same, else a new request.
- * A body asking for another order first makes the early answer useless, so it is dropped.
+ * A section body's first page fetch: the early one while it asks for the same, else a new
+ * request. A body asking for another order first makes the early answer useless, so it is
+ * dropped.
  */
-export function sectionPostsFetch(section: number, order: SortOrder): Promise<Post[]> {
-  if (early && section === firstSection) {
+export function sectionFirstPageFetch(
+  section: number,
+  order: SortOrder,
+  size: number = postsPageSize,
+): Promise<PostsPage> {
+  if (early && section === firstSection && size === postsPageSize) {
     if (early.order.sortField === order.sortField && early.order.descending === order.descending) {
       return early.result;
     }
     early = null;
   }
-  return fetchSectionPosts(section, order.sortField, order.descending);
+  return fetchPostsPage({ section, ...order }, null, size);
 }
 
 /**

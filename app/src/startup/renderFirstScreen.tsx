@@ -8,6 +8,7 @@ import { createStyleCache, renderedStyleTags } from './renderedStyles';
 import { renderToString } from 'react-dom/server';
 import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
+import { carriedCursor, type CarriedCursor, type PostsPage } from '../data/pages';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
 import { adoptRenderedAnswer } from '../home/firstSectionFetch';
 import { carryNeighbours, type CarriedNeighbours } from '../post/neighbours/carriedNeighbours';
@@ -28,6 +29,11 @@ export interface FirstScreenRequest {
    * first), as the store's client hands them out; null when there is no answer.
    */
   documents: readonly unknown[] | null;
+  /**
+   * Where the first section's next page starts, after the last of `documents`; null when they
+   * are the whole section.
+   */
+  next?: CarriedCursor | null;
   /**
    * The data of the post a post's address names, as the store's client hands it out; null for
    * any other address, or when no post has that index.
@@ -54,11 +60,19 @@ export interface RenderedFirstScreenParts {
   description: string;
 }
 
+interface Answer {
+  posts: Post[];
+  next: CarriedCursor | null;
+  page: PostsPage;
+}
+
 /** The answer the home screen renders from; a malformed one leaves it to the browser's query. */
-function answerFor(request: FirstScreenRequest): Post[] | null {
+function answerFor(request: FirstScreenRequest): Answer | null {
   if (request.path !== '/' || request.documents === null) return null;
   try {
-    return request.documents.map(getPost);
+    const posts = request.documents.map(getPost);
+    const next = request.next ?? null;
+    return { posts, next, page: { posts, next: next === null ? null : carriedCursor(next) } };
   } catch {
     return null;
   }
@@ -102,14 +116,14 @@ function postFor(request: FirstScreenRequest): Post | null {
 export async function renderFirstScreen(
   request: FirstScreenRequest,
 ): Promise<RenderedFirstScreenParts> {
-  const posts = answerFor(request);
+  const answer = answerFor(request);
   const post = postFor(request);
   const neighbours = neighboursFor(request, post);
   // The post screen's code is rendered in place, not its loading fallback.
   if (post) await preloadPostViewer();
   const render = () => {
     // Rendering is synchronous: the answer is the home screen's for exactly this render.
-    adoptRenderedAnswer(posts);
+    adoptRenderedAnswer(answer?.page ?? null);
     carryNeighbours(post, neighbours);
     try {
       const cache = createStyleCache();
@@ -135,7 +149,13 @@ export async function renderFirstScreen(
   return {
     html,
     styles: renderedStyleTags(cacheKey, styles.extractCriticalToChunks(html).styles),
-    data: renderedFirstScreenJson({ home: request.path === '/', posts, post, neighbours }),
+    data: renderedFirstScreenJson({
+      home: request.path === '/',
+      posts: answer?.posts ?? null,
+      next: answer?.next ?? null,
+      post,
+      neighbours,
+    }),
     ...pageWords(post),
   };
 }

@@ -79,10 +79,15 @@ export async function writeFirstScreen(
   );
   const imagesDir = path.join(hosting, 'images');
   // No page shows a view counter: the pages are the same whatever the counters say.
-  const documents = firstSectionDocuments(stored, project).map(withoutCounter);
+  const first = firstSectionDocuments(stored, project);
+  const documents = first.documents.map(withoutCounter);
   const home: PageAddress = { url: absoluteUrl(origin, '/'), image: null };
   const pages: PageFile[] = [
-    { file: FIRST_SCREEN_FILE, request: { path: '/', documents, post: null }, address: home },
+    {
+      file: FIRST_SCREEN_FILE,
+      request: { path: '/', documents, next: first.next, post: null },
+      address: home,
+    },
     {
       file: SCREEN_FILE,
       request: { path: FRAME_PATH, documents: null, post: null },

@@ -165,14 +165,18 @@ export class FirstScreenPages {
       return {
         kind: 'home',
         shows: `posts ${this.postsVersion}`,
-        make: () => ({
-          request: {
-            path: address,
-            documents: firstSectionDocuments(store.documents('posts'), project).map(withoutCounter),
-            post: null,
-          },
-          address: home(),
-        }),
+        make: () => {
+          const first = firstSectionDocuments(store.documents('posts'), project);
+          return {
+            request: {
+              path: address,
+              documents: first.documents.map(withoutCounter),
+              next: first.next,
+              post: null,
+            },
+            address: home(),
+          };
+        },
       };
     }
     const index = postIndexOfAddress(address);

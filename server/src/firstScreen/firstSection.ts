@@ -6,7 +6,7 @@
 import type { StoredDocument } from '../firestore/documents/document.js';
 import { planQuery } from '../firestore/query/query.js';
 import type { StructuredQueryWire } from '../firestore/wire/querySchema.js';
-import { plainFields } from '../firestore/values/values.js';
+import { formatTimestamp, plainFields } from '../firestore/values/values.js';
 
 export const FIRST_SECTION_QUERY: StructuredQueryWire = {
   from: [{ collectionId: 'posts' }],
@@ -20,19 +20,41 @@ export const FIRST_SECTION_QUERY: StructuredQueryWire = {
 };
 
 /**
- * At most this many posts are carried in the page: more than any first screen shows, and the
- * page stays small whatever the section holds; the browser's own query brings the rest.
+ * The posts carried in the page: the section's first page, as many as the app's own pages hold
+ * (its `postsPageSize`), more than any first screen shows; the page stays small whatever the
+ * section holds, and the browser's queries go on after it as the reader scrolls.
  */
 export const CARRIED_POSTS = 60;
 
-/** The data of the first section's first documents among `posts`, in the query's order. */
+/** Where the section's next page starts, as the page carries it for the app. */
+export interface CarriedCursor {
+  /** The last carried post's `date`, RFC 3339. */
+  date: string;
+  /** Its document's id: ties of `date` are ordered by it. */
+  id: string;
+}
+
+export interface FirstSectionPage {
+  /** The data of the first section's first documents, in the query's order. */
+  documents: Record<string, unknown>[];
+  /** After the last of them; null when they are the whole section. */
+  next: CarriedCursor | null;
+}
+
+/** The first section's first page among `posts`. */
 export function firstSectionDocuments(
   posts: Iterable<StoredDocument>,
   project: string,
-): Record<string, unknown>[] {
+): FirstSectionPage {
   const plan = planQuery(FIRST_SECTION_QUERY, project);
-  return plan
-    .run(posts)
-    .slice(0, CARRIED_POSTS)
-    .map((doc) => plainFields(doc.fields));
+  const page = plan.run(posts).slice(0, CARRIED_POSTS);
+  const last = page.length === CARRIED_POSTS ? page[page.length - 1] : undefined;
+  const date = last?.fields.date;
+  return {
+    documents: page.map((doc) => plainFields(doc.fields)),
+    next:
+      last === undefined || date?.kind !== 'timestamp'
+        ? null
+        : { date: formatTimestamp(date.seconds, date.nanos), id: last.id },
+  };
 }

@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { z } from 'zod';
 import type { RenderedParts } from './firstScreenPage.js';
+import type { CarriedCursor } from './firstSection.js';
 import type { LinkedPostsData } from './postOfAddress.js';
 
 export const RENDERER_FILE = path.join('ssr', 'renderFirstScreen.mjs');
@@ -21,6 +22,8 @@ export interface FirstScreenRequest {
   path: string;
   /** The first section's documents' data, in its query's order; null without an answer. */
   documents: readonly unknown[] | null;
+  /** Where the first section's next page starts, after the last of `documents`. */
+  next?: CarriedCursor | null;
   /** The data of the post a post's address names; null for another address, or no such post. */
   post?: Record<string, unknown> | null;
   /** The posts that post's screen links to (arrows, paired card); null without a post. */

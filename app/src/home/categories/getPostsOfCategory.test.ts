@@ -1,23 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { Utils } from '../../utils';
+import { sortOrderOf } from '../sortChoice';
 import { _getPostsOfCategory } from './getPostsOfCategory';
 
-const post = (index: number, category?: number) =>
-  Utils.getPost({ res_free: [], tags: [], index, category });
-
 describe('_getPostsOfCategory', () => {
-  const posts = [post(1, 2), post(2), post(3, 5), post(4, 2), post(5, 2)];
-
   it.each([
-    ['the matching posts in list order', 2, [1, 4, 5]],
-    ['one match', 5, [3]],
-    ['nothing for a category without posts', 9, []],
-    ['nothing for a category without an index, not the posts without one', undefined, []],
-  ])('gives %s', (label, category, indexes) => {
-    expect(_getPostsOfCategory(category, posts).map((p) => p.index)).toEqual(indexes);
+    [
+      'newest first',
+      0,
+      2,
+      'Newest',
+      { section: 0, category: 2, sortField: 'date', descending: true },
+    ],
+    [
+      'oldest first',
+      2,
+      9,
+      'Oldest',
+      { section: 2, category: 9, sortField: 'date', descending: false },
+    ],
+    [
+      'most viewed first',
+      1,
+      8,
+      'Popular',
+      { section: 1, category: 8, sortField: 'counter', descending: true },
+    ],
+  ])('lists the category of the section %s', (_case, section, index, choice, list) => {
+    expect(_getPostsOfCategory(section, index, sortOrderOf(choice)!)).toEqual(list);
   });
 
-  it('gives nothing from an empty list', () => {
-    expect(_getPostsOfCategory(2, [])).toEqual([]);
+  it('lists nothing for a category without an index, not the posts without one', () => {
+    expect(_getPostsOfCategory(0, undefined, sortOrderOf('Newest')!)).toBeNull();
   });
 });

@@ -1,8 +1,16 @@
-import type { Post } from '../../data/post';
+import type { PostList } from '../../data/pages';
+import type { SortOrder } from '../sortChoice';
 
-/** The posts of `posts` that belong to the category `index`, in list order. */
-export function _getPostsOfCategory(index: number | undefined, posts: readonly Post[]): Post[] {
-  // A category without an index matches no post, not the posts that lack a category.
-  if (index === undefined) return [];
-  return posts.filter((post) => post.category === index);
+/**
+ * The list of the posts of `section` that belong to the category `index`, in the section's
+ * order: what a category panel shows. Null for a category without an index, which matches no
+ * post (not the posts that lack a category).
+ */
+export function _getPostsOfCategory(
+  section: number,
+  index: number | undefined,
+  order: SortOrder,
+): PostList | null {
+  if (index === undefined) return null;
+  return { section, category: index, ...order };
 }

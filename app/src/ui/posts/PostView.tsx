@@ -6,10 +6,14 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
+  type RefObject,
 } from 'react';
 import type { Post } from '../../data/post';
 import { whenIdle } from '../../lib/idle';
 import { lazyPart } from '../lazy/lazyPart';
+import { ChunkedRows } from './ChunkedRows';
+import { NearEnd } from './NearEnd';
 import { PostTile } from './PostTile';
 import { SharedColumnsNumber } from './SharedColumnsNumber';
 import { useElementSize } from './useElementSize';
@@ -22,37 +26,58 @@ export interface PostViewProps {
    * painted).
    */
   shrinkWrap: boolean;
+  /** Set: told when the grid's last rows come near the screen (a list that has more pages). */
+  onNearEnd?: () => void;
+  /** Shown below the tiles (where the next page is under way, or failed). */
+  footer?: ReactNode;
+  /**
+   * With shrink-wrap: the scrolling parent. Given, the grid builds only the rows near its view
+   * (a category panel's grid, which may grow long).
+   */
+  scrollRoot?: RefObject<HTMLElement | null>;
 }
 
 /** The grid of post tiles every list of posts uses: square cells, no spacing. */
-export function PostView({ posts, shrinkWrap }: PostViewProps) {
+export function PostView({ posts, shrinkWrap, onNearEnd, footer, scrollRoot }: PostViewProps) {
   // Read on every render: a grid already on screen keeps its count until it renders again.
   const columns = SharedColumnsNumber.sharedColumnNumber;
-  return shrinkWrap ? (
-    <ShrinkWrappedGrid posts={posts} columns={columns} />
-  ) : (
-    <ScrollingGrid posts={posts} columns={columns} />
-  );
+  const grid = { posts, columns, onNearEnd, footer, scrollRoot };
+  return shrinkWrap ? <ShrinkWrappedGrid {...grid} /> : <ScrollingGrid {...grid} />;
 }
 
 interface GridProps {
   posts: readonly Post[];
   columns: number;
+  onNearEnd?: () => void;
+  footer?: ReactNode;
+  scrollRoot?: RefObject<HTMLElement | null>;
 }
 
-function ShrinkWrappedGrid({ posts, columns }: GridProps) {
+function ShrinkWrappedGrid({ posts, columns, onNearEnd, footer, scrollRoot }: GridProps) {
   return (
-    <div
-      data-testid="post-grid"
-      data-count={posts.length}
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-    >
-      {posts.map((post, i) => (
-        <div key={i} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
-          <PostTile post={post} />
-        </div>
-      ))}
-    </div>
+    <>
+      <div
+        data-testid="post-grid"
+        data-count={posts.length}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          position: 'relative',
+        }}
+      >
+        {scrollRoot ? (
+          <ChunkedRows posts={posts} columns={columns} scrollRoot={scrollRoot} />
+        ) : (
+          posts.map((post, i) => (
+            <div key={i} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+              <PostTile post={post} />
+            </div>
+          ))
+        )}
+        {onNearEnd && <NearEnd onNear={onNearEnd} posts={posts.length} />}
+      </div>
+      {footer}
+    </>
   );
 }
 
@@ -97,7 +122,7 @@ function unmeasuredRatios(count: number): CSSProperties {
   } as CSSProperties;
 }
 
-function ScrollingGrid({ posts, columns }: GridProps) {
+function ScrollingGrid({ posts, columns, onNearEnd, footer }: GridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(scrollRef);
   const rowHeight = width / columns;
@@ -177,7 +202,9 @@ function ScrollingGrid({ posts, columns }: GridProps) {
             </Suspense>
           ))}
         </div>
+        {onNearEnd && <NearEnd onNear={onNearEnd} posts={posts.length} />}
       </div>
+      {footer}
       {painted && (
         <Suspense fallback={null}>
           <visibleRows.Component

@@ -4,7 +4,7 @@
  * does. A new query function without a case here fails the coverage case.
  */
 import { fileURLToPath } from 'node:url';
-import { setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { setLogLevel, Timestamp, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../test/fixtureCloud.js';
 import { SdkClients } from '../../test/sdkClients.js';
@@ -37,11 +37,25 @@ afterAll(async () => {
 const CASES: [name: string, args: unknown[][]][] = [
   ['queryCategories', [[]]],
   [
-    'querySectionPosts',
+    'queryPostsPage',
     [
-      [0, 'date', true],
-      [1, 'date', false],
-      [2, 'counter', true],
+      // A section's first page in each order, a category panel's, and a page after a cursor.
+      [{ section: 0, sortField: 'date', descending: true }, null, 60],
+      [{ section: 1, sortField: 'date', descending: false }, null, 60],
+      [{ section: 2, sortField: 'counter', descending: true }, null, 60],
+      [{ section: 0, category: 1, sortField: 'date', descending: true }, null, 18],
+      [{ section: 0, category: 1, sortField: 'date', descending: false }, null, 18],
+      [{ section: 0, category: 1, sortField: 'counter', descending: true }, null, 18],
+      [
+        { section: 0, sortField: 'date', descending: true },
+        { value: Timestamp.fromDate(new Date('2099-01-01T00:00:00Z')), id: '9999' },
+        60,
+      ],
+      [
+        { section: 0, category: 1, sortField: 'counter', descending: true },
+        { value: 999, id: 'x' },
+        18,
+      ],
     ],
   ],
   ['queryPreviousPost', [[5]]],
