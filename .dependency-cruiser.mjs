@@ -29,19 +29,26 @@ const appFloors = [
   ['app/src/main.tsx', 'app/src/test/'],
 ];
 
-/** The local cloud: shared parts ← the store ← the services ← the frame ← the tools. */
+/** The local cloud: shared parts ← the store ← the services and the deploy kit ← the frame ← the entry and tools. */
 const serverFloors = [
   ['server/src/credentials/', 'server/src/storage/', 'server/src/service/'],
   ['server/src/web/'],
-  ['server/src/firestore/'],
+  // The document store, in rooms by job: the REST surface's grammar (errors, resource names,
+  // request schemas, limits) ← the value codec and order ← documents and the seeded catalogue,
+  // and who may do what ← queries and their indexes ← the store over SQLite ← the requests.
+  ['server/src/firestore/wire/'],
+  ['server/src/firestore/values/'],
+  ['server/src/firestore/documents/', 'server/src/firestore/access/'],
+  ['server/src/firestore/query/'],
+  ['server/src/firestore/store/'],
+  ['server/src/firestore/requests/'],
   [
     'server/src/search/',
     'server/src/firstScreen/',
     'server/src/context.ts',
     'server/src/config.ts',
   ],
-  ['server/src/functions/', 'server/src/deploy/'],
-  ['server/src/push/'],
+  ['server/src/functions/', 'server/src/push/', 'server/src/deploy/'],
   ['server/src/http.ts', 'server/src/startupChecks.ts'],
   ['server/src/main.ts', 'server/src/dev/'],
   ['server/src/test/', 'server/catalogue/'],
@@ -98,6 +105,21 @@ export default {
       severity: 'error',
       from: { path: '^app/src/', pathNot: '^app/src/(data|platform)/' },
       to: { path: 'node_modules/(firebase/firestore|@firebase/firestore)' },
+    },
+    {
+      name: 'shell-code-in-platform',
+      comment:
+        "The native shell's code and its plugins stay in platform/: the rest of the app asks the adapters' ports.",
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: '^app/src/platform/' },
+      to: { path: ['^app/src/platform/shell/', 'node_modules/@capacitor'] },
+    },
+    {
+      name: 'native-chosen-once',
+      comment: 'Native or web is chosen in platform/adapters.ts alone: only it loads the shell.',
+      severity: 'error',
+      from: { path: '^app/src/platform/', pathNot: '^app/src/platform/(adapters\\.ts$|shell/)' },
+      to: { path: '^app/src/platform/shell/' },
     },
     {
       name: 'every-file-on-a-floor',

@@ -5,7 +5,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { seededRandom } from '../server/catalogue/prng.js';
-import type { DocumentReader, PlainDocument } from '../server/src/firestore/documentReader.js';
+import type {
+  DocumentReader,
+  PlainDocument,
+} from '../server/src/firestore/documents/documentReader.js';
 import { DEFAULT_APP_ID, DEFAULT_SEARCH_KEY } from '../server/src/search/config.js';
 import { createEngine, engineSearchOptions, PostsIndex } from '../server/src/search/postsIndex.js';
 import { searchService } from '../server/src/search/routes.js';

@@ -14,7 +14,7 @@ import {
   watchRenderedThumbnails,
 } from './home/firstSectionFetch';
 import { _firebaseMessagingBackgroundHandler } from './startup/backgroundHandler';
-import { messaging } from './platform/messaging';
+import { messaging } from './platform/pushMessaging';
 import { yieldToBrowser } from './lib/idle';
 import { appStartUp } from './startup/startUp';
 import { rememberWhatTheWorkerMisses } from './startup/serviceWorker';

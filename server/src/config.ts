@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { z } from 'zod';
 import { describeZodFailure } from './service/zodFailure.js';
-import { collectionsOpenedBy } from './firestore/access.js';
+import { collectionsOpenedBy } from './firestore/access/access.js';
 
 export const DEFAULT_CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { IndexDeclarations } from './firestore/indexDeclarations.js';
-import type { DocumentStore } from './firestore/store.js';
+import type { IndexDeclarations } from './firestore/query/indexDeclarations.js';
+import type { DocumentStore } from './firestore/store/store.js';
 
 /** Everything the local cloud's services share, built once by main.ts. */
 export interface CloudContext {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DocumentStore } from './firestore/store.js';
+import { DocumentStore } from './firestore/store/store.js';
 import { openDatabase } from './storage/database.js';
 import { tempDir, writeCatalogue } from './test/fixtureCloud.js';
 import { localCloudArgs } from './test/localCloud.js';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { CloudConfig } from './config.js';
 import type { CloudContext } from './context.js';
-import { firestoreService } from './firestore/routes.js';
+import { firestoreService } from './firestore/requests/routes.js';
 import { functionsService } from './functions/routes.js';
 import { pushService } from './push/routes.js';
 import { searchConfigFromEnv } from './search/config.js';

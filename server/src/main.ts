@@ -6,10 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { CLOUD_HELP, ConfigError, parseConfig, type CloudConfig } from './config.js';
 import { asksForHelp } from './deploy/toolCli.js';
 import type { CloudContext } from './context.js';
-import { CatalogueError, ensureCatalogueFolder, loadCatalogue } from './firestore/catalogue.js';
-import { APP_COLLECTIONS } from './firestore/access.js';
-import { DocumentStore } from './firestore/store.js';
-import { IndexFileError, loadIndexDeclarations } from './firestore/indexDeclarations.js';
+import {
+  CatalogueError,
+  ensureCatalogueFolder,
+  loadCatalogue,
+} from './firestore/documents/catalogue.js';
+import { APP_COLLECTIONS } from './firestore/access/access.js';
+import { DocumentStore } from './firestore/store/store.js';
+import { IndexFileError, loadIndexDeclarations } from './firestore/query/indexDeclarations.js';
 import { buildServer } from './http.js';
 import { resolveAdminKey } from './credentials/adminKey.js';
 import { DATABASE_FILE, openDatabase } from './storage/database.js';

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Utils } from '../utils';
 import { CustomColors } from '../ui/theme/customColors';
-import { askPermissionFromTap } from '../platform/messaging/permission';
+import { askPermissionFromTap } from '../platform/notificationPermission';
 import { subscribeChosenTopics } from '../settings/subscribeChosenTopics';
 import { logFailure } from '../lib/logFailure';
 import { SurfaceColors } from '../ui/theme/tokens';

@@ -6,7 +6,7 @@ const prefs = vi.hoisted(() => ({
   subscribed: true,
 }));
 
-vi.mock('../settings/notificationPermission', () => ({
+vi.mock('../platform/notificationPermission', () => ({
   answeredPermission: () => Promise.resolve(prefs.permission),
 }));
 vi.mock('../utils', () => ({

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useEffectEvent, useId, useState } from 'react';
 import { Utils } from '../utils';
-import { answeredPermission } from '../settings/notificationPermission';
+import { answeredPermission } from '../platform/notificationPermission';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { logFailure } from '../lib/logFailure';
 

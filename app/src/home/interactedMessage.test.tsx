@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { fetchPostWithIndex } from '../data/reads';
-import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
+import type { MessageReceiver, RemoteMessage } from '../platform/pushMessaging';
 import { Navigator, type Route } from '../ui/navigation';
 import {
   _handleMessage,

@@ -2,7 +2,7 @@ import type { Post } from '../data/post';
 import { parsePostIndex } from '../lib/postIndex';
 import { fetchPostWithIndex } from '../data/reads';
 import { newPostsRoute } from '../screens/routeTable';
-import type { MessageReceiver, RemoteMessage } from '../platform/messaging';
+import type { MessageReceiver, RemoteMessage } from '../platform/pushMessaging';
 import { openPostWithIndex } from '../post/postRoute';
 import type { Route } from '../ui/navigation';
 import { logFailure } from '../lib/logFailure';

@@ -7,9 +7,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 import { config, type AppConfig } from '../config';
-import { activateAppCheck } from './appCheck';
-import { nativeParts } from './shell/loadNative';
-import { pageShell } from '../lib/shellPlatform';
+import { adapters } from './adapters';
 
 export const functionsRegion = 'us-central1';
 
@@ -63,12 +61,7 @@ export function initializeDefaultApp(): Promise<FirebaseApp> {
     const start = async () => {
       const app = defaultApp();
       if (config.firebase !== null && config.appCheckSiteKey !== undefined) {
-        // A shell attests itself with the system's provider; the site key is the web's.
-        if (pageShell) {
-          await (await nativeParts()).activateAppCheck(app);
-        } else {
-          await activateAppCheck(app, config.appCheckSiteKey);
-        }
+        await adapters.activateAppCheck(app, config.appCheckSiteKey);
       }
       return app;
     };

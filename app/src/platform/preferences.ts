@@ -1,7 +1,6 @@
 import { z } from '../lib/zod';
+import { adapters } from './adapters';
 import type { DeviceStore } from './deviceStore';
-import { nativeParts } from './shell/loadNative';
-import { pageShell } from '../lib/shellPlatform';
 
 /** What preferences may hold: booleans, integers and lists of texts. */
 export type PreferenceValue = boolean | number | readonly string[];
@@ -12,30 +11,7 @@ const intSchema = z.int();
 const textListSchema = z.array(z.string());
 
 export type { DeviceStore } from './deviceStore';
-
-/** The web's device store: localStorage, under a prefix of its own. */
-export class LocalStorageDevice implements DeviceStore {
-  constructor(
-    private readonly storage: () => Storage = () => globalThis.localStorage,
-    private readonly prefix = 'ohmarium.pref.',
-  ) {}
-
-  async load(): Promise<Map<string, string>> {
-    const storage = this.storage();
-    const values = new Map<string, string>();
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
-      if (name === null || !name.startsWith(this.prefix)) continue;
-      const json = storage.getItem(name);
-      if (json !== null) values.set(name.slice(this.prefix.length), json);
-    }
-    return values;
-  }
-
-  async write(key: string, json: string): Promise<void> {
-    this.storage().setItem(this.prefix + key, json);
-  }
-}
+export { LocalStorageDevice } from './localStorageDevice';
 
 export class PreferenceError extends Error {
   override name = 'PreferenceError';
@@ -107,12 +83,4 @@ export function preferenceLoader(device: DeviceStore): () => Promise<PreferenceS
 }
 
 /** The process's preference store: the system's storage in a shell, localStorage on the web. */
-export const loadPreferences = preferenceLoader(
-  pageShell
-    ? {
-        load: () => nativeParts().then((native) => native.preferencesDevice.load()),
-        write: (key, json) =>
-          nativeParts().then((native) => native.preferencesDevice.write(key, json)),
-      }
-    : new LocalStorageDevice(),
-);
+export const loadPreferences = preferenceLoader(adapters.preferencesDevice);

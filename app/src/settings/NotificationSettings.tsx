@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { grey } from '@mui/material/colors';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { askPermissionFromTap } from '../platform/messaging/permission';
+import { askPermissionFromTap } from '../platform/notificationPermission';
 import { Tile } from '../ui/Tile';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { checkedSwitch } from '../ui/theme/tokens';

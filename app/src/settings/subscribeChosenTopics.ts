@@ -1,4 +1,4 @@
-import { messaging } from '../platform/messaging';
+import { messaging } from '../platform/pushMessaging';
 import { Utils } from '../utils';
 import { topicFlags, type Topic } from './topics';
 import { logFailure } from '../lib/logFailure';

@@ -1,5 +1,5 @@
 import { initializeDefaultApp } from '../platform/firebaseApp';
-import { messaging, type MessagingPort } from '../platform/messaging';
+import { messaging, type MessagingPort } from '../platform/pushMessaging';
 import { Utils } from '../utils';
 import { topicFlags, type Topic } from './topics';
 import { logFailure } from '../lib/logFailure';

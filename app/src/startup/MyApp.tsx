@@ -11,7 +11,7 @@ import { Navigator, RouteObserver, pageRoute, type Route } from '../ui/navigatio
 import { PostScreensContext, type PostScreens } from '../ui/posts/postScreens';
 import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 import { OfflineBanner } from '../ui/network/OfflineBanner';
-import { systemNavigation } from '../platform/shell';
+import { systemNavigation } from '../platform/systemNavigation';
 import { lockPortrait } from './orientation';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { UpdateSnackbar } from './UpdateSnackbar';

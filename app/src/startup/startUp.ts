@@ -1,5 +1,5 @@
 import { logFailure } from '../lib/logFailure';
-import { messaging } from '../platform/messaging';
+import { messaging } from '../platform/pushMessaging';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
 import { preloadScrollingGrid } from '../ui/posts/PostView';
 import { thumbnailFadeInMs } from '../ui/posts/PostTile';

@@ -1,5 +1,5 @@
 import { initializeDefaultApp } from '../platform/firebaseApp';
-import { messaging } from '../platform/messaging';
+import { messaging } from '../platform/pushMessaging';
 import { Utils } from '../utils';
 
 /** The first-launch subscription to the default topics; made once per installation. */

@@ -4,7 +4,7 @@
  * only moves the record's counter, any other change saves the whole record, built by the same
  * code as the local cloud's index and the sync.
  */
-import { formatTimestamp } from '../../../server/src/firestore/timestamps.js';
+import { formatTimestamp } from '../../../server/src/firestore/values/timestamps.js';
 import {
   buildSearchRecord,
   type PlainData,

@@ -11,10 +11,10 @@ import {
   convertCatalogueFile,
   parseCatalogueJson,
   type LineOf,
-} from '../firestore/catalogue.js';
-import { withImageVersions } from '../firestore/imageVersions.js';
-import { isValidId } from '../firestore/names.js';
-import { parseTimestamp, type FsFields } from '../firestore/values.js';
+} from '../firestore/documents/catalogue.js';
+import { withImageVersions } from '../firestore/documents/imageVersions.js';
+import { isValidId } from '../firestore/wire/names.js';
+import { parseTimestamp, type FsFields } from '../firestore/values/values.js';
 import { isWellFormed } from '../service/jsonLimits.js';
 
 export interface CatalogueDocument {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOCAL_CLOUD_REQUEST_BYTES } from './storeClient.js';
-import { STORE_BODY_LIMIT } from '../firestore/limits.js';
+import { STORE_BODY_LIMIT } from '../firestore/wire/limits.js';
 import { commitBatches } from './commitBatches.js';
 
 /** A write of a document whose one field holds `size` characters. */

@@ -9,8 +9,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { makeDocument, type StoredDocument } from '../firestore/document.js';
-import { decodeFields, plainFields } from '../firestore/values.js';
+import { makeDocument, type StoredDocument } from '../firestore/documents/document.js';
+import { decodeFields, plainFields } from '../firestore/values/values.js';
 import { firstSectionDocuments } from '../firstScreen/firstSection.js';
 import { firstScreenPage, SHELL_FILE, type PageAddress } from '../firstScreen/firstScreenPage.js';
 import {
@@ -21,7 +21,7 @@ import {
 import { absoluteUrl } from '../firstScreen/pageHead.js';
 import { linkedPostsOf, postWithIndex } from '../firstScreen/postOfAddress.js';
 import { previewAddress, previewFile } from '../firstScreen/previewAddress.js';
-import { versionedImageAddress } from '../firestore/imageVersions.js';
+import { versionedImageAddress } from '../firestore/documents/imageVersions.js';
 import { FirstScreenRenderer, type FirstScreenRequest } from '../firstScreen/renderer.js';
 import { DeployError } from './deployError.js';
 import type { RestDocument } from './storeClient.js';

@@ -48,7 +48,7 @@ describe('the cloud functions package', () => {
       .map((f) => path.relative(repo, f))
       .sort();
     expect(shared).toEqual([
-      'server/src/firestore/timestamps.ts',
+      'server/src/firestore/values/timestamps.ts',
       'server/src/search/searchRecord.ts',
     ]);
     for (const name of packages) {

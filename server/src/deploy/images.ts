@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { IMAGE_FIELDS } from '../firestore/imageVersions.js';
+import { IMAGE_FIELDS } from '../firestore/documents/imageVersions.js';
 import { resolveInside } from '../web/staticFiles.js';
 import { faultAt, fieldLabel, type CatalogueFile } from './catalogueFiles.js';
 import { DeployError } from './deployError.js';

@@ -3,7 +3,7 @@
  * with, so the two rank and answer alike.
  */
 import type { IndexSettings } from 'algoliasearch';
-import { decodeFields, plainFields } from '../firestore/values.js';
+import { decodeFields, plainFields } from '../firestore/values/values.js';
 import {
   buildSearchRecord,
   categoryNames,

@@ -5,7 +5,7 @@
  */
 import { DeployError, networkReason } from './deployError.js';
 import type { HeaderSource } from './credentials.js';
-import { STORE_BODY_LIMIT } from '../firestore/limits.js';
+import { STORE_BODY_LIMIT } from '../firestore/wire/limits.js';
 
 export const HOSTED_STORE = 'https://firestore.googleapis.com';
 /** The store's limit on writes in one commit. */

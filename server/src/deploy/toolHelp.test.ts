@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { runNotify, usage as notifyUsage } from '../push/notifyCli.js';
+import { runNotify, usage as notifyUsage } from './notifyCli.js';
 import { FIREBASE_JSON, hostingConfigUsage, runHostingConfig } from './hostingConfigCli.js';
 import { runSearchSync, searchSyncUsage } from './searchSyncCli.js';
 import { asksForHelp, type ToolIo } from './toolCli.js';

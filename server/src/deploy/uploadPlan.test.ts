@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { convertCatalogueFile } from '../firestore/catalogue.js';
-import { encodeFields } from '../firestore/values.js';
+import { convertCatalogueFile } from '../firestore/documents/catalogue.js';
+import { encodeFields } from '../firestore/values/values.js';
 import { fieldPath, planCollection } from './uploadPlan.js';
 
 const nameOf = (id: string) => `projects/p/databases/(default)/documents/posts/${id}`;

@@ -3,7 +3,7 @@
  * ones updated, the rest left alone, so a second run writes nothing. A post's `counter` is the
  * catalogue's only for a new post; afterwards it counts views and an upload never resets it.
  */
-import { decodeFields, encodeFields, type FsFields } from '../firestore/values.js';
+import { decodeFields, encodeFields, type FsFields } from '../firestore/values/values.js';
 import { canonicalJson } from './canonicalJson.js';
 import type { CatalogueDocument } from './catalogueFiles.js';
 import type { RestDocument, Write } from './storeClient.js';

@@ -5,8 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseCatalogueText } from '../firestore/catalogue.js';
-import { DocumentStore } from '../firestore/store.js';
+import { parseCatalogueText } from '../firestore/documents/catalogue.js';
+import { DocumentStore } from '../firestore/store/store.js';
 import { openDatabase } from '../storage/database.js';
 import { fixturePosts, PROJECT, tempDir } from '../test/fixtureCloud.js';
 import { standInData, writeStandInApp } from '../test/standInApp.js';

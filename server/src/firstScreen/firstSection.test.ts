@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeDocument } from '../firestore/document.js';
-import type { FsFields } from '../firestore/values.js';
+import { makeDocument } from '../firestore/documents/document.js';
+import type { FsFields } from '../firestore/values/values.js';
 import { CARRIED_POSTS, firstSectionDocuments } from './firstSection.js';
 
 /** Posts of section 0, one an hour, post n at 00:00:00.000000n + n hours; one of section 1. */

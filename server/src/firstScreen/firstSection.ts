@@ -3,10 +3,10 @@
  * sends (type 0, newest first, then by name as the store's client adds), run by the local
  * cloud's own query engine, its documents as the store's client hands out their data.
  */
-import type { StoredDocument } from '../firestore/document.js';
-import { planQuery } from '../firestore/query.js';
-import type { StructuredQueryWire } from '../firestore/querySchema.js';
-import { formatTimestamp, plainFields } from '../firestore/values.js';
+import type { StoredDocument } from '../firestore/documents/document.js';
+import { planQuery } from '../firestore/query/query.js';
+import type { StructuredQueryWire } from '../firestore/wire/querySchema.js';
+import { formatTimestamp, plainFields } from '../firestore/values/values.js';
 
 export const FIRST_SECTION_QUERY: StructuredQueryWire = {
   from: [{ collectionId: 'posts' }],

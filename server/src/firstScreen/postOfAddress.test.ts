@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeDocument } from '../firestore/document.js';
-import { decodeFields } from '../firestore/values.js';
+import { makeDocument } from '../firestore/documents/document.js';
+import { decodeFields } from '../firestore/values/values.js';
 import { linkedPostsOf, postIndexOfAddress, postWithIndex } from './postOfAddress.js';
 
 describe("a post's address", () => {

@@ -5,10 +5,10 @@
  * hands it out. Any other address, and an index no post has, get no post: the page is the frame,
  * and the app says what it finds there.
  */
-import type { StoredDocument } from '../firestore/document.js';
-import type { StructuredQueryWire } from '../firestore/querySchema.js';
-import { planQuery } from '../firestore/query.js';
-import { plainFields } from '../firestore/values.js';
+import type { StoredDocument } from '../firestore/documents/document.js';
+import type { StructuredQueryWire } from '../firestore/wire/querySchema.js';
+import { planQuery } from '../firestore/query/query.js';
+import { plainFields } from '../firestore/values/values.js';
 
 const POST_ADDRESS = /^\/post\/(0|[1-9][0-9]*)$/;
 

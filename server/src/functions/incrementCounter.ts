@@ -1,7 +1,7 @@
 /** The callable `incrementCounter`: adds 1 to `counter` of the post with the given `index`. */
 import { z } from 'zod';
-import type { DocumentStore } from '../firestore/store.js';
-import type { FsValue } from '../firestore/values.js';
+import type { DocumentStore } from '../firestore/store/store.js';
+import type { FsValue } from '../firestore/values/values.js';
 import { ServiceError } from '../service/errors.js';
 
 export class CallableError extends ServiceError {

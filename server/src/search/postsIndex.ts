@@ -1,5 +1,5 @@
 import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
-import type { DocumentChange, DocumentReader } from '../firestore/documentReader.js';
+import type { DocumentChange, DocumentReader } from '../firestore/documents/documentReader.js';
 import { matchesFilter } from './filterEval.js';
 import { parseFilters, type FilterNode } from './filterParser.js';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PlainDocument } from '../firestore/documentReader.js';
+import type { PlainDocument } from '../firestore/documents/documentReader.js';
 import {
   MemoryDocuments,
   startSearchService,

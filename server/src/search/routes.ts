@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DocumentReader } from '../firestore/documentReader.js';
+import type { DocumentReader } from '../firestore/documents/documentReader.js';
 import { BODY_LIMIT, parseJsonBody } from '../service/jsonBody.js';
 import type { CloudService } from '../service/register.js';
 import { authenticate } from './auth.js';

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_INDEXES } from '../config.js';
-import type { IndexFile } from '../firestore/indexDeclarations.js';
+import type { IndexFile } from '../firestore/query/indexDeclarations.js';
 import { tempDir } from './fixtureCloud.js';
 
 /** The app's declared indexes as firebase/firestore.indexes.json holds them. */

@@ -1,7 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { liteClient } from 'algoliasearch/lite';
 import type { AddressInfo } from 'node:net';
-import type { DocumentChange, DocumentReader, PlainDocument } from '../firestore/documentReader.js';
+import type {
+  DocumentChange,
+  DocumentReader,
+  PlainDocument,
+} from '../firestore/documents/documentReader.js';
 import type { SearchConfig } from '../search/config.js';
 import { searchService } from '../search/routes.js';
 import { registerService } from '../service/register.js';

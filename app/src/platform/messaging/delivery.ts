@@ -32,29 +32,3 @@ export function inOneTabOnly(name: string, hold: () => void): void {
     })
     .catch(logFailure);
 }
-
-let pendingAsk: Promise<NotificationPermission> | null = null;
-
-/**
- * Asks for the notification permission from a user's tap (browsers show the prompt only then);
- * where the user has decided already the browser answers at once. Taps made while the prompt
- * is up share it.
- */
-export function askPermissionFromTap(): Promise<NotificationPermission> {
-  if (typeof Notification === 'undefined') return Promise.resolve('denied');
-  if (pendingAsk) return pendingAsk;
-  const ask = Notification.requestPermission().finally(() => {
-    pendingAsk = null;
-  });
-  pendingAsk = ask;
-  return ask;
-}
-
-/**
- * The permission, once a prompt that is up has been answered. Never asks: a call made away from
- * a tap (the first launch's subscription) must not put the prompt up.
- */
-export function answeredPermission(): Promise<NotificationPermission> {
-  if (typeof Notification === 'undefined') return Promise.resolve('denied');
-  return pendingAsk ?? Promise.resolve(Notification.permission);
-}

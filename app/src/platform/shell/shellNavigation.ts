@@ -1,4 +1,5 @@
 import type { ShellPlatform } from '../../lib/shellPlatform';
+import type { SystemNavigation } from '../ports';
 
 interface ListenerHandle {
   remove(): Promise<void>;
@@ -13,19 +14,6 @@ export interface AppPlugin {
   ): Promise<ListenerHandle>;
   addListener(event: 'backButton', listener: () => void): Promise<ListenerHandle>;
   minimizeApp(): Promise<void>;
-}
-
-/** What the system asks of the app's navigation: links that open the app, and the back key. */
-export interface SystemNavigation {
-  /** The path of the App Link that launched the app, or null. */
-  launchPath(): Promise<string | null>;
-  /** Calls `open` with the path of every App Link opened while the app runs. */
-  onOpenPath(open: (path: string) => void): () => void;
-  /**
-   * The system's back key: `back` answers whether it closed something (an overlay, a screen);
-   * when it did not, the app leaves to the background as a native app does at its first screen.
-   */
-  onBack(back: () => boolean): () => void;
 }
 
 /** The path of an App Link / Universal Link to the app's public site; null for any other address. */

@@ -14,7 +14,7 @@ import { RouteObserver } from './RouteObserver';
 import { useRouteAware } from './useRouteAware';
 import type { DeepLink, DeepLinkBuilder } from './deepLinks';
 import { EASE, TRANSITION_MS, transitionSpecs } from './transitions';
-import type { SystemNavigation } from '../../platform/shell/shellNavigation';
+import type { SystemNavigation } from '../../platform/ports';
 
 function layerOf(text: string): HTMLElement {
   const layer = screen.getByText(text).closest<HTMLElement>('[data-route-path]');

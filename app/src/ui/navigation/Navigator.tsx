@@ -12,7 +12,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { Route } from './route';
 import type { RouteObserver } from './RouteObserver';
-import type { SystemNavigation } from '../../platform/shell/shellNavigation';
+import type { SystemNavigation } from '../../platform/ports';
 import type { DeepLink } from './deepLinks';
 import { documentTitle } from './documentTitle';
 import { NavigatorStore } from './navigatorStore';

@@ -4,7 +4,7 @@ import { matchDeepLink, type DeepLink } from './deepLinks';
 import { LayerStack, type Layer } from './layerStack';
 import { AppHistory, type Overlay } from './appHistory';
 import { logFailure } from '../../lib/logFailure';
-import type { SystemNavigation } from '../../platform/shell/shellNavigation';
+import type { SystemNavigation } from '../../platform/ports';
 
 /**
  * The navigation stack, kept outside React so that history and observer bookkeeping happen
