@@ -11,6 +11,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core';
+import { CLOUD_SERVICE_PATH, FUNCTIONS_PATH } from '../../contract/cloudPaths';
+import { APP_ENTRY_META, SHELL_FILE } from '../../contract/firstScreen';
 import { z } from './lib/zod';
 import {
   tappedMessageUrl,
@@ -50,10 +52,9 @@ const postPagesCacheName = 'ohmarium-post-pages';
 async function loadsThisVersion(response: Response): Promise<boolean> {
   const page = await response.clone().text();
   // The entry module: a module script, or the one a rendered page names for its script to start.
-  const entry =
-    /<(?:script type="module"[^>]*\ssrc|meta name="ohmarium-app-entry" content)="([^"]+)"/.exec(
-      page,
-    )?.[1];
+  const entry = new RegExp(
+    `<(?:script type="module"[^>]*\\ssrc|meta name="${APP_ENTRY_META}" content)="([^"]+)"`,
+  ).exec(page)?.[1];
   return entry !== undefined && getCacheKeyForURL(entry) !== undefined;
 }
 
@@ -88,8 +89,8 @@ registerRoute(new NavigationRoute(postPages, { allowlist: [/^\/post\//] }));
 
 // Other screen addresses (/search, …) open the app shell; the cloud's own paths never do.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('shell.html'), {
-    denylist: [/^\/v1\//, /^\/[^/]+\/us-central1\//, /^\/1\//, /^\/push\//, /^\/images\//],
+  new NavigationRoute(createHandlerBoundToURL(SHELL_FILE), {
+    denylist: [CLOUD_SERVICE_PATH, FUNCTIONS_PATH],
   }),
 );
 

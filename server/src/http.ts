@@ -20,14 +20,15 @@ import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
 import { isAppScreen, withRoutablePath } from './web/appScreens.js';
 import { crossOrigins } from './web/shellOrigins.js';
 import { FileCache } from './web/fileCache.js';
-import { SHELL_FILE } from './firstScreen/firstScreenPage.js';
+import { CLOUD_SERVICE_PATH } from '../../contract/cloudPaths.js';
+import { RENDERER_FOLDER, SHELL_FILE } from '../../contract/firstScreen.js';
 import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
 import { FirstScreenRenderer } from './firstScreen/renderer.js';
 
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
-const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
+const NO_FALLBACK = CLOUD_SERVICE_PATH;
 /** The app's renderer of its first screen, built beside the app: the server's, not served. */
-const SERVER_ONLY = /^\/ssr(\/|$)/;
+const SERVER_ONLY = new RegExp(`^/${RENDERER_FOLDER}(/|$)`);
 
 export interface ServerOptions
   extends

@@ -1,11 +1,5 @@
 import { useEffect } from 'react';
-
-/**
- * What the app dispatches on the document once its first commit is in: the page's own script of
- * a rendered first screen (the server's) leaves the links to the app then, which follows them
- * itself; before, a tap on one was the browser's navigation to its rendered page.
- */
-export const takenOverEvent = 'ohmarium-taken-over';
+import { TAKEN_OVER_EVENT } from '../../../contract/firstScreen';
 
 /**
  * The mark on `<html>` that this document's app runs: unlike the history entry's state, which a
@@ -16,7 +10,7 @@ export const takenOverAttribute = 'data-taken-over';
 
 function announceTakenOver(): void {
   document.documentElement.setAttribute(takenOverAttribute, '');
-  document.dispatchEvent(new Event(takenOverEvent));
+  document.dispatchEvent(new Event(TAKEN_OVER_EVENT));
 }
 
 /**

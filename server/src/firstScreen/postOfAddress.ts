@@ -5,6 +5,7 @@
  * hands it out. Any other address, and an index no post has, get no post: the page is the frame,
  * and the app says what it finds there.
  */
+import type { LinkedPostsData } from '../../../contract/firstScreen.js';
 import type { StoredDocument } from '../firestore/documents/document.js';
 import type { StructuredQueryWire } from '../firestore/wire/querySchema.js';
 import { planQuery } from '../firestore/query/query.js';
@@ -41,17 +42,6 @@ export function postWithIndex(
   );
   const [found] = plan.run(posts);
   return found === undefined ? null : plainFields(found.fields);
-}
-
-/**
- * The posts a post screen links to besides related ones, as the data the store hands out: what
- * its previous and next arrows lead to, and the posts its paired card may name (the one its
- * `pair_index` names, and those one index either side); the app's renderer picks the pair.
- */
-export interface LinkedPostsData {
-  previous: Record<string, unknown> | null;
-  next: Record<string, unknown> | null;
-  pairCandidates: Record<string, unknown>[];
 }
 
 /**

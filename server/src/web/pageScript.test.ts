@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import {
-  APP_ENTRY_NAME,
-  PAGE_SCRIPT,
-  PREVIEW_SIZE_ATTRIBUTE,
-  PREVIEW_SIZE_KEY,
-} from './pageScript.js';
+import { APP_ENTRY_META } from '../../../contract/firstScreen.js';
+import { PAGE_SCRIPT, PREVIEW_SIZE_ATTRIBUTE, PREVIEW_SIZE_KEY } from './pageScript.js';
 
 /** A rendered page of its own naming the app's module, its script run, `stored` in its storage. */
 function pageWithScript(stored: Record<string, string> = {}): Document {
@@ -13,7 +9,7 @@ function pageWithScript(stored: Record<string, string> = {}): Document {
   const frame = document.createElement('iframe');
   document.body.append(frame);
   const view = frame.contentWindow as Window & { eval: (code: string) => unknown };
-  view.document.head.innerHTML = `<meta name="${APP_ENTRY_NAME}" content="/assets/index-abc.js">`;
+  view.document.head.innerHTML = `<meta name="${APP_ENTRY_META}" content="/assets/index-abc.js">`;
   view.document.body.innerHTML = '<a href="/post/12" data-transition="page">tile</a>';
   view.localStorage.clear();
   for (const [key, value] of Object.entries(stored)) view.localStorage.setItem(key, value);

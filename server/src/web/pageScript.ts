@@ -22,11 +22,8 @@
  *   links itself, and the script stops noting.
  */
 import { createHash } from 'node:crypto';
+import { APP_ENTRY_META, TAKEN_OVER_EVENT } from '../../../contract/firstScreen.js';
 
-/** The name of the page's meta element naming the app's entry module, which the script starts. */
-export const APP_ENTRY_NAME = 'ohmarium-app-entry';
-/** What the app dispatches on the document once it has taken the rendered screen over. */
-export const TAKEN_OVER_EVENT = 'ohmarium-taken-over';
 /** How long after the document was parsed the app starts at the latest. */
 export const LATEST_START_MS = 1000;
 /** The thumbnails' fade-in, which the app's start waits for once the page has loaded. */
@@ -55,7 +52,7 @@ var started=false;
 function load(src,retries){var script=document.createElement('script');script.type='module';script.crossOrigin='';script.src=src;
 script.onerror=function(){script.remove();if(retries>0)load(src,retries-1)};document.head.appendChild(script)}
 function start(){if(started)return;started=true;requestAnimationFrame(function(){setTimeout(function(){
-var entry=document.querySelector('meta[name="${APP_ENTRY_NAME}"]');if(entry)load(entry.content,1)},0)})}
+var entry=document.querySelector('meta[name="${APP_ENTRY_META}"]');if(entry)load(entry.content,1)},0)})}
 function loaded(){setTimeout(start,${FADE_IN_MS + AFTER_FADE_MS})}
 if(document.readyState==='complete')loaded();else addEventListener('load',loaded);
 document.addEventListener('DOMContentLoaded',function(){setTimeout(start,${LATEST_START_MS})});
