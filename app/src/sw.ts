@@ -12,7 +12,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core';
 import { CLOUD_SERVICE_PATH, FUNCTIONS_PATH } from '../../contract/cloudPaths';
-import { APP_ENTRY_META, SHELL_FILE } from '../../contract/firstScreen';
+import { SHELL_FILE } from '../../contract/firstScreen';
+import { pageEntryModule } from './lib/pageEntry';
 import { z } from './lib/zod';
 import {
   tappedMessageUrl,
@@ -51,17 +52,14 @@ const postPagesCacheName = 'ohmarium-post-pages';
 
 async function loadsThisVersion(response: Response): Promise<boolean> {
   const page = await response.clone().text();
-  // The entry module: a module script, or the one a rendered page names for its script to start.
-  const entry = new RegExp(
-    `<(?:script type="module"[^>]*\\ssrc|meta name="${APP_ENTRY_META}" content)="([^"]+)"`,
-  ).exec(page)?.[1];
+  const entry = pageEntryModule(page);
   return entry !== undefined && getCacheKeyForURL(entry) !== undefined;
 }
 
 const keptForThisVersion: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) =>
     response.ok && (await loadsThisVersion(response)) ? response : null,
-  handlerDidError: async () => matchPrecache('shell.html'),
+  handlerDidError: async () => matchPrecache(SHELL_FILE),
 };
 
 const firstScreenPages = new StaleWhileRevalidate({
