@@ -9,6 +9,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { postAddress } from '../../../contract/addresses.js';
 import { SHELL_FILE, type FirstScreenRequest } from '../../../contract/firstScreen.js';
 import { makeDocument, type StoredDocument } from '../firestore/documents/document.js';
 import { decodeFields, plainFields } from '../firestore/values/values.js';
@@ -98,7 +99,7 @@ export async function writeFirstScreen(
       const post = withoutCounter(postWithIndex(stored, project, index) ?? {});
       // Its arrows and paired card link to their posts' pages, published beside it.
       const linked = linksWithoutCounters(linkedPostsOf(stored, project, index, post.pair_index));
-      const address = `/post/${index}`;
+      const address = postAddress(index);
       const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
       return {
         file: path.join(POST_PAGES_FOLDER, String(index), 'index.html'),
