@@ -12,7 +12,11 @@ import {
 } from '../../../contract/firstScreen';
 import { firstScreenPage } from '../../../server/src/firstScreen/firstScreenPage';
 import { PAGE_SCRIPT } from '../../../server/src/web/pageScript';
+import { FIRST_SECTION_QUERY } from '../../../contract/firstSection';
+import { postsPageSize } from '../data/pages';
 import { renderedFirstScreenJson } from '../data/renderedFirstScreen';
+import { firstSection } from '../home/firstSectionFetch';
+import { defaultSortOrder } from '../home/sortChoice';
 import { pageEntryModule } from '../lib/pageEntry';
 import { renderedFirstScreenOf } from './renderedPage';
 import { TakenOver } from './takenOver';
@@ -80,5 +84,12 @@ describe("a rendered first screen, between the cloud's page and the app", () => 
     }
     expect(dispatched).toEqual([TAKEN_OVER_EVENT]);
     expect(listened).toContain(dispatched[0]);
+  });
+
+  it('is rendered from the very query the home screen sends first, a page of the same size', () => {
+    const { sortField, descending } = defaultSortOrder;
+    expect({ section: firstSection, sortField, descending, pageSize: postsPageSize }).toEqual(
+      FIRST_SECTION_QUERY,
+    );
   });
 });
