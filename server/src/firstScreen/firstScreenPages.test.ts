@@ -9,6 +9,7 @@ import {
   STAND_IN_PAGE as template,
   writeStandInApp,
 } from '../test/standInApp.js';
+import { CLOUD_SEGMENTS } from '../../../contract/cloudPaths.js';
 import { RENDERER_FILE } from './renderer.js';
 
 let cloud: TestCloud;
@@ -74,6 +75,16 @@ describe('screen addresses', () => {
       const page = await get(asked);
       expect(page.statusCode).toBe(308);
       expect(page.headers.location).toBe(own);
+    },
+  );
+
+  it.each(CLOUD_SEGMENTS.map((segment) => `/${segment}/no-such-thing`))(
+    "leave %s, under one of the cloud's own paths, to its service: never the app's page",
+    async (address) => {
+      expect((await get('/search/no-such-thing')).statusCode).toBe(200);
+      const answer = await get(address);
+      expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+      expect(answer.body).not.toContain('<div id="root">');
     },
   );
 
