@@ -23,12 +23,12 @@ import {
 import { notificationOptions, notificationTitle } from './platform/messaging/notificationDisplay';
 import type { RemoteMessage } from './platform/messaging/types';
 import { markCachedAnswer } from './platform/network/cachedAnswer';
+import { storeReadPath } from './platform/network/seenBeforeControl';
 import {
   seenBeforeControl,
-  storeReadPath,
   type SeenBeforeControl,
   type SeenKept,
-} from './platform/network/seenBeforeControl';
+} from './platform/network/seenMessages';
 
 declare let self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;

@@ -8,6 +8,7 @@ import { Utils } from '../utils';
 import { Navigator, pageRoute } from '../ui/navigation';
 import { HomeBody, type HomeBodyHandle } from './HomeBody';
 import { adoptRenderedAnswer, startFirstSectionFetch } from './firstSectionFetch';
+import { nextPageFailure } from './paging/NextPageStatus';
 
 // The body's boundary to the store: every fetch is held until the test settles it.
 vi.mock('../data/reads', () => ({
@@ -159,6 +160,10 @@ function Sleeping({
 }
 
 describe('HomeBody', () => {
+  // In the app a next page's failure has its code by the time the page fails (it comes once the
+  // page is asked for); here it is loaded once up front, so a failure shows in the same turn.
+  beforeAll(() => nextPageFailure.preload());
+
   it('fetches its section newest first and shows the posts in result order', async () => {
     renderBody(1);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

@@ -1,9 +1,16 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ErrorText } from '../../ui/async/views';
+import { Suspense, useEffect } from 'react';
 import { useRetryWhenBack } from '../../ui/network/online';
+import { lazyPart } from '../../ui/lazy/lazyPart';
 import type { PostPages } from './usePostPages';
+
+// The toolkit's Button is the home screen's only for this failure, which no rendered first screen
+// shows: its code comes once the app runs a list that pages on, so that a page failing for want
+// of a network (a first visit, no worker yet) still has it.
+export const nextPageFailure = lazyPart(() =>
+  import('./NextPageFailure').then((m) => m.NextPageFailure),
+);
 
 export interface NextPageStatusProps {
   pages: Pick<PostPages<never>, 'next' | 'nextFailure' | 'retry'>;
@@ -17,6 +24,11 @@ export interface NextPageStatusProps {
  */
 export function NextPageStatus({ pages, offline }: NextPageStatusProps) {
   useRetryWhenBack(pages.nextFailure, pages.retry);
+  const pagesOn = pages.next !== 'complete';
+  useEffect(() => {
+    // A failed load is tried again by the failure's own render.
+    if (pagesOn) nextPageFailure.preload().catch(() => undefined);
+  }, [pagesOn]);
   if (pages.next === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
@@ -26,11 +38,12 @@ export function NextPageStatus({ pages, offline }: NextPageStatusProps) {
   }
   if (pages.next !== 'failed' || pages.nextFailure === null) return null;
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', pb: '8px' }}>
-      <ErrorText error={pages.nextFailure.error} offline={offline} />
-      <Button onClick={pages.retry} sx={{ mx: '10px' }}>
-        Try again
-      </Button>
-    </Box>
+    <Suspense fallback={null}>
+      <nextPageFailure.Component
+        failure={pages.nextFailure}
+        offline={offline}
+        onRetry={pages.retry}
+      />
+    </Suspense>
   );
 }

@@ -1,34 +1,8 @@
-import { z } from '../../lib/zod';
+import type { SeenBeforeControl } from './seenMessages';
 
-/**
- * What a page showed before its service worker controlled it (a first visit): its own address,
- * the store's answers and the images. The worker saw none of it, so it kept none; the page tells
- * it once it is in control, and the worker asks for each again and keeps it as if it had seen it.
- */
-export const seenBeforeControl = z.object({
-  type: z.literal('KEEP_SEEN'),
-  /** Screen addresses whose rendered page was opened (same origin). */
-  pages: z.array(z.string()),
-  images: z.array(z.string()),
-  answers: z.array(
-    z.object({
-      url: z.string(),
-      body: z.string(),
-      headers: z.record(z.string(), z.string()),
-    }),
-  ),
-});
-
-export type SeenBeforeControl = z.infer<typeof seenBeforeControl>;
-
-/** The worker's reply once everything told has been asked for and kept (or failed). */
-export const seenKept = z.object({
-  type: z.literal('SEEN_KEPT'),
-  kept: z.number(),
-  failed: z.number(),
-});
-
-export type SeenKept = z.infer<typeof seenKept>;
+// The messages themselves (and their schemas) are in seenMessages.ts: the page needs them only
+// once its worker is in control, the worker at once.
+export type { SeenBeforeControl, SeenKept } from './seenMessages';
 
 /** Store reads go to this path's end; they are what the worker keeps. */
 export const storeReadPath = /\/documents:runQuery$/;
