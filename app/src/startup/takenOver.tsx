@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { takenOverAttribute } from '../lib/takeOver';
 
 /**
  * What the app dispatches on the document once its first commit is in: the page's own script of
@@ -7,12 +8,7 @@ import { useEffect } from 'react';
  */
 export const takenOverEvent = 'ohmarium-taken-over';
 
-/**
- * The mark on `<html>` that this document's app runs: unlike the history entry's state, which a
- * reload keeps, it belongs to the document, and says when a button (which no page script can
- * follow, as it follows a link) starts to answer.
- */
-export const takenOverAttribute = 'data-taken-over';
+export { takenOverAttribute } from '../lib/takeOver';
 
 function announceTakenOver(): void {
   document.documentElement.setAttribute(takenOverAttribute, '');

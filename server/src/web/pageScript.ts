@@ -12,10 +12,14 @@
  *   once the page has loaded and its images' fade-in has run, or a second after the document was
  *   parsed when some image is slow: downloading the app would take bandwidth from the first
  *   screen's images, and compiling and running it holds the main thread, which would hold their
- *   painting and fade-in with it. A touch or a key press starts it at once: the user is waiting.
+ *   painting and fade-in with it. A touch or a key press starts it at once: the user is waiting
+ *   (a touch on a link aside: its click leaves for the link's page, which the app would slow).
  *   A module that fails to arrive is asked for once more;
  * - the markup's tiles and arrows are links: a tap before the app runs (or if its code never
- *   arrives) is the browser's navigation to the address's rendered page. The script notes the
+ *   arrives) is the browser's navigation to the address's rendered page. Until the take-over the
+ *   click goes no further than the document: React, hydrating meanwhile, would otherwise take it
+ *   (hydrating what it lands on at once, in the click's task) and open the post in this document,
+ *   behind its own start. The script marks the page as left (`data-leaving`) and notes the
  *   transition the link names (`data-transition`) for the next page, which plays it as a
  *   cross-document view transition where the browser has them. Once the app has taken the screen
  *   over (`ohmarium-taken-over` on the document, once its first commit is in) it follows its
@@ -42,6 +46,12 @@ const AFTER_FADE_MS = 100;
  */
 export const PREVIEW_SIZE_KEY = 'ohmarium.pref.preview_size';
 export const PREVIEW_SIZE_ATTRIBUTE = 'data-preview-size';
+/**
+ * The mark on `<html>` that a link click before the take-over is the browser's navigation away:
+ * the app, whose hydration would only hold the main thread the next page needs, waits for it.
+ * Come back to from the back/forward cache, the page is staying again.
+ */
+export const LEAVING_ATTRIBUTE = 'data-leaving';
 /** Where a followed link leaves its transition and address for the page it opens. */
 const LINK_TRANSITION_KEY = 'ohmarium.link-transition';
 
@@ -54,18 +64,21 @@ document.addEventListener('error',mark('data-failed'),true);
 var started=false;
 function load(src,retries){var script=document.createElement('script');script.type='module';script.crossOrigin='';script.src=src;
 script.onerror=function(){script.remove();if(retries>0)load(src,retries-1)};document.head.appendChild(script)}
-function start(){if(started)return;started=true;requestAnimationFrame(function(){setTimeout(function(){
+var root=document.documentElement;function onLink(event){return event.target instanceof Element&&!!event.target.closest('a[href][data-transition]')}
+function start(){if(started||root.hasAttribute('${LEAVING_ATTRIBUTE}'))return;started=true;requestAnimationFrame(function(){setTimeout(function(){
 var entry=document.querySelector('meta[name="${APP_ENTRY_NAME}"]');if(entry)load(entry.content,1)},0)})}
 function loaded(){setTimeout(start,${FADE_IN_MS + AFTER_FADE_MS})}
 if(document.readyState==='complete')loaded();else addEventListener('load',loaded);
 document.addEventListener('DOMContentLoaded',function(){setTimeout(start,${LATEST_START_MS})});
-document.addEventListener('pointerdown',start,true);
+document.addEventListener('pointerdown',function(event){if(!onLink(event))start()},true);
 document.addEventListener('keydown',start,true);
-function note(event){if(event.defaultPrevented||event.button!==0||event.metaKey||event.ctrlKey||event.shiftKey||event.altKey)return;
+function follow(event){if(event.defaultPrevented||event.button!==0||event.metaKey||event.ctrlKey||event.shiftKey||event.altKey)return;
 var link=event.target instanceof Element?event.target.closest('a[href][data-transition]'):null;if(!link||link.target)return;
+event.stopPropagation();root.setAttribute('${LEAVING_ATTRIBUTE}','');
 try{sessionStorage.setItem('${LINK_TRANSITION_KEY}',link.getAttribute('data-transition')+' '+link.pathname)}catch(e){}}
-document.addEventListener('click',note);
-document.addEventListener('${TAKEN_OVER_EVENT}',function(){document.removeEventListener('click',note)},{once:true});
+document.addEventListener('click',follow,true);
+addEventListener('pageshow',function(event){if(event.persisted&&root.hasAttribute('${LEAVING_ATTRIBUTE}')){root.removeAttribute('${LEAVING_ATTRIBUTE}');start()}});
+document.addEventListener('${TAKEN_OVER_EVENT}',function(){document.removeEventListener('click',follow,true)},{once:true});
 addEventListener('pagereveal',function(event){var noted=null;
 try{noted=sessionStorage.getItem('${LINK_TRANSITION_KEY}');sessionStorage.removeItem('${LINK_TRANSITION_KEY}')}catch(e){}
 var transition=event.viewTransition;if(!transition)return;var parts=noted?noted.split(' '):[];
