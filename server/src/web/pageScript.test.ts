@@ -54,17 +54,20 @@ describe("the rendered page's script", () => {
     expect(entryScripts(page)).toEqual([]);
   });
 
-  /** Clicks `target`; says whether the default was left alone and whether the app's root saw it. */
-  function click(page: Document, target: Element) {
+  /**
+   * Dispatches `type` (a click unless told) on `target`; says whether the default was left alone
+   * and whether the app's root saw it.
+   */
+  function click(page: Document, target: Element, type = 'click') {
     const view = page.defaultView!;
     let seenByApp = false;
     const app = () => (seenByApp = true);
     // React listens on its root container.
-    page.getElementById('root')!.addEventListener('click', app);
+    page.getElementById('root')!.addEventListener(type, app);
     const followed = target.dispatchEvent(
-      new view.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }),
+      new view.MouseEvent(type, { bubbles: true, cancelable: true, button: 0 }),
     );
-    page.getElementById('root')!.removeEventListener('click', app);
+    page.getElementById('root')!.removeEventListener(type, app);
     return { followed, seenByApp };
   }
 
@@ -74,11 +77,33 @@ describe("the rendered page's script", () => {
     expect(page.documentElement.hasAttribute(LEAVING_ATTRIBUTE)).toBe(true);
   });
 
+  it.each(['pointerdown', 'mousedown', 'keydown', 'pointerup', 'contextmenu'])(
+    'keeps a %s on a link from the app before the take-over, and leaves the page no less',
+    (type) => {
+      const page = pageWithScript();
+      expect(click(page, page.querySelector('a')!, type)).toEqual({
+        followed: true,
+        seenByApp: false,
+      });
+      expect(page.documentElement.hasAttribute(LEAVING_ATTRIBUTE)).toBe(false);
+    },
+  );
+
+  it('leaves the click of a gesture begun before the take-over to the browser', () => {
+    const page = pageWithScript();
+    const link = page.querySelector('a')!;
+    click(page, link, 'pointerdown');
+    page.dispatchEvent(new page.defaultView!.Event(TAKEN_OVER_EVENT));
+    expect(click(page, link).seenByApp).toBe(false);
+    expect(page.documentElement.hasAttribute(LEAVING_ATTRIBUTE)).toBe(true);
+  });
+
   it('hands the app a click that is not on a link, and every click once it has taken over', () => {
     const page = pageWithScript();
     expect(click(page, page.querySelector('button')!).seenByApp).toBe(true);
     expect(page.documentElement.hasAttribute(LEAVING_ATTRIBUTE)).toBe(false);
     page.dispatchEvent(new page.defaultView!.Event(TAKEN_OVER_EVENT));
+    expect(click(page, page.querySelector('a')!, 'pointerdown').seenByApp).toBe(true);
     expect(click(page, page.querySelector('a')!).seenByApp).toBe(true);
     expect(page.documentElement.hasAttribute(LEAVING_ATTRIBUTE)).toBe(false);
   });
