@@ -4,8 +4,15 @@
 // so no two folders can ever import each other.
 import { fileURLToPath } from 'node:url';
 
-/** The app: lib ← platform ← data ← ui ← the features ← the frame. */
+/**
+ * Beneath both trees: the names and shapes the app and the local cloud share (a rendered first
+ * screen's, the addresses', the cloud's paths), which each side imports and neither spells again.
+ */
+const contract = 'contract/';
+
+/** The app: the contract ← lib ← platform ← data ← ui ← the features ← the frame. */
 const appFloors = [
+  [contract],
   ['app/src/lib/'],
   ['app/src/config.ts'],
   ['app/src/platform/'],
@@ -29,8 +36,9 @@ const appFloors = [
   ['app/src/main.tsx', 'app/src/test/'],
 ];
 
-/** The local cloud: shared parts ← the store ← the services and the deploy kit ← the frame ← the entry and tools. */
+/** The local cloud: the contract ← shared parts ← the store ← the services and the deploy kit ← the frame ← the entry and tools. */
 const serverFloors = [
+  [contract],
   ['server/src/credentials/', 'server/src/storage/', 'server/src/service/'],
   ['server/src/web/'],
   // The document store, in rooms by job: the REST surface's grammar (errors, resource names,
@@ -85,6 +93,13 @@ export default {
     ...floorRules('app', appFloors),
     ...floorRules('server', serverFloors),
     {
+      name: 'contract-imports-nothing',
+      comment: 'The contract is plain names and shapes both trees read: it imports nothing at all.',
+      severity: 'error',
+      from: { path: '^contract/', pathNot: '\\.test\\.ts$' },
+      to: { pathNot: '^contract/' },
+    },
+    {
       name: 'entries-imported-by-none',
       comment: 'The page and the service worker start from their entries; nothing imports them.',
       severity: 'error',
@@ -126,10 +141,10 @@ export default {
       comment: 'A new folder or root file is given its floor in this file before it is used.',
       severity: 'error',
       from: {
-        path: '^(app/src|server/src|server/catalogue)/',
+        path: '^(contract|app/src|server/src|server/catalogue)/',
         pathNot: ['\\.test\\.tsx?$', ...[...appFloors.flat(), ...serverFloors.flat()].map(pattern)],
       },
-      to: { path: '^(app|server)/' },
+      to: { path: '^(contract|app|server)/' },
     },
   ],
   options: {

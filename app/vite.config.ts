@@ -8,6 +8,8 @@ import { shellSettingsMessage } from './build/shellSettings';
 import { leaveOutUnusedLibraryCode } from './build/unusedLibraryCode';
 import { linkVerification, linkVerificationFiles } from './build/linkVerification';
 import shellConfig from './capacitor.config';
+import { CLOUD_SEGMENTS, FUNCTIONS_PATH } from '../contract/cloudPaths';
+import { RENDERER_FOLDER, RENDERER_NAME, SHELL_FILE } from '../contract/firstScreen';
 
 const cloud = process.env.OHMARIUM_CLOUD_URL ?? 'http://127.0.0.1:5080';
 
@@ -33,12 +35,12 @@ const firstScreenRenderer: UserConfig = {
   // React's production build, as in the browser: the same markup, no development-only text.
   define: { 'process.env.NODE_ENV': JSON.stringify('production') },
   build: {
-    outDir: 'dist/ssr',
+    outDir: `dist/${RENDERER_FOLDER}`,
     emptyOutDir: true,
     copyPublicDir: false,
     rollupOptions: {
       output: {
-        entryFileNames: 'renderFirstScreen.mjs',
+        entryFileNames: RENDERER_NAME,
         // One file: the server loads it under a new address for each build, and a chunk it
         // imported (the post screen's) would import the entry again under its plain address, a
         // second copy of React and of every module.
@@ -61,7 +63,7 @@ const appShell: Plugin = {
     // The service worker's own build, run with the same plugins, writes no page.
     const index = bundle['index.html'];
     if (index?.type !== 'asset') return;
-    this.emitFile({ type: 'asset', fileName: 'shell.html', source: index.source });
+    this.emitFile({ type: 'asset', fileName: SHELL_FILE, source: index.source });
   },
 };
 
@@ -103,7 +105,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         // which the worker keeps apart (shell.html is the same page as built).
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,svg,woff2}'],
-          globIgnores: ['index.html', 'ssr/**'],
+          globIgnores: ['index.html', `${RENDERER_FOLDER}/**`],
         },
         manifest: {
           id: '/',
@@ -140,11 +142,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     build: { manifest: true, sourcemap: false },
     server: {
       proxy: {
-        '/v1': cloud,
-        '^/[^/]+/us-central1/': cloud,
-        '/1/': cloud,
-        '/push/': cloud,
-        '/images/': cloud,
+        ...Object.fromEntries(CLOUD_SEGMENTS.map((segment) => [`/${segment}/`, cloud])),
+        [FUNCTIONS_PATH.source]: cloud,
       },
     },
   };

@@ -16,6 +16,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RENDERER_FOLDER, RENDERER_NAME } from '../contract/firstScreen.js';
 import { startProbe } from './cloudProbe.js';
 
 const PROJECT = 'demo-ohmarium';
@@ -117,7 +118,7 @@ async function phase(url: string, visitors: number, visits: Visit): Promise<numb
 }
 
 export async function benchPages(): Promise<string[]> {
-  if (!fs.existsSync(path.join(repo, 'app/dist/ssr/renderFirstScreen.mjs'))) {
+  if (!fs.existsSync(path.join(repo, 'app/dist', RENDERER_FOLDER, RENDERER_NAME))) {
     throw new Error('No built app: run "npm run build" first.');
   }
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ohmarium-pages-'));

@@ -11,6 +11,9 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core';
+import { CLOUD_SERVICE_PATH, FUNCTIONS_PATH } from '../../contract/cloudPaths';
+import { SHELL_FILE } from '../../contract/firstScreen';
+import { pageEntryModule } from './lib/pageEntry';
 import { z } from './lib/zod';
 import {
   tappedMessageUrl,
@@ -49,18 +52,14 @@ const postPagesCacheName = 'ohmarium-post-pages';
 
 async function loadsThisVersion(response: Response): Promise<boolean> {
   const page = await response.clone().text();
-  // The entry module: a module script, or the one a rendered page names for its script to start.
-  const entry =
-    /<(?:script type="module"[^>]*\ssrc|meta name="ohmarium-app-entry" content)="([^"]+)"/.exec(
-      page,
-    )?.[1];
+  const entry = pageEntryModule(page);
   return entry !== undefined && getCacheKeyForURL(entry) !== undefined;
 }
 
 const keptForThisVersion: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) =>
     response.ok && (await loadsThisVersion(response)) ? response : null,
-  handlerDidError: async () => matchPrecache('shell.html'),
+  handlerDidError: async () => matchPrecache(SHELL_FILE),
 };
 
 const firstScreenPages = new StaleWhileRevalidate({
@@ -88,8 +87,8 @@ registerRoute(new NavigationRoute(postPages, { allowlist: [/^\/post\//] }));
 
 // Other screen addresses (/search, …) open the app shell; the cloud's own paths never do.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('shell.html'), {
-    denylist: [/^\/v1\//, /^\/[^/]+\/us-central1\//, /^\/1\//, /^\/push\//, /^\/images\//],
+  new NavigationRoute(createHandlerBoundToURL(SHELL_FILE), {
+    denylist: [CLOUD_SERVICE_PATH, FUNCTIONS_PATH],
   }),
 );
 

@@ -17,17 +17,19 @@ import { registerService } from './service/register.js';
 import { sendCached } from './web/cachedReply.js';
 import { IMAGES, IMMUTABLE, REVALIDATE } from './web/cacheRules.js';
 import { cloudFrame, registerCompressed } from './web/cloudFrame.js';
-import { isAppScreen, withRoutablePath } from './web/appScreens.js';
+import { withRoutablePath } from './web/appScreens.js';
 import { crossOrigins } from './web/shellOrigins.js';
 import { FileCache } from './web/fileCache.js';
-import { SHELL_FILE } from './firstScreen/firstScreenPage.js';
+import { canonicalPostAddress, isScreenAddress } from '../../contract/addresses.js';
+import { CLOUD_SERVICE_PATH } from '../../contract/cloudPaths.js';
+import { RENDERER_FOLDER, SHELL_FILE } from '../../contract/firstScreen.js';
 import { FirstScreenPages } from './firstScreen/firstScreenPages.js';
 import { FirstScreenRenderer } from './firstScreen/renderer.js';
 
 /** Paths that belong to an API or to the images: never answered with the app's index.html. */
-const NO_FALLBACK = /^\/(v1|1|push|images)(\/|$)/;
+const NO_FALLBACK = CLOUD_SERVICE_PATH;
 /** The app's renderer of its first screen, built beside the app: the server's, not served. */
-const SERVER_ONLY = /^\/ssr(\/|$)/;
+const SERVER_ONLY = new RegExp(`^/${RENDERER_FOLDER}(/|$)`);
 
 export interface ServerOptions
   extends
@@ -143,7 +145,13 @@ export async function buildServer(
       const cache = decoded.startsWith('/assets/') ? IMMUTABLE : REVALIDATE;
       return sendCached(request, reply, file, { 'Cache-Control': cache });
     }
-    const fileName = path.posix.extname(decoded) !== '' && !isAppScreen(decoded);
+    // A post named in another spelling of its index (`/post/007`) has one address, its own.
+    const canonical = canonicalPostAddress(decoded);
+    if (canonical !== null) {
+      const query = request.url.indexOf('?');
+      return reply.redirect(canonical + (query < 0 ? '' : request.url.slice(query)), 308);
+    }
+    const fileName = path.posix.extname(decoded) !== '' && !isScreenAddress(decoded);
     if (fileName || !wantsHtml(request)) return noResource();
     // A screen address: the app's page with its first screen rendered; the plain page (the
     // loading screen, then the app) when that cannot be rendered.

@@ -1,11 +1,13 @@
 import { Timestamp } from 'firebase/firestore/lite';
+import type { CarriedCursor } from '../../../contract/firstScreen';
+import { POSTS_PAGE_SIZE } from '../../../contract/firstSection';
 import type { Post } from './post';
 
 /**
  * Posts a list fetches at a time: about three screens of the small tiles (three columns, some
  * seven rows a screen), so a reader scrolling on rarely meets the end before the next page is in.
  */
-export const postsPageSize = 60;
+export const postsPageSize = POSTS_PAGE_SIZE;
 
 /**
  * Posts of a first page that only has to fill a first screen: six rows of three (the rows a grid
@@ -43,11 +45,7 @@ export interface PostsPage {
 }
 
 /** A first section's cursor as a page rendered on the server carries it (JSON). */
-export interface CarriedCursor {
-  /** The last carried post's `date`, RFC 3339 to the nanosecond. */
-  date: string;
-  id: string;
-}
+export type { CarriedCursor };
 
 const rfc3339 = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/;
 

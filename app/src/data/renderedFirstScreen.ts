@@ -20,9 +20,6 @@ export interface RenderedFirstScreen {
   neighbours?: { previous: Post | null; next: Post | null; paired?: Post | null } | null;
 }
 
-/** The id of the page's JSON data block that carries it. */
-export const renderedFirstScreenId = 'ohmarium-first-screen';
-
 const carried = z.object({
   home: z.boolean(),
   posts: z.nullable(z.array(z.unknown())),

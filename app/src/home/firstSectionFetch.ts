@@ -1,3 +1,4 @@
+import { FIRST_SECTION_QUERY } from '../../../contract/firstSection';
 import { postsPageSize, type PostsPage } from '../data/pages';
 import { fetchPostsPage } from '../data/reads';
 import { SharedColumnsNumber } from '../ui/posts/SharedColumnsNumber';
@@ -5,7 +6,7 @@ import { firstScreenTiles, preloadThumbnails } from '../ui/posts/preloadThumbnai
 import { defaultSortOrder, type SortOrder } from './sortChoice';
 
 /** The section the home screen shows first. */
-export const firstSection = 0;
+export const firstSection = FIRST_SECTION_QUERY.section;
 
 interface EarlyFetch {
   order: SortOrder;

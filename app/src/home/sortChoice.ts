@@ -1,3 +1,4 @@
+import { FIRST_SECTION_QUERY } from '../../../contract/firstSection';
 import type { SortField } from '../data/reads';
 
 export interface SortOrder {
@@ -5,7 +6,11 @@ export interface SortOrder {
   descending: boolean;
 }
 
-export const defaultSortOrder: SortOrder = { sortField: 'date', descending: true };
+/** The first section's order, the one the home screen opens with. */
+export const defaultSortOrder: SortOrder = {
+  sortField: FIRST_SECTION_QUERY.sortField,
+  descending: FIRST_SECTION_QUERY.descending,
+};
 
 /** The sort menu's choices, in menu order. */
 export const sortChoices = ['Newest', 'Oldest', 'Popular'] as const;

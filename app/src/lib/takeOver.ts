@@ -2,6 +2,7 @@
  * When the app, hydrating a screen the server rendered, starts to follow links: until then the
  * page's own script leaves a link click to the browser (a navigation to the link's rendered page).
  */
+import { LEAVING_ATTRIBUTE } from '../../../contract/firstScreen';
 
 /**
  * The mark on `<html>` that this document's app runs: unlike the history entry's state, which a
@@ -9,13 +10,6 @@
  * follow, as it follows a link) starts to answer.
  */
 export const takenOverAttribute = 'data-taken-over';
-
-/**
- * The page script's mark that a link click before the take-over left for the link's page
- * (`LEAVING_ATTRIBUTE` on the server's side); cleared when the page comes back from the
- * back/forward cache.
- */
-export const leavingAttribute = 'data-leaving';
 
 let hydrating = false;
 
@@ -41,7 +35,7 @@ const leftForMs = 3000;
  */
 export function whileStaying(): Promise<void> {
   const root = document.documentElement;
-  if (!root.hasAttribute(leavingAttribute)) return Promise.resolve();
+  if (!root.hasAttribute(LEAVING_ATTRIBUTE)) return Promise.resolve();
   return new Promise((resolve) => {
     const stay = () => {
       removeEventListener('pageshow', stay);

@@ -49,4 +49,18 @@ describe('buildPostLink', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
+
+  // The local cloud sends these same addresses on to the post's own (its screen addresses' test).
+  it.each([
+    ['/post/012', 12, '/post/12'],
+    ['/post/007', 7, '/post/7'],
+    ['/post/00', 0, '/post/0'],
+  ])(
+    "opens %s, a post's index in another spelling, as post %i at its own address",
+    async (address, index, own) => {
+      store.answer.mockReset().mockResolvedValue(documents(index));
+      expect(await open(address)).toMatchObject({ path: own });
+      expect(store.answer).toHaveBeenCalledWith(index);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { Post } from '../data/post';
-import { parsePostIndex, postPath } from '../lib/postIndex';
+import { parsePostIndex, postAddress } from '../../../contract/addresses';
+import { postPath } from '../lib/postIndex';
 import { fetchPostWithIndex, PostNotFoundError } from '../data/reads';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import { leftAnimatedRoute, pageRoute, rightAnimatedRoute, type Route } from '../ui/navigation';
@@ -53,7 +54,7 @@ export function postRoute(post: Post, transition: PostTransition = 'page'): Rout
 }
 
 /** A post screen for an index no post has, or for an address that names no index at all. */
-export function missingPostRoute(index: number | string, path = `/post/${index}`): Route {
+export function missingPostRoute(index: number | string, path = postAddress(index)): Route {
   const page = (
     <TitledScreen title={missingPostTitle}>
       <ErrorText error={new PostNotFoundError(index)} />
@@ -83,7 +84,7 @@ export async function openPostWithIndex(
  */
 export async function buildPostLink(
   params: Record<string, string>,
-  address = `/post/${params.index ?? ''}`,
+  address = postAddress(params.index ?? ''),
 ): Promise<Route> {
   const text = params.index ?? '';
   const index = parsePostIndex(text);
@@ -95,7 +96,7 @@ export async function buildPostLink(
   } catch (error) {
     // Offline, or the store failed: a screen of its own says so and tries again online.
     logFailure(error);
-    return pageRoute(<LinkedPost index={index} />, `/post/${index}`, linkedPostTitle(index));
+    return pageRoute(<LinkedPost index={index} />, postAddress(index), linkedPostTitle(index));
   }
 }
 

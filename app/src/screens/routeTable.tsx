@@ -1,4 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
+import { newPostsAddress, POST_SCREEN, SCREEN_ADDRESSES } from '../../../contract/addresses';
 import { buildPostLink } from '../post/postRoute';
 import { lazyPart } from '../ui/lazy/lazyPart';
 import {
@@ -32,14 +33,12 @@ function page<P extends object>(part: { Component: ComponentType<P> }, props: P)
   );
 }
 
-export const searchPath = '/search';
-export const settingsPath = '/settings';
-export const favouritesPath = '/favourites';
+export const searchPath = SCREEN_ADDRESSES.search;
+export const settingsPath = SCREEN_ADDRESSES.settings;
+export const favouritesPath = SCREEN_ADDRESSES.favourites;
 export const feedbackPath = '/feedback';
 
-export function newPostsPath(indexes: readonly number[]): string {
-  return `/new-posts?${new URLSearchParams({ indexes: indexes.join(',') })}`;
-}
+export const newPostsPath = newPostsAddress;
 
 /** The search screen with the default page transition (the home screen's search button). */
 export function searchRoute(): Route {
@@ -75,7 +74,7 @@ export function feedbackRoute(): Route {
  */
 export function deepLinks(routeObserver: RouteObserver): DeepLink[] {
   return [
-    { pattern: '/post/:index*', build: buildPostLink },
+    { pattern: `${POST_SCREEN}/:index*`, build: buildPostLink },
     { pattern: searchPath, build: async () => searchRoute() },
     { pattern: settingsPath, build: async () => settingsRoute() },
     { pattern: favouritesPath, build: async () => favouritesRoute(routeObserver) },

@@ -6,6 +6,7 @@
 import createEmotionServer from '@emotion/server/create-instance';
 import { createStyleCache, renderedStyleTags } from './renderedStyles';
 import { renderToString } from 'react-dom/server';
+import type { FirstScreenRequest, RenderedFirstScreenParts } from '../../../contract/firstScreen';
 import { getPost } from '../data/mapping';
 import type { Post } from '../data/post';
 import { carriedCursor, type CarriedCursor, type PostsPage } from '../data/pages';
@@ -20,45 +21,6 @@ import { pageWords } from './pageWords';
 
 /** React's mark of a boundary the server could not finish, left to the browser to render. */
 export const CLIENT_RENDERED_BOUNDARY = '<!--$!-->';
-
-export interface FirstScreenRequest {
-  /** The address asked for, as the browser will read it (`location.pathname`). */
-  path: string;
-  /**
-   * The data of the first section's documents in the order its query gives them (type 0, newest
-   * first), as the store's client hands them out; null when there is no answer.
-   */
-  documents: readonly unknown[] | null;
-  /**
-   * Where the first section's next page starts, after the last of `documents`; null when they
-   * are the whole section.
-   */
-  next?: CarriedCursor | null;
-  /**
-   * The data of the post a post's address names, as the store's client hands it out; null for
-   * any other address, or when no post has that index.
-   */
-  post?: unknown;
-  /**
-   * What that post's screen links to, as the store's client hands the data out: the posts its
-   * previous and next arrows lead to (null for none), and those its paired card may name (the
-   * one its `pair_index` names, and those one index either side).
-   */
-  linked?: { previous: unknown; next: unknown; pairCandidates: readonly unknown[] } | null;
-}
-
-export interface RenderedFirstScreenParts {
-  /** The markup that goes inside the page's `#root` element. */
-  html: string;
-  /** The `<style>` elements of that markup, for the page's head. */
-  styles: string;
-  /** The JSON for the page's data block (`renderedFirstScreenId`). */
-  data: string;
-  /** The page's one title, the post's on its page. */
-  title: string;
-  /** The page's description, the post's on its page. */
-  description: string;
-}
 
 interface Answer {
   posts: Post[];

@@ -1,8 +1,5 @@
-import {
-  parseRenderedFirstScreen,
-  renderedFirstScreenId,
-  type RenderedFirstScreen,
-} from '../data/renderedFirstScreen';
+import { FIRST_SCREEN_DATA_ID } from '../../../contract/firstScreen';
+import { parseRenderedFirstScreen, type RenderedFirstScreen } from '../data/renderedFirstScreen';
 import { postPath } from '../post/postRoute';
 
 /** Whether `rendered` was rendered for `path`'s kind of address, and for its post, if any. */
@@ -18,7 +15,7 @@ function renderedFor(rendered: RenderedFirstScreen, path: string): boolean {
  * another address, or one whose data cannot be read — React then renders the app over it.
  */
 export function renderedFirstScreenOf(page: Document, path: string): RenderedFirstScreen | null {
-  const block = page.getElementById(renderedFirstScreenId);
+  const block = page.getElementById(FIRST_SCREEN_DATA_ID);
   if (block === null) return null;
   try {
     const rendered = parseRenderedFirstScreen(block.textContent ?? '');

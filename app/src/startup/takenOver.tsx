@@ -1,18 +1,12 @@
 import { useEffect } from 'react';
+import { TAKEN_OVER_EVENT } from '../../../contract/firstScreen';
 import { takenOverAttribute } from '../lib/takeOver';
-
-/**
- * What the app dispatches on the document once its first commit is in: the page's own script of
- * a rendered first screen (the server's) leaves the links to the app then, which follows them
- * itself; before, a tap on one was the browser's navigation to its rendered page.
- */
-export const takenOverEvent = 'ohmarium-taken-over';
 
 export { takenOverAttribute } from '../lib/takeOver';
 
 function announceTakenOver(): void {
   document.documentElement.setAttribute(takenOverAttribute, '');
-  document.dispatchEvent(new Event(takenOverEvent));
+  document.dispatchEvent(new Event(TAKEN_OVER_EVENT));
 }
 
 /**

@@ -9,10 +9,12 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { postAddress } from '../../../contract/addresses.js';
+import { SHELL_FILE, type FirstScreenRequest } from '../../../contract/firstScreen.js';
 import { makeDocument, type StoredDocument } from '../firestore/documents/document.js';
 import { decodeFields, plainFields } from '../firestore/values/values.js';
 import { firstSectionDocuments } from '../firstScreen/firstSection.js';
-import { firstScreenPage, SHELL_FILE, type PageAddress } from '../firstScreen/firstScreenPage.js';
+import { firstScreenPage, type PageAddress } from '../firstScreen/firstScreenPage.js';
 import {
   FRAME_PATH,
   linksWithoutCounters,
@@ -22,7 +24,7 @@ import { absoluteUrl } from '../firstScreen/pageHead.js';
 import { linkedPostsOf, postWithIndex } from '../firstScreen/postOfAddress.js';
 import { previewAddress, previewFile } from '../firstScreen/previewAddress.js';
 import { versionedImageAddress } from '../firestore/documents/imageVersions.js';
-import { FirstScreenRenderer, type FirstScreenRequest } from '../firstScreen/renderer.js';
+import { FirstScreenRenderer } from '../firstScreen/renderer.js';
 import { DeployError } from './deployError.js';
 import type { RestDocument } from './storeClient.js';
 
@@ -97,7 +99,7 @@ export async function writeFirstScreen(
       const post = withoutCounter(postWithIndex(stored, project, index) ?? {});
       // Its arrows and paired card link to their posts' pages, published beside it.
       const linked = linksWithoutCounters(linkedPostsOf(stored, project, index, post.pair_index));
-      const address = `/post/${index}`;
+      const address = postAddress(index);
       const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
       return {
         file: path.join(POST_PAGES_FOLDER, String(index), 'index.html'),

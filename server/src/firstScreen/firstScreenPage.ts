@@ -4,38 +4,29 @@
  * the browser hydrates from, and the name of the app's entry module for the page's script to
  * start (in place of the module script, which would load and run before the first screen is in).
  */
-import { APP_ENTRY_NAME, PAGE_SCRIPT } from '../web/pageScript.js';
+import {
+  APP_ENTRY_META,
+  FIRST_SCREEN_DATA_ID,
+  LOADING_SCREEN_END,
+  LOADING_SCREEN_START,
+  type RenderedFirstScreenParts,
+} from '../../../contract/firstScreen.js';
+import { PAGE_SCRIPT } from '../web/pageScript.js';
 import { pageHeadTags, type PageHead } from './pageHead.js';
 
-/** What the app's renderer gives for one address. */
-export interface RenderedParts {
-  /** Elements for the head that React rendered with the markup (its image preloads). */
-  head: string;
-  /** The page's title and description, the app's words for the screen at its address. */
-  title: string;
-  description: string;
-  html: string;
-  /** The markup's `<style>` elements. */
-  styles: string;
-  /** JSON, safe inside a script element (no `<`). */
-  data: string;
-}
-
 /**
- * The page as the build wrote it, with its loading screen, beside index.html: the template of
- * every rendered page, which nothing rewrites (the upload renders the home screen into
- * index.html; the service worker keeps this one for screens opened offline).
+ * What the app's renderer gives for one address, with the elements for the head that React
+ * rendered with the markup (its image preloads), split off its markup.
  */
-export const SHELL_FILE = 'shell.html';
-
-/** The id of the data block; the app reads it under the same name. */
-export const DATA_BLOCK_ID = 'ohmarium-first-screen';
+export type RenderedParts = RenderedFirstScreenParts & { head: string };
 
 /**
  * The app's element and its loading screen between the two markers: the markup replaces all of
  * its content, whitespace included, as the browser hydrates exactly what React rendered.
  */
-const ROOT = /(<div id="root">)\s*<!--loading-screen-->[\s\S]*?<!--\/loading-screen-->\s*(<\/div>)/;
+const ROOT = new RegExp(
+  `(<div id="root">)\\s*${LOADING_SCREEN_START}[\\s\\S]*?${LOADING_SCREEN_END}\\s*(</div>)`,
+);
 
 export class TemplateError extends Error {
   override name = 'TemplateError';
@@ -73,7 +64,7 @@ function filledPage(template: string, parts: RenderedParts): string {
   if (headEnd < 0 || root === null || root.index < headEnd) {
     throw new TemplateError(
       "The app's index.html has no #root element holding its loading screen between " +
-        '<!--loading-screen--> and <!--/loading-screen--> after its head',
+        `${LOADING_SCREEN_START} and ${LOADING_SCREEN_END} after its head`,
     );
   }
   if (parts.data.includes('<')) throw new TemplateError('The rendered data holds a "<"');
@@ -87,8 +78,8 @@ function filledPage(template: string, parts: RenderedParts): string {
     parts.head +
     parts.styles +
     `<script>${PAGE_SCRIPT}</script>` +
-    `<script type="application/json" id="${DATA_BLOCK_ID}">${parts.data}</script>`;
-  const preload = `<meta name="${APP_ENTRY_NAME}" content="${entrySource}">`;
+    `<script type="application/json" id="${FIRST_SCREEN_DATA_ID}">${parts.data}</script>`;
+  const preload = `<meta name="${APP_ENTRY_META}" content="${entrySource}">`;
   return (
     template.slice(0, entryAt) +
     preload +

@@ -9,6 +9,7 @@ import {
   STAND_IN_PAGE as template,
   writeStandInApp,
 } from '../test/standInApp.js';
+import { CLOUD_SEGMENTS } from '../../../contract/cloudPaths.js';
 import { RENDERER_FILE } from './renderer.js';
 
 let cloud: TestCloud;
@@ -56,12 +57,36 @@ describe('screen addresses', () => {
     expect(missing.body).toContain('<div id="root"><main>none</main></div>');
     expect(standInData(missing.body)).toMatchObject({ path: '/screen', post: null });
     // The app's way of writing an index only: these name no post the page could show.
-    for (const address of ['/post/012', '/post/12/1', '/post/1e1', '/post/x', '/search']) {
+    for (const address of ['/post/12/1', '/post/1e1', '/post/x', '/search']) {
       const page = await get(address);
       expect(page.statusCode).toBe(200);
       expect(page.headers.etag).toBe(missing.headers.etag);
     }
   });
+
+  it.each([
+    ['/post/012', '/post/12'],
+    ['/post/007?from=share', '/post/7?from=share'],
+    ['/post/00', '/post/0'],
+    ['/post/%30%37', '/post/7'],
+  ])(
+    "send %s, a post's index in another spelling, to the post's own address",
+    async (asked, own) => {
+      const page = await get(asked);
+      expect(page.statusCode).toBe(308);
+      expect(page.headers.location).toBe(own);
+    },
+  );
+
+  it.each(CLOUD_SEGMENTS.map((segment) => `/${segment}/no-such-thing`))(
+    "leave %s, under one of the cloud's own paths, to its service: never the app's page",
+    async (address) => {
+      expect((await get('/search/no-such-thing')).statusCode).toBe(200);
+      const answer = await get(address);
+      expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+      expect(answer.body).not.toContain('<div id="root">');
+    },
+  );
 
   it('fall back to the plain page when a new renderer fails, and take it up once mended', async () => {
     const renderer = path.join(dist, RENDERER_FILE);

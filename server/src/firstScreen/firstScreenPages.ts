@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FirstScreenRequest, LinkedPostsData } from '../../../contract/firstScreen.js';
 import type { DocumentChange } from '../firestore/documents/documentReader.js';
 import type { StoredDocument } from '../firestore/documents/document.js';
 import { versionedImageAddress } from '../firestore/documents/imageVersions.js';
@@ -20,14 +21,9 @@ import type { CachedFile } from '../web/fileCache.js';
 import { firstSectionDocuments } from './firstSection.js';
 import { firstScreenPage, type PageAddress } from './firstScreenPage.js';
 import { absoluteUrl } from './pageHead.js';
-import {
-  linkedPostsOf,
-  postIndexOfAddress,
-  postWithIndex,
-  type LinkedPostsData,
-} from './postOfAddress.js';
+import { linkedPostsOf, postIndexOfAddress, postWithIndex } from './postOfAddress.js';
 import { previewAddress, previewFile } from './previewAddress.js';
-import type { FirstScreenRenderer, FirstScreenRequest } from './renderer.js';
+import type { FirstScreenRenderer } from './renderer.js';
 
 export interface FirstScreenSources {
   store: {

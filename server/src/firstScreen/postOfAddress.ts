@@ -5,20 +5,15 @@
  * hands it out. Any other address, and an index no post has, get no post: the page is the frame,
  * and the app says what it finds there.
  */
+import { postIndexOfAddress } from '../../../contract/addresses.js';
+import type { LinkedPostsData } from '../../../contract/firstScreen.js';
 import type { StoredDocument } from '../firestore/documents/document.js';
 import type { StructuredQueryWire } from '../firestore/wire/querySchema.js';
 import { planQuery } from '../firestore/query/query.js';
 import { plainFields } from '../firestore/values/values.js';
 
-const POST_ADDRESS = /^\/post\/(0|[1-9][0-9]*)$/;
-
-/** The index a post's address names, or null for any other address. */
-export function postIndexOfAddress(path: string): number | null {
-  const digits = POST_ADDRESS.exec(path)?.[1];
-  if (digits === undefined) return null;
-  const index = Number(digits);
-  return Number.isSafeInteger(index) ? index : null;
-}
+/** A post's own address names it; any other spelling names none (the cloud sends it there). */
+export { postIndexOfAddress };
 
 /** The data of the post with `index` among `posts`, or null when there is none. */
 export function postWithIndex(
@@ -41,17 +36,6 @@ export function postWithIndex(
   );
   const [found] = plan.run(posts);
   return found === undefined ? null : plainFields(found.fields);
-}
-
-/**
- * The posts a post screen links to besides related ones, as the data the store hands out: what
- * its previous and next arrows lead to, and the posts its paired card may name (the one its
- * `pair_index` names, and those one index either side); the app's renderer picks the pair.
- */
-export interface LinkedPostsData {
-  previous: Record<string, unknown> | null;
-  next: Record<string, unknown> | null;
-  pairCandidates: Record<string, unknown>[];
 }
 
 /**

@@ -12,23 +12,14 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { z } from 'zod';
+import {
+  RENDERER_FOLDER,
+  RENDERER_NAME,
+  type FirstScreenRequest,
+} from '../../../contract/firstScreen.js';
 import type { RenderedParts } from './firstScreenPage.js';
-import type { CarriedCursor } from './firstSection.js';
-import type { LinkedPostsData } from './postOfAddress.js';
 
-export const RENDERER_FILE = path.join('ssr', 'renderFirstScreen.mjs');
-
-export interface FirstScreenRequest {
-  path: string;
-  /** The first section's documents' data, in its query's order; null without an answer. */
-  documents: readonly unknown[] | null;
-  /** Where the first section's next page starts, after the last of `documents`. */
-  next?: CarriedCursor | null;
-  /** The data of the post a post's address names; null for another address, or no such post. */
-  post?: Record<string, unknown> | null;
-  /** The posts that post's screen links to (arrows, paired card); null without a post. */
-  linked?: LinkedPostsData | null;
-}
+export const RENDERER_FILE = path.join(RENDERER_FOLDER, RENDERER_NAME);
 
 const renderedSchema = z.object({
   html: z.string(),

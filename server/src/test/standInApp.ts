@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { RENDERER_FOLDER, SHELL_FILE } from '../../../contract/firstScreen.js';
 import { RENDERER_FILE } from '../firstScreen/renderer.js';
 
 export const STAND_IN_PAGE = `<!doctype html><html><head><title>Ohmarium</title><script type="module" crossorigin src="/assets/index-1.js"></script></head><body><div id="root"><!--loading-screen--><p>Loading</p><!--/loading-screen--></div></body></html>`;
@@ -24,9 +25,9 @@ export async function renderFirstScreen({ path, documents, post }) {
 }`;
 
 export function writeStandInApp(dist: string): void {
-  fs.mkdirSync(path.join(dist, 'ssr'), { recursive: true });
+  fs.mkdirSync(path.join(dist, RENDERER_FOLDER), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), STAND_IN_PAGE);
-  fs.writeFileSync(path.join(dist, 'shell.html'), STAND_IN_PAGE);
+  fs.writeFileSync(path.join(dist, SHELL_FILE), STAND_IN_PAGE);
   fs.writeFileSync(path.join(dist, RENDERER_FILE), renderer);
 }
 

@@ -1,14 +1,4 @@
 /**
- * The app's screen addresses: whatever follows one of them is the app's page, even a segment that
- * looks like a file name (`/post/1.5`). The app's own route table answers what it names.
- */
-const APP_SCREENS = /^\/(post|search|settings|favourites|new-posts)(\/|$)/;
-
-export function isAppScreen(decodedPath: string): boolean {
-  return APP_SCREENS.test(decodedPath);
-}
-
-/**
  * A URL whose path is not valid percent-encoding, with every `%` of its path escaped, so that it is
  * routed as the text it is (and `/post/%E0%A4%A` is a post address) rather than refused as a bad URL.
  */

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import {
-  APP_ENTRY_NAME,
+  APP_ENTRY_META,
   LEAVING_ATTRIBUTE,
-  PAGE_SCRIPT,
-  PREVIEW_SIZE_ATTRIBUTE,
-  PREVIEW_SIZE_KEY,
   TAKEN_OVER_EVENT,
-} from './pageScript.js';
+} from '../../../contract/firstScreen.js';
+import { PAGE_SCRIPT, PREVIEW_SIZE_ATTRIBUTE, PREVIEW_SIZE_KEY } from './pageScript.js';
 
 /** A rendered page of its own naming the app's module, its script run, `stored` in its storage. */
 function pageWithScript(stored: Record<string, string> = {}): Document {
@@ -15,7 +13,7 @@ function pageWithScript(stored: Record<string, string> = {}): Document {
   const frame = document.createElement('iframe');
   document.body.append(frame);
   const view = frame.contentWindow as Window & { eval: (code: string) => unknown };
-  view.document.head.innerHTML = `<meta name="${APP_ENTRY_NAME}" content="/assets/index-abc.js">`;
+  view.document.head.innerHTML = `<meta name="${APP_ENTRY_META}" content="/assets/index-abc.js">`;
   view.document.body.innerHTML =
     '<div id="root"><a href="/post/12" data-transition="page">tile</a><button>menu</button></div>';
   view.localStorage.clear();

@@ -27,11 +27,12 @@
  *   links itself, and the script stops noting.
  */
 import { createHash } from 'node:crypto';
+import {
+  APP_ENTRY_META,
+  LEAVING_ATTRIBUTE,
+  TAKEN_OVER_EVENT,
+} from '../../../contract/firstScreen.js';
 
-/** The name of the page's meta element naming the app's entry module, which the script starts. */
-export const APP_ENTRY_NAME = 'ohmarium-app-entry';
-/** What the app dispatches on the document once it has taken the rendered screen over. */
-export const TAKEN_OVER_EVENT = 'ohmarium-taken-over';
 /** How long after the document was parsed the app starts at the latest. */
 export const LATEST_START_MS = 1000;
 /** The thumbnails' fade-in, which the app's start waits for once the page has loaded. */
@@ -47,12 +48,6 @@ const AFTER_FADE_MS = 100;
  */
 export const PREVIEW_SIZE_KEY = 'ohmarium.pref.preview_size';
 export const PREVIEW_SIZE_ATTRIBUTE = 'data-preview-size';
-/**
- * The mark on `<html>` that a link click before the take-over is the browser's navigation away:
- * the app, whose hydration would only hold the main thread the next page needs, waits for it.
- * Come back to from the back/forward cache, the page is staying again.
- */
-export const LEAVING_ATTRIBUTE = 'data-leaving';
 /**
  * The events of a gesture on a link that the script keeps from the app until the take-over (and
  * for a gesture begun before it): React, hydrating, takes any of them on a part of the screen it
@@ -93,7 +88,7 @@ script.onerror=function(){script.remove();if(retries>0)load(src,retries-1)};docu
 var root=document.documentElement,taken=false,gesture=false;
 function linkOf(event){var t=event.target;return t instanceof Element?t.closest('a[href][data-transition]'):null}
 function start(){if(started||root.hasAttribute('${LEAVING_ATTRIBUTE}'))return;started=true;requestAnimationFrame(function(){setTimeout(function(){
-var entry=document.querySelector('meta[name="${APP_ENTRY_NAME}"]');if(entry)load(entry.content,1)},0)})}
+var entry=document.querySelector('meta[name="${APP_ENTRY_META}"]');if(entry)load(entry.content,1)},0)})}
 function loaded(){setTimeout(start,${FADE_IN_MS + AFTER_FADE_MS})}
 if(document.readyState==='complete')loaded();else addEventListener('load',loaded);
 document.addEventListener('DOMContentLoaded',function(){setTimeout(start,${LATEST_START_MS})});

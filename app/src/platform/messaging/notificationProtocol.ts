@@ -1,4 +1,4 @@
-import { parsePostIndex } from '../../lib/postIndex';
+import { parsePostIndex, postAddress } from '../../../../contract/addresses';
 import { remoteMessageSchema, type RemoteMessage } from './types';
 
 /**
@@ -49,7 +49,7 @@ export function tappedMessageUrl(origin: string, message: RemoteMessage): string
   const index = parsePostIndex(message.data.index ?? '');
   return index === null
     ? initialMessageUrl(origin, message)
-    : new URL(`/post/${index}`, origin).href;
+    : new URL(postAddress(index), origin).href;
 }
 
 /** The message in an address's fragment, or null when there is none or it is malformed. */

@@ -1,5 +1,7 @@
-/** What a post is shared as: its name and its address. */
+import { postAddress as postPath } from '../../../../contract/addresses';
 import { logFailure } from '../../lib/logFailure';
+
+/** What a post is shared as: its name and its address. */
 export interface SharedPost {
   title: string;
   url: string;
@@ -15,7 +17,7 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
 
 /** The address of post `index` on the app's own origin: opened, it shows that post. */
 export function postAddress(index: number, origin: string): string {
-  return new URL(`/post/${index}`, origin).href;
+  return new URL(postPath(index), origin).href;
 }
 
 function isCancel(error: unknown): boolean {
