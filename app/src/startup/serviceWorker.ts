@@ -78,19 +78,9 @@ export async function keepWhatTheWorkerMissed(): Promise<SeenKept | null> {
     ),
     answers: rememberedReads(),
   };
-  // Only a first visit's page reads the worker's reply: its schema comes with this step.
-  const { seenKept } = await import('../platform/network/seenMessages');
-  const reply = new Promise<SeenKept>((resolve) => {
-    const listen = (event: MessageEvent) => {
-      const parsed = seenKept.safeParse(event.data);
-      if (!parsed.success) return;
-      navigator.serviceWorker.removeEventListener('message', listen);
-      resolve(parsed.data);
-    };
-    navigator.serviceWorker.addEventListener('message', listen);
-  });
-  controller.postMessage(seen);
-  const kept = await reply;
+  // Only a first visit's page talks to the worker so: the exchange comes with this step.
+  const { tellWorker } = await import('../platform/network/seenMessages');
+  const kept = await tellWorker(controller, seen);
   console.log(`kept for offline: ${kept.kept} seen before the worker (${kept.failed} failed)`);
   return kept;
 }

@@ -29,3 +29,18 @@ export const seenKept = z.object({
 });
 
 export type SeenKept = z.infer<typeof seenKept>;
+
+/** Tells the worker in control what the page saw before; settles with its reply. */
+export function tellWorker(worker: ServiceWorker, seen: SeenBeforeControl): Promise<SeenKept> {
+  const reply = new Promise<SeenKept>((resolve) => {
+    const listen = (event: MessageEvent) => {
+      const parsed = seenKept.safeParse(event.data);
+      if (!parsed.success) return;
+      navigator.serviceWorker.removeEventListener('message', listen);
+      resolve(parsed.data);
+    };
+    navigator.serviceWorker.addEventListener('message', listen);
+  });
+  worker.postMessage(seen);
+  return reply;
+}
