@@ -1,9 +1,11 @@
 /**
- * A section of 10,000 posts against one of 100, in the same run: the time from navigation to the
- * first thumbnails painted (they come with the page, rendered on the server), then the app's own
- * query of the section split into fetch, mapping and rendering (from the mapped answer until the
- * main thread is idle again, the answer's grid built), and the DOM nodes built by then. Runs the
- * built app (npm run build) in Debian's Chromium against the local cloud.
+ * A section of 10,000 posts against one of 200, in the same run: the time from navigation to the
+ * first thumbnails painted (they come with the page, rendered on the server, its first page of
+ * posts carried in it), then the app's own first query of the section — the next page, asked for
+ * once the reader has scrolled to the grid's end — split into fetch, mapping and rendering (from
+ * the mapped answer until the main thread is idle again, the page's rows built), and the DOM
+ * nodes built by then. Runs the built app (npm run build) in Debian's Chromium against the local
+ * cloud.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,7 +16,8 @@ import { DEFAULT_APP_DIST } from '../server/src/config.js';
 import { startCloud, type RunningCloud } from '../server/src/main.js';
 import { localCloudConfig } from '../server/src/test/localCloud.js';
 
-const sizes = [100, 10_000] as const;
+// The smaller section still holds more than the carried page, so both fetch a whole next page.
+const sizes = [200, 10_000] as const;
 const runsPerSize = 3;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -83,6 +86,17 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
       { polling: 'raf', timeout: 60_000 },
     );
     const { at } = (await painted.jsonValue())!;
+    // The carried page is all the section shows until the reader nears its end: scroll there.
+    await page.evaluate(() => {
+      const region = document.querySelector('[role="region"][aria-label="Main Circuits"]');
+      const scrollers = [region, ...(region?.querySelectorAll('*') ?? [])].filter(
+        (element): element is Element =>
+          element !== null &&
+          element.scrollHeight > element.clientHeight &&
+          /auto|scroll/.test(getComputedStyle(element).overflowY),
+      );
+      for (const scroller of scrollers) scroller.scrollTop = scroller.scrollHeight;
+    });
     const built = await page.waitForFunction(
       () => {
         const builtAt = (window as unknown as { answerBuiltAt?: number }).answerBuiltAt;
@@ -171,8 +185,8 @@ export async function benchBrowse(): Promise<string[]> {
     const nodeRatio = big.domNodes / small.domNodes;
     const verdict = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');
     lines.push(
-      `rendering 10,000 / 100: ${renderRatio.toFixed(2)}× (goal < 1.5×: ${verdict(renderRatio < 1.5)})`,
-      `DOM elements 10,000 / 100: ${nodeRatio.toFixed(2)}× (goal < 2×: ${verdict(nodeRatio < 2)})`,
+      `rendering 10,000 / 200: ${renderRatio.toFixed(2)}× (goal < 1.5×: ${verdict(renderRatio < 1.5)})`,
+      `DOM elements 10,000 / 200: ${nodeRatio.toFixed(2)}× (goal < 2×: ${verdict(nodeRatio < 2)})`,
       `medians of ${runsPerSize} runs each, sizes alternating`,
     );
     return lines;

@@ -10,6 +10,13 @@ export const FIRST_SCREEN_DATA_ID = 'ohmarium-first-screen';
 /** What the app dispatches on the document once it has taken the rendered screen over. */
 export const TAKEN_OVER_EVENT = 'ohmarium-taken-over';
 
+/**
+ * The mark the page's script puts on `<html>` when a link click before the take-over is the
+ * browser's navigation away: the app, whose hydration would only hold the main thread the next
+ * page needs, waits for it. Come back to from the back/forward cache, the page is staying again.
+ */
+export const LEAVING_ATTRIBUTE = 'data-leaving';
+
 /** The name of the page's meta element naming the app's entry module, which the page starts. */
 export const APP_ENTRY_META = 'ohmarium-app-entry';
 

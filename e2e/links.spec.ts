@@ -136,6 +136,61 @@ test.describe("the site without the app's code", () => {
   });
 });
 
+test.describe('a click while the app hydrates', () => {
+  test("opens the post's page: the app, which has not taken the screen over, leaves the click to the link", async ({
+    page,
+    cloud,
+  }) => {
+    // React's scheduler goes on through a message port: held there, the hydration has begun
+    // (React listens on the app's root) and goes no further until the test lets it.
+    await page.addInitScript(() => {
+      const post = MessagePort.prototype.postMessage;
+      const held: Array<() => void> = [];
+      let holding = true;
+      MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+        const send = () => Reflect.apply(post, this, args);
+        if (holding) held.push(send);
+        else send();
+      } as MessagePort['postMessage'];
+      Object.assign(window, {
+        letHydrationOn: () => {
+          holding = false;
+          for (const send of held.splice(0)) send();
+        },
+      });
+    });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(entryModule, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(cloud.url);
+    const tile = firstTile(page);
+    await expect(tile.locator('img')).toHaveAttribute('data-loaded', '');
+    const index = await linkedIndex(tile);
+    await page.evaluate(() => (window.sameDocument = true));
+
+    release();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__react')),
+        ),
+      )
+      .toBe(true);
+    expect(
+      await page.evaluate(() => document.documentElement.hasAttribute('data-taken-over')),
+    ).toBe(false);
+    await tile.tap();
+
+    await expect(page).toHaveURL(new URL(`/post/${index}`, cloud.url).href);
+    await expect(shownPostScreen(page, index)).toBeVisible();
+    // A document of its own: the browser's navigation, not the app's route.
+    expect(await page.evaluate(() => window.sameDocument)).toBeUndefined();
+  });
+});
+
 test.describe('links once the app runs', () => {
   test('a tap opens the post screen in the page; a ctrl- or middle-click opens its address in a new tab', async ({
     page,

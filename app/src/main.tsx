@@ -23,6 +23,7 @@ import { watchNetwork } from './platform/network';
 import { preloadPostViewer } from './post/postRoute';
 import { carryNeighbours } from './post/neighbours/carriedNeighbours';
 import { logFailure } from './lib/logFailure';
+import { hydratingRenderedScreen, whileStaying } from './lib/takeOver';
 
 // Before the first request: what the requests meet says whether the app is offline, and on a
 // first visit the worker is told later what it did not see.
@@ -67,14 +68,18 @@ async function startUp(root: HTMLElement, path: string): Promise<void> {
     adoptRenderedAnswer(firstPage);
     carryNeighbours(rendered.post, rendered.neighbours ?? null);
     watchRenderedThumbnails(root.querySelectorAll('img'));
+    hydratingRenderedScreen();
     // As a transition, hydration yields to the browser every few milliseconds instead of holding
-    // the main thread in one long task; a tap meanwhile hydrates what it lands on first.
+    // the main thread in one long task. A link click that came first is leaving for its page:
+    // hydrating would hold the main thread that page's load needs.
     const hydrate = () =>
-      startTransition(() => {
-        hydrateRoot(root, <AppRoot cache={cache} rendered path={path} post={post} />, {
-          onRecoverableError: (error: unknown) => console.error(error),
-        });
-      });
+      void whileStaying().then(() =>
+        startTransition(() => {
+          hydrateRoot(root, <AppRoot cache={cache} rendered path={path} post={post} />, {
+            onRecoverableError: (error: unknown) => console.error(error),
+          });
+        }),
+      );
     // A post's screen hydrates with its own code: once it is here, the app takes over the whole
     // screen at once; until then its links are the browser's. Code that cannot come waits behind
     // the screen's markup, which stays as it is.

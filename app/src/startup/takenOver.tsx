@@ -1,12 +1,8 @@
 import { useEffect } from 'react';
 import { TAKEN_OVER_EVENT } from '../../../contract/firstScreen';
+import { takenOverAttribute } from '../lib/takeOver';
 
-/**
- * The mark on `<html>` that this document's app runs: unlike the history entry's state, which a
- * reload keeps, it belongs to the document, and says when a button (which no page script can
- * follow, as it follows a link) starts to answer.
- */
-export const takenOverAttribute = 'data-taken-over';
+export { takenOverAttribute } from '../lib/takeOver';
 
 function announceTakenOver(): void {
   document.documentElement.setAttribute(takenOverAttribute, '');

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { IconLink, InkLink } from './AppLink';
+import { hydratingRenderedScreen, takenOverAttribute } from '../lib/takeOver';
 
 describe.each([
   ['InkLink', InkLink],
@@ -49,5 +50,25 @@ describe.each([
     );
     expect(screen.queryByRole('link')).toBeNull();
     expect(screen.getByLabelText('Next post')).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
+describe('a link on a screen the server rendered', () => {
+  afterEach(() => document.documentElement.removeAttribute(takenOverAttribute));
+
+  it("is the browser's until the app has taken the screen over, then the app's", () => {
+    hydratingRenderedScreen();
+    const onFollow = vi.fn();
+    render(
+      <InkLink href="/post/12" transition="page" aria-label="Post 12" onFollow={onFollow}>
+        tile
+      </InkLink>,
+    );
+    const link = screen.getByRole('link', { name: 'Post 12' });
+    expect(fireEvent.click(link, { button: 0 })).toBe(true);
+    expect(onFollow).not.toHaveBeenCalled();
+    document.documentElement.setAttribute(takenOverAttribute, '');
+    expect(fireEvent.click(link, { button: 0 })).toBe(false);
+    expect(onFollow).toHaveBeenCalledTimes(1);
   });
 });

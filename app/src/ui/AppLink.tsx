@@ -2,6 +2,7 @@ import type { ComponentProps, MouseEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { TransitionKind } from './navigation';
 import { InkButton, type InkButtonProps } from './InkButton';
+import { appFollowsLinks } from '../lib/takeOver';
 
 /**
  * Names the transition a link's screen opens with, for the page's own script: where the app has
@@ -43,7 +44,8 @@ function linkProps({ href, transition, onFollow }: LinkBehaviour) {
     href,
     [LINK_TRANSITION_ATTRIBUTE]: transition,
     onClick: (event: MouseEvent<HTMLElement>) => {
-      if (!followsInApp(event)) return;
+      // Before the take-over of a rendered screen the click is the browser's navigation.
+      if (!followsInApp(event) || !appFollowsLinks()) return;
       event.preventDefault();
       onFollow();
     },

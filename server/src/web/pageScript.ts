@@ -12,17 +12,26 @@
  *   once the page has loaded and its images' fade-in has run, or a second after the document was
  *   parsed when some image is slow: downloading the app would take bandwidth from the first
  *   screen's images, and compiling and running it holds the main thread, which would hold their
- *   painting and fade-in with it. A touch or a key press starts it at once: the user is waiting.
+ *   painting and fade-in with it. A touch or a key press starts it at once: the user is waiting
+ *   (a touch on a link aside: its click leaves for the link's page, which the app would slow).
  *   A module that fails to arrive is asked for once more;
  * - the markup's tiles and arrows are links: a tap before the app runs (or if its code never
- *   arrives) is the browser's navigation to the address's rendered page. The script notes the
+ *   arrives) is the browser's navigation to the address's rendered page. Until the take-over (and
+ *   for a gesture begun before it) a link's touch, key and click events go no further than the
+ *   document: React, hydrating meanwhile, would otherwise take them (hydrating the whole screen
+ *   at once, in the touch's task) and open the post in this document, behind its own start. On
+ *   the click the script marks the page as left (`data-leaving`) and notes the
  *   transition the link names (`data-transition`) for the next page, which plays it as a
  *   cross-document view transition where the browser has them. Once the app has taken the screen
  *   over (`ohmarium-taken-over` on the document, once its first commit is in) it follows its
  *   links itself, and the script stops noting.
  */
 import { createHash } from 'node:crypto';
-import { APP_ENTRY_META, TAKEN_OVER_EVENT } from '../../../contract/firstScreen.js';
+import {
+  APP_ENTRY_META,
+  LEAVING_ATTRIBUTE,
+  TAKEN_OVER_EVENT,
+} from '../../../contract/firstScreen.js';
 
 /** How long after the document was parsed the app starts at the latest. */
 export const LATEST_START_MS = 1000;
@@ -39,6 +48,31 @@ const AFTER_FADE_MS = 100;
  */
 export const PREVIEW_SIZE_KEY = 'ohmarium.pref.preview_size';
 export const PREVIEW_SIZE_ATTRIBUTE = 'data-preview-size';
+/**
+ * The events of a gesture on a link that the script keeps from the app until the take-over (and
+ * for a gesture begun before it): React, hydrating, takes any of them on a part of the screen it
+ * has not hydrated yet as a cue to hydrate the whole screen at once, in that event's task, and to
+ * take the screen over, so that the click that follows would be the app's, behind that work.
+ */
+const KEPT_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'keydown',
+  'keypress',
+  'keyup',
+  'click',
+  'auxclick',
+  'dblclick',
+  'contextmenu',
+  'dragstart',
+  'dragend',
+];
 /** Where a followed link leaves its transition and address for the page it opens. */
 const LINK_TRANSITION_KEY = 'ohmarium.link-transition';
 
@@ -51,18 +85,23 @@ document.addEventListener('error',mark('data-failed'),true);
 var started=false;
 function load(src,retries){var script=document.createElement('script');script.type='module';script.crossOrigin='';script.src=src;
 script.onerror=function(){script.remove();if(retries>0)load(src,retries-1)};document.head.appendChild(script)}
-function start(){if(started)return;started=true;requestAnimationFrame(function(){setTimeout(function(){
+var root=document.documentElement,taken=false,gesture=false;
+function linkOf(event){var t=event.target;return t instanceof Element?t.closest('a[href][data-transition]'):null}
+function start(){if(started||root.hasAttribute('${LEAVING_ATTRIBUTE}'))return;started=true;requestAnimationFrame(function(){setTimeout(function(){
 var entry=document.querySelector('meta[name="${APP_ENTRY_META}"]');if(entry)load(entry.content,1)},0)})}
 function loaded(){setTimeout(start,${FADE_IN_MS + AFTER_FADE_MS})}
 if(document.readyState==='complete')loaded();else addEventListener('load',loaded);
 document.addEventListener('DOMContentLoaded',function(){setTimeout(start,${LATEST_START_MS})});
-document.addEventListener('pointerdown',start,true);
-document.addEventListener('keydown',start,true);
-function note(event){if(event.defaultPrevented||event.button!==0||event.metaKey||event.ctrlKey||event.shiftKey||event.altKey)return;
-var link=event.target instanceof Element?event.target.closest('a[href][data-transition]'):null;if(!link||link.target)return;
+function begin(event){var link=linkOf(event);if(event.type==='pointerdown'||event.type==='keydown')gesture=!taken&&!!link;if(!link)start()}
+document.addEventListener('pointerdown',begin,true);
+document.addEventListener('keydown',begin,true);
+function keep(event){if(taken&&!gesture||!linkOf(event))return;event.stopPropagation();
+if(event.type!=='click'||event.defaultPrevented||event.button!==0||event.metaKey||event.ctrlKey||event.shiftKey||event.altKey)return;
+var link=linkOf(event);if(link.target)return;gesture=false;root.setAttribute('${LEAVING_ATTRIBUTE}','');
 try{sessionStorage.setItem('${LINK_TRANSITION_KEY}',link.getAttribute('data-transition')+' '+link.pathname)}catch(e){}}
-document.addEventListener('click',note);
-document.addEventListener('${TAKEN_OVER_EVENT}',function(){document.removeEventListener('click',note)},{once:true});
+'${KEPT_EVENTS.join(' ')}'.split(' ').forEach(function(type){document.addEventListener(type,keep,{capture:true,passive:true})});
+addEventListener('pageshow',function(event){if(event.persisted&&root.hasAttribute('${LEAVING_ATTRIBUTE}')){root.removeAttribute('${LEAVING_ATTRIBUTE}');start()}});
+document.addEventListener('${TAKEN_OVER_EVENT}',function(){taken=true},{once:true});
 addEventListener('pagereveal',function(event){var noted=null;
 try{noted=sessionStorage.getItem('${LINK_TRANSITION_KEY}');sessionStorage.removeItem('${LINK_TRANSITION_KEY}')}catch(e){}
 var transition=event.viewTransition;if(!transition)return;var parts=noted?noted.split(' '):[];
