@@ -5,7 +5,13 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { findNodeAtLocation, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
+import {
+  findNodeAtLocation,
+  parseTree,
+  printParseErrorCode,
+  type Node,
+  type ParseError,
+} from 'jsonc-parser';
 import { z } from 'zod';
 import { describeZodFailure, type IssuePath } from '../../service/zodFailure.js';
 import { withImageVersions } from './imageVersions.js';
@@ -118,17 +124,33 @@ function lineAtOffset(text: string, offset: number): number {
   return line;
 }
 
-/** Parses one catalogue file's JSON with a way back to the line of any value in it. */
+/**
+ * Parses one catalogue file's JSON with a way back to the line of any value in it. The tree of
+ * places is built only when a line is asked for (a fault): for a large catalogue it is several
+ * times the size of the data and would set the server's peak memory at every start.
+ */
 export function parseCatalogueJson(file: string, text: string): { data: unknown; lineOf: LineOf } {
-  const errors: ParseError[] = [];
-  const tree = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
-  if (errors.length > 0 || !tree) {
-    const first = errors[0];
-    const line = first ? lineAtOffset(text, first.offset) : 1;
-    const reason = first ? printParseErrorCode(first.error) : 'empty file';
-    throw new CatalogueError(`${file}, line ${line}: not valid JSON (${reason})`);
+  const treeOf = (): Node => {
+    const errors: ParseError[] = [];
+    const tree = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
+    if (errors.length > 0 || !tree) {
+      const first = errors[0];
+      const line = first ? lineAtOffset(text, first.offset) : 1;
+      const reason = first ? printParseErrorCode(first.error) : 'empty file';
+      throw new CatalogueError(`${file}, line ${line}: not valid JSON (${reason})`);
+    }
+    return tree;
+  };
+  let data: unknown;
+  try {
+    data = JSON.parse(text) as unknown;
+  } catch (error) {
+    treeOf();
+    throw error;
   }
+  let tree: Node | undefined;
   const lineOf: LineOf = (at) => {
+    tree ??= treeOf();
     // The deepest part of the path that exists: a missing field is reported at its object.
     for (let n = at.length; n >= 0; n--) {
       const node = findNodeAtLocation(tree, at.slice(0, n) as (string | number)[]);
@@ -136,7 +158,7 @@ export function parseCatalogueJson(file: string, text: string): { data: unknown;
     }
     return undefined;
   };
-  return { data: JSON.parse(text) as unknown, lineOf };
+  return { data, lineOf };
 }
 
 /** Parses one catalogue file's text; a syntax or shape fault names the file, line and field. */

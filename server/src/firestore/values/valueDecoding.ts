@@ -179,9 +179,17 @@ export function decodeFields(raw: unknown, rules: DecodeRules = {}): FsFields {
   return decodeMap(raw, { document: true, ...rules }, 0);
 }
 
+/**
+ * A record that inherits nothing, as `Object.create(null)` makes, but that V8 keeps in its
+ * compact fast-property form (a null-prototype object starts as a hash table, several times
+ * larger): its prototype is itself an empty object with no prototype.
+ */
+const Fields = function (this: FsFields) {} as unknown as new () => FsFields;
+Fields.prototype = Object.create(null) as object;
+
 function decodeMap(raw: unknown, rules: DecodeRules, depth: number): FsFields {
   if (!isRecord(raw)) bad('Invalid value for fields: expected an object.');
-  const fields: FsFields = Object.create(null);
+  const fields: FsFields = new Fields();
   for (const [name, value] of Object.entries(raw)) {
     if (Buffer.byteLength(name) > MAX_FIELD_NAME_BYTES) {
       bad(`A field name is longer than ${MAX_FIELD_NAME_BYTES} bytes.`);
