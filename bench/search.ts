@@ -205,11 +205,16 @@ export async function benchSearch(): Promise<string[]> {
   framed.post(EMPTY_PATH, async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send('{"results":[{"nbHits":0}]}'),
   );
+  // The same path computing every answer: the repeated queries below would all be kept answers.
+  const uncachedApp = Fastify({ logger: false });
+  await cloudFrame(uncachedApp, { host: '127.0.0.1', devOrigins: [] });
+  await registerCompressed(uncachedApp, { store: documents }, searchService(config, 0));
   // The search service alone, as this benchmark measured before the frame was part of it.
   const bare = Fastify({ logger: false });
   await registerService(bare, { store: documents }, searchService(config));
   const cloud = await listen(framed);
   const alone = await listen(bare);
+  const uncached = await listen(uncachedApp);
   const client = liteClient(config.appId, config.searchKey, {
     hosts: [{ url: `127.0.0.1:${cloud.port}`, protocol: 'http', accept: 'readWrite' }],
   });
@@ -229,8 +234,9 @@ export async function benchSearch(): Promise<string[]> {
   const raw = rawSearch(cloud.port, config);
   const rawAlone = rawSearch(alone.port, config);
   const rawEmpty = rawSearch(cloud.port, config, EMPTY_PATH);
-  // The service's own index in process: the engine's work plus ours (ranking, highlights, hits).
-  const index = new PostsIndex(documents);
+  const rawUncached = rawSearch(uncached.port, config);
+  // The service's own index in process, every answer computed: the engine's work plus ours.
+  const index = new PostsIndex(documents, 0);
 
   const lines: string[] = [`${RECORDS.toLocaleString('en')} synthetic records, ${ROUNDS} rounds`];
   let floor: Awaited<ReturnType<typeof startSearchFloor>> | undefined;
@@ -254,6 +260,7 @@ export async function benchSearch(): Promise<string[]> {
     };
     await overHttp(''); // builds the index, warms the connection
     await overHttp('', rawAlone);
+    await overHttp('', rawUncached);
     const throughIndex = (query: string) => {
       const started = performance.now();
       index.search({ query, filters, hitsPerPage: 20, page: 0 });
@@ -274,6 +281,7 @@ export async function benchSearch(): Promise<string[]> {
       await overHttp(query);
       await overHttp(query, rawAlone);
       await overHttp(query, rawEmpty);
+      await overHttp(query, rawUncached);
       throughIndex(query);
       inProcess(query);
     }
@@ -336,6 +344,19 @@ export async function benchSearch(): Promise<string[]> {
       `all queries, 1 connection, the local cloud and its floor turn about: medians ` +
         `${ms(pairCloudAt)} and ${ms(pairFloorAt)}; ratio ${(pairCloudAt / pairFloorAt).toFixed(2)}× (goal ≤ 1.5×)`,
     );
+    const freshCloud: number[] = [];
+    const freshFloor: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of Object.values(QUERIES).flat()) {
+        freshCloud.push(await overHttp(query, rawUncached));
+        freshFloor.push(await overHttp(query, rawFloor));
+      }
+    }
+    const [freshCloudAt, freshFloorAt] = [freshCloud, freshFloor].map((t) => percentile(t, 50));
+    lines.push(
+      `the same, every answer computed (no kept answers): medians ${ms(freshCloudAt)} and ` +
+        `${ms(freshFloorAt)}; ratio ${(freshCloudAt / freshFloorAt).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
     const concurrent = async (port: number) => {
       const clients = Array.from({ length: CONNECTIONS }, () => rawSearch(port, config));
       const times: number[] = [];
@@ -368,6 +389,13 @@ export async function benchSearch(): Promise<string[]> {
         `p95 ${ms(percentile(manyCloud, 95))}; its floor p50 ${ms(manyFloorAt)}, p95 ` +
         `${ms(percentile(manyFloor, 95))}; ratio at p50 ${(manyCloudAt / manyFloorAt).toFixed(2)}× (goal ≤ 1.5×)`,
     );
+    const manyFresh: number[] = [];
+    for (let round = 0; round < 3; round++) manyFresh.push(...(await concurrent(uncached.port)));
+    const manyFreshAt = percentile(manyFresh, 50);
+    lines.push(
+      `the same, every answer computed: the local cloud p50 ${ms(manyFreshAt)}, p95 ` +
+        `${ms(percentile(manyFresh, 95))}; ratio at p50 ${(manyFreshAt / manyFloorAt).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
     const aloneMedian = percentile(allAlone, 50);
     lines.push(
       `all queries, the search service without the local cloud's frame and compression: HTTP median ` +
@@ -380,10 +408,10 @@ export async function benchSearch(): Promise<string[]> {
       percentile(t, 50),
     );
     lines.push(
-      `where the time goes (medians): minisearch ${ms(engineAt)}; our ranking, highlights and hits ` +
+      `where the time goes, every answer computed (medians): minisearch ${ms(engineAt)}; our ranking, highlights and hits ` +
         `${ms(indexAt - engineAt)} more (the index in process: ${ms(indexAt)}); an empty answer ` +
         `through the same frame ${ms(emptyAt)}; the rest (reading the request, compressing, ` +
-        `sending and reading 10 KB) about ${ms(percentile(allHttp, 50) - indexAt - emptyAt)}`,
+        `sending and reading 10 KB) about ${ms(freshCloudAt - indexAt - emptyAt)}`,
     );
     const viaLite: number[] = [];
     for (let round = 0; round < ROUNDS / 4; round++) {
@@ -398,9 +426,11 @@ export async function benchSearch(): Promise<string[]> {
     raw.close();
     rawAlone.close();
     rawEmpty.close();
+    rawUncached.close();
     index.close();
     await cloud.app.close();
     await alone.app.close();
+    await uncached.app.close();
   }
   return lines;
 }

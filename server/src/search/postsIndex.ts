@@ -22,6 +22,8 @@ export const POSTS_INDEX = 'posts';
 /** Room for the custom-order places of up to 2^24 records in a ranking key. */
 const PLACE_RANGE = 2 ** 24;
 const MAX_CACHED_FILTERS = 64;
+/** Answers kept per query text and parameters: a user's typing and paging repeat them. */
+const MAX_CACHED_ANSWERS = 256;
 const NO_TYPOS = 1023;
 
 /** Searchable attributes in order of importance (the "attribute" ranking criterion). */
@@ -160,13 +162,19 @@ export class PostsIndex {
   /** Compiled filters, least recently used first; their masks are valid until records change. */
   private filterTrees = new Map<string, FilterNode | null>();
   private passing = new Map<string, Uint8Array | null>();
+  /** Recent results, least recently used first; emptied by any change to the documents. */
+  private answers = new Map<string, IndexResult>();
   private indexStale = true;
   private recordsStale = false;
   private readonly unsubscribe: () => void;
   /** How often the full-text index was built; lets tests tell a rebuild from a refresh. */
   builds = 0;
 
-  constructor(private readonly documents: DocumentReader) {
+  /** `answerLimit`: answers kept; 0 computes every one (what a benchmark of the work wants). */
+  constructor(
+    private readonly documents: DocumentReader,
+    private readonly answerLimit = MAX_CACHED_ANSWERS,
+  ) {
     this.unsubscribe = documents.subscribe((change) => this.onChange(change));
   }
 
@@ -175,6 +183,7 @@ export class PostsIndex {
   }
 
   private onChange(change: DocumentChange): void {
+    this.answers.clear();
     if (change.collection === 'categories') {
       this.indexStale = true;
     } else if (change.collection === POSTS_INDEX) {
@@ -249,11 +258,16 @@ export class PostsIndex {
     this.passing.clear();
   }
 
-  /** Keeps at most MAX_CACHED_FILTERS entries, dropping the least recently used. */
-  private static remember<T>(cache: Map<string, T>, key: string, value: T): T {
+  /** Keeps at most `limit` entries, dropping the least recently used. */
+  private static remember<T>(
+    cache: Map<string, T>,
+    key: string,
+    value: T,
+    limit = MAX_CACHED_FILTERS,
+  ): T {
     cache.delete(key);
     cache.set(key, value);
-    if (cache.size > MAX_CACHED_FILTERS) cache.delete(cache.keys().next().value!);
+    if (cache.size > limit) cache.delete(cache.keys().next().value!);
     return value;
   }
 
@@ -270,8 +284,20 @@ export class PostsIndex {
     return PostsIndex.remember(this.passing, filters, mask);
   }
 
-  search({ query, filters, hitsPerPage, page }: IndexQuery): IndexResult {
+  /** The same answer for the same query until the documents change; callers only read it. */
+  search(request: IndexQuery): IndexResult {
+    const { query, filters, hitsPerPage, page } = request;
+    const key = `${hitsPerPage}\u0000${page}\u0000${filters}\u0000${query}`;
+    const known = this.answers.get(key);
+    if (known !== undefined) return PostsIndex.remember(this.answers, key, known, this.answerLimit);
+    // Fresh before the answer is kept, so a change arriving later always empties the cache.
     this.ensureFresh();
+    const answer = this.answer(request);
+    if (this.answerLimit === 0) return answer;
+    return PostsIndex.remember(this.answers, key, answer, this.answerLimit);
+  }
+
+  private answer({ query, filters, hitsPerPage, page }: IndexQuery): IndexResult {
     const mask = this.passingSlots(filters);
     const queryWords = queryWordsOf(query);
     const ranked =

@@ -64,6 +64,8 @@ const sendJson = (reply: FastifyReply, json: string) =>
  */
 export function searchService(
   config: SearchConfig = searchConfigFromEnv(),
+  /** Answers kept per index; 0 computes each one, so a benchmark measures the work itself. */
+  answerLimit?: number,
   // Only a document reader is needed, which keeps the service testable on its own.
 ): CloudService<{ store: DocumentReader }> {
   return {
@@ -71,7 +73,7 @@ export function searchService(
     errorBody: searchErrorBody,
     internalMessage: 'Internal error',
     notFoundMessage: () => 'Not Found',
-    routes: (scope, { store }) => searchRoutes(scope, store, config),
+    routes: (scope, { store }) => searchRoutes(scope, store, config, answerLimit),
   };
 }
 
@@ -79,8 +81,9 @@ async function searchRoutes(
   scope: FastifyInstance,
   documents: DocumentReader,
   config: SearchConfig,
+  answerLimit: number | undefined,
 ): Promise<void> {
-  const indexes = new Map([[POSTS_INDEX, new PostsIndex(documents)]]);
+  const indexes = new Map([[POSTS_INDEX, new PostsIndex(documents, answerLimit)]]);
   const allowedOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
     return typeof origin === 'string' && config.allowedOrigins.includes(origin) ? origin : null;
