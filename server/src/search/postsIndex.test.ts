@@ -72,3 +72,38 @@ describe('ranking criteria in turn', () => {
     expect(ranked(posts, query)).toEqual(expected);
   });
 });
+
+describe('kept answers', () => {
+  const query = { query: 'relay', filters: '', hitsPerPage: 50, page: 0 };
+
+  it('answers a repeated query from memory, without the engine', () => {
+    const documents = new MemoryDocuments({ posts: [post('p1', 1, 'relay')], categories });
+    const index = new PostsIndex(documents);
+    const first = index.search(query);
+    expect(index.search(query)).toBe(first);
+    expect(index.search({ ...query, page: 1 })).not.toBe(first);
+  });
+
+  it('forgets them when the documents change, a counter bump included', () => {
+    const documents = new MemoryDocuments({
+      posts: [post('p1', 1, 'relay'), post('p2', 2, 'relay')],
+      categories,
+    });
+    const index = new PostsIndex(documents);
+    const ids = () =>
+      index.search(query).hits.map((hit) => (JSON.parse(hit) as { objectID: string }).objectID);
+    expect(ids()).toEqual(['p2', 'p1']);
+    documents.bumpCounter('p1', 5);
+    expect(ids()).toEqual(['p1', 'p2']);
+    documents.replace('posts', [post('p3', 1, 'relay')]);
+    expect(ids()).toEqual(['p3']);
+  });
+
+  it('computes every answer when asked to keep none', () => {
+    const index = new PostsIndex(
+      new MemoryDocuments({ posts: [post('p1', 1, 'relay')], categories }),
+      0,
+    );
+    expect(index.search(query)).not.toBe(index.search(query));
+  });
+});
