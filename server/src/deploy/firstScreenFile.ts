@@ -22,8 +22,7 @@ import {
 } from '../firstScreen/firstScreenPages.js';
 import { absoluteUrl } from '../firstScreen/pageHead.js';
 import { linkedPostsOf, postWithIndex } from '../firstScreen/postOfAddress.js';
-import { previewAddress, previewFile } from '../firstScreen/previewAddress.js';
-import { versionedImageAddress } from '../firestore/documents/imageVersions.js';
+import { postPageAddress } from '../firstScreen/postPageAddress.js';
 import { FirstScreenRenderer } from '../firstScreen/renderer.js';
 import { DeployError } from './deployError.js';
 import type { RestDocument } from './storeClient.js';
@@ -99,23 +98,15 @@ export async function writeFirstScreen(
       const post = withoutCounter(postWithIndex(stored, project, index) ?? {});
       // Its arrows and paired card link to their posts' pages, published beside it.
       const linked = linksWithoutCounters(linkedPostsOf(stored, project, index, post.pair_index));
-      const address = postAddress(index);
-      const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
       return {
         file: path.join(POST_PAGES_FOLDER, String(index), 'index.html'),
         request: {
-          path: address,
+          path: postAddress(index),
           documents: null,
           post,
           linked,
         },
-        address: {
-          url: absoluteUrl(origin, address),
-          image: preview
-            ? absoluteUrl(origin, versionedImageAddress(previewAddress(index), imagesDir))
-            : null,
-          imageAlt: typeof post.name === 'string' ? `The schematic of ${post.name}` : undefined,
-        },
+        address: postPageAddress(origin, index, post, imagesDir),
       };
     }),
   ];

@@ -10,19 +10,16 @@
  * post sends) renders nothing again. The frame page, for every other address, shows no post.
  */
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FirstScreenRequest, LinkedPostsData } from '../../../contract/firstScreen.js';
 import type { DocumentChange } from '../firestore/documents/documentReader.js';
 import type { StoredDocument } from '../firestore/documents/document.js';
-import { versionedImageAddress } from '../firestore/documents/imageVersions.js';
 import type { CachedFile } from '../web/fileCache.js';
 import { firstSectionDocuments } from './firstSection.js';
 import { firstScreenPage, type PageAddress } from './firstScreenPage.js';
 import { absoluteUrl } from './pageHead.js';
 import { linkedPostsOf, postIndexOfAddress, postWithIndex } from './postOfAddress.js';
-import { previewAddress, previewFile } from './previewAddress.js';
+import { postPageAddress } from './postPageAddress.js';
 import type { FirstScreenRenderer } from './renderer.js';
 
 export interface FirstScreenSources {
@@ -196,20 +193,11 @@ export class FirstScreenPages {
     return {
       kind: `post ${index}`,
       shows: JSON.stringify([post, linked]),
-      make: () => {
-        // Images never change under their address: the preview's version is read at render.
-        const preview = fs.existsSync(path.join(imagesDir, previewFile(index)));
-        return {
-          request: { path: address, documents: null, post, linked },
-          address: {
-            url: absoluteUrl(origin, address),
-            image: preview
-              ? absoluteUrl(origin, versionedImageAddress(previewAddress(index), imagesDir))
-              : null,
-            imageAlt: typeof post.name === 'string' ? `The schematic of ${post.name}` : undefined,
-          },
-        };
-      },
+      // Images never change under their address: the preview's version is read at render.
+      make: () => ({
+        request: { path: address, documents: null, post, linked },
+        address: postPageAddress(origin, index, post, imagesDir),
+      }),
     };
   }
 
