@@ -2,12 +2,11 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type 
 import { firstScreenPageSize, postsPageSize, type PageCursor } from '../data/pages';
 import { fetchCategories, fetchPostsPage } from '../data/reads';
 import { CenteredProgress, ErrorText } from '../ui/async/views';
-import { PostView } from '../ui/posts/PostView';
 import { useRetryWhenBack } from '../ui/network/online';
 import type { CategoryViewProps } from './categories/CategoryView';
 import { _getCategories, type SectionCategories } from './categories/getCategories';
 import { firstSectionFetchUsed, renderedAnswer, sectionFirstPageFetch } from './firstSectionFetch';
-import { NextPageStatus } from './paging/NextPageStatus';
+import { PagedPostView } from './paging/PagedPostView';
 import { usePostPages } from './paging/usePostPages';
 import { defaultSortOrder, sortOrderOf, type SortOrder } from './sortChoice';
 
@@ -174,16 +173,12 @@ export function HomeBody({ section, active, visible = true, onFirstContent, ref 
       <CenteredProgress />
     );
   }
-  if (pages.firstFailure) {
-    return <ErrorText error={pages.firstFailure.error} offline={postsOfflineText} />;
-  }
-  if (pages.posts === null) return <CenteredProgress />;
   return (
-    <PostView
-      posts={pages.posts}
+    <PagedPostView
+      pages={pages}
       shrinkWrap={false}
-      onNearEnd={pages.next === 'idle' ? pages.more : undefined}
-      footer={<NextPageStatus pages={pages} offline={morePostsOfflineText} />}
+      offline={postsOfflineText}
+      moreOffline={morePostsOfflineText}
     />
   );
 }

@@ -1,10 +1,9 @@
 import type { RefObject } from 'react';
 import { firstScreenPageSize, postsPageSize, type PageCursor } from '../../data/pages';
 import { fetchPostsPage } from '../../data/reads';
-import { CenteredProgress, ErrorText } from '../../ui/async/views';
 import { useRetryWhenBack } from '../../ui/network/online';
 import { PostView } from '../../ui/posts/PostView';
-import { NextPageStatus } from '../paging/NextPageStatus';
+import { PagedPostView } from '../paging/PagedPostView';
 import { usePostPages } from '../paging/usePostPages';
 import type { SortOrder } from '../sortChoice';
 import { _getPostsOfCategory } from './getPostsOfCategory';
@@ -41,17 +40,13 @@ export function CategoryPosts({ section, index, order, scrollRoot }: CategoryPos
   );
   useRetryWhenBack(pages.firstFailure, pages.retry);
   if (list === null) return <PostView posts={[]} shrinkWrap />;
-  if (pages.firstFailure) {
-    return <ErrorText error={pages.firstFailure.error} offline={offlineText} />;
-  }
-  if (pages.posts === null) return <CenteredProgress />;
   return (
-    <PostView
-      posts={pages.posts}
+    <PagedPostView
+      pages={pages}
       shrinkWrap
       scrollRoot={scrollRoot}
-      onNearEnd={pages.next === 'idle' ? pages.more : undefined}
-      footer={<NextPageStatus pages={pages} offline={moreOfflineText} />}
+      offline={offlineText}
+      moreOffline={moreOfflineText}
     />
   );
 }
